@@ -1,0 +1,110 @@
+import { createStore, del, get, keys, set, setMany } from 'idb-keyval';
+
+import type { FileSystem } from './files.types';
+
+// The browser build keeps files in IndexedDB: one entry per file path, with the folder names
+// kept as entries of their own so that empty folders exist too.
+const store = createStore('app-files', 'files');
+
+type Entry = { kind: 'file'; text: string; base64: boolean } | { kind: 'directory' };
+
+const ROOT = 'idb://';
+const documentDirectory = `${ROOT}documents/`;
+const cacheDirectory = `${ROOT}cache/`;
+
+const trimSlash = (path: string) => path.replace(/\/+$/, '');
+const parentOf = (path: string) => trimSlash(path).slice(0, trimSlash(path).lastIndexOf('/') + 1);
+
+async function entry(path: string): Promise<Entry | undefined> {
+  return get<Entry>(trimSlash(path), store);
+}
+
+async function ensureParents(path: string): Promise<void> {
+  const folders: [string, Entry][] = [];
+  for (let parent = parentOf(path); parent.length > ROOT.length; parent = parentOf(parent)) {
+    folders.push([trimSlash(parent), { kind: 'directory' }]);
+  }
+  if (folders.length) await setMany(folders, store);
+}
+
+async function readFile(path: string): Promise<Extract<Entry, { kind: 'file' }>> {
+  const found = await entry(path);
+  if (!found || found.kind !== 'file') throw new Error(`No file at ${path}`);
+  return found;
+}
+
+const toBase64 = (text: string) => btoa(unescape(encodeURIComponent(text)));
+const fromBase64 = (base64: string) => decodeURIComponent(escape(atob(base64)));
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+async function write(path: string, value: Entry): Promise<void> {
+  await ensureParents(path);
+  // One IndexedDB put is a transaction of its own, so a file is replaced whole or not at all.
+  await set(trimSlash(path), value, store);
+}
+
+async function childrenOf(directory: string): Promise<string[]> {
+  const prefix = `${trimSlash(directory)}/`;
+  const all = (await keys(store)) as string[];
+  return all.filter((key) => key.startsWith(prefix));
+}
+
+export const files: FileSystem = {
+  documentDirectory,
+  cacheDirectory,
+  readText: async (path) => {
+    const file = await readFile(path);
+    return file.base64 ? fromBase64(file.text) : file.text;
+  },
+  writeText: (path, text) => write(path, { kind: 'file', text, base64: false }),
+  readBase64: async (path) => {
+    const file = await readFile(path);
+    return file.base64 ? file.text : toBase64(file.text);
+  },
+  writeBase64: (path, base64) => write(path, { kind: 'file', text: base64, base64: true }),
+  delete: async (path) => {
+    for (const child of await childrenOf(path)) await del(child, store);
+    await del(trimSlash(path), store);
+  },
+  exists: async (path) =>
+    trimSlash(path) === trimSlash(documentDirectory) ||
+    trimSlash(path) === trimSlash(cacheDirectory) ||
+    (await entry(path)) !== undefined,
+  isDirectory: async (path) =>
+    trimSlash(path) === trimSlash(documentDirectory) ||
+    trimSlash(path) === trimSlash(cacheDirectory) ||
+    (await entry(path))?.kind === 'directory',
+  list: async (directory) => {
+    const prefix = `${trimSlash(directory)}/`;
+    return (await childrenOf(directory))
+      .map((key) => key.slice(prefix.length))
+      .filter((name) => !name.includes('/'));
+  },
+  makeDirectory: (directory) => write(directory, { kind: 'directory' }),
+  move: async (from, to) => {
+    const found = await entry(from);
+    if (!found) throw new Error(`No file at ${from}`);
+    await write(to, found);
+    await del(trimSlash(from), store);
+  },
+  download: async (url, path, headers) => {
+    const response = await fetch(url, { headers, credentials: 'include' });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await write(path, { kind: 'file', text: bytesToBase64(bytes), base64: true });
+    const lower: Record<string, string> = {};
+    response.headers.forEach((value, name) => (lower[name.toLowerCase()] = value));
+    return { status: response.status, headers: lower };
+  },
+  freeDiskSpace: async () => {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate?.quota) return Number.MAX_SAFE_INTEGER;
+    return estimate.quota - (estimate.usage ?? 0);
+  },
+};

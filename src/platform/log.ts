@@ -1,0 +1,8 @@
+import type { DebugLog } from './log.types';
+import { redact } from './redact';
+
+/** Writes to the console with every cookie, Set-Cookie value and csrftoken redacted. */
+export const log: DebugLog = (...values) => {
+  if (!__DEV__) return;
+  console.log(...values.map((value) => redact(value)));
+};

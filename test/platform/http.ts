@@ -1,0 +1,16 @@
+import type { HttpClient } from '@/platform/http.types';
+
+import { cookieStore, request, resetCookieStore, sentRequests } from './nodeHttp';
+
+export const http: HttpClient = { request: (url, init) => request(url, init) };
+
+export const httpControl = {
+  /** Puts a cookie into the shared store, as the sign-in web view would. */
+  setCookie: (url: string, cookie: string) => cookieStore.setCookie(cookie, url),
+  cookies: (url: string) => cookieStore.getCookieString(url),
+  sent: () => [...sentRequests],
+  reset: () => {
+    resetCookieStore();
+    sentRequests.length = 0;
+  },
+};
