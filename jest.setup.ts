@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { restoreConfig } from '@test/config';
+import { analyticsControl } from '@test/platform/analytics';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
 import { httpControl } from '@test/platform/http';
@@ -18,4 +19,5 @@ afterEach(() => {
   httpControl.reset();
   logControl.reset();
   deviceControl.reset();
+  analyticsControl.reset();
 });

@@ -1,0 +1,39 @@
+import type { Locale } from 'date-fns';
+import { enGB } from 'date-fns/locale/en-GB';
+import { enUS } from 'date-fns/locale/en-US';
+import { ja } from 'date-fns/locale/ja';
+import { ko } from 'date-fns/locale/ko';
+import { ru } from 'date-fns/locale/ru';
+
+/** The date library's locales the app carries, by lower-case tag. */
+export const dateLocales: Readonly<Record<string, Locale>> = {
+  'en-us': enUS,
+  'en-gb': enGB,
+  ko,
+  ru,
+  ja,
+};
+
+export const FALLBACK_DATE_LOCALE = 'en-gb';
+
+/** The carried locale for a language code: the whole code, else its first two letters, else en-gb. */
+export function chooseDateLocale(
+  code: string,
+  known: Readonly<Record<string, unknown>> = dateLocales,
+): string {
+  const lower = code.toLowerCase();
+  if (lower in known) return lower;
+  const language = lower.slice(0, 2);
+  if (language in known) return language;
+  return FALLBACK_DATE_LOCALE;
+}
+
+let current = FALLBACK_DATE_LOCALE;
+
+/** Sets the locale every formatted date and relative time follows. */
+export function setDateLocale(code: string): void {
+  current = chooseDateLocale(code);
+}
+
+export const dateLocaleName = (): string => current;
+export const dateLocale = (): Locale => dateLocales[current] ?? enGB;
