@@ -1,0 +1,20 @@
+import { Alert } from 'react-native';
+
+import type { AlertDialog } from './alert.types';
+
+export const alert: AlertDialog = {
+  show: (title, message, buttons = [{ text: 'OK' }]) =>
+    new Promise<number>((resolve) => {
+      Alert.alert(
+        title,
+        message,
+        buttons.map((button, index) => ({
+          text: button.text,
+          style: button.style,
+          onPress: () => resolve(index),
+        })),
+        // Android closes the alert on back or a tap outside it without pressing a button.
+        { cancelable: true, onDismiss: () => resolve(-1) },
+      );
+    }),
+};
