@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { restoreConfig } from '@test/config';
+import { alertControl } from '@test/platform/alert';
 import { analyticsControl } from '@test/platform/analytics';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
@@ -20,4 +21,5 @@ afterEach(() => {
   logControl.reset();
   deviceControl.reset();
   analyticsControl.reset();
+  alertControl.reset();
 });

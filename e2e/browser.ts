@@ -10,14 +10,21 @@ function chromiumPath(): string {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
     if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-    throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -28,7 +35,10 @@ export const appUrl = (): string => {
 };
 
 /** Opens the app in a fresh context (own storage) with the given browser options. */
-export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+export async function openApp(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
   await page.goto(appUrl());

@@ -28,7 +28,13 @@ describe('Config', () => {
       screenshotMode: Config.screenshotMode,
       downloadable: Config.downloadable,
       appstoreReviewMode: Config.appstoreReviewMode,
-    }).toEqual({ testAd: false, log: false, screenshotMode: false, downloadable: true, appstoreReviewMode: false });
+    }).toEqual({
+      testAd: false,
+      log: false,
+      screenshotMode: false,
+      downloadable: true,
+      appstoreReviewMode: false,
+    });
     expect(Config.freeStorageThreshold).toBe(52428800);
     expect(Config.instagramUrl.endsWith('/')).toBe(true);
     expect(Config.cloudFunctionsUrl.endsWith('/')).toBe(true);

@@ -69,7 +69,11 @@ function parseUnitIds(value: string | undefined): string[] | undefined {
   if (!value) return undefined;
   try {
     const ids = JSON.parse(value);
-    if (Array.isArray(ids) && ids.length === 60 && ids.every((id) => typeof id === 'string' && id)) {
+    if (
+      Array.isArray(ids) &&
+      ids.length === 60 &&
+      ids.every((id) => typeof id === 'string' && id)
+    ) {
       return ids;
     }
   } catch {

@@ -2,7 +2,8 @@ import * as FS from 'expo-file-system/legacy';
 
 import type { FileSystem } from './files.types';
 
-const temporaryName = (path: string) => `${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`;
+const temporaryName = (path: string) =>
+  `${path}.${Date.now()}-${Math.random().toString(36).slice(2)}.tmp`;
 
 async function replaceAtomically(
   path: string,
@@ -42,7 +43,8 @@ export const files: FileSystem = {
   download: async (url, path, headers) => {
     const result = await FS.downloadAsync(url, path, { headers });
     const lower: Record<string, string> = {};
-    for (const [name, value] of Object.entries(result.headers ?? {})) lower[name.toLowerCase()] = value;
+    for (const [name, value] of Object.entries(result.headers ?? {}))
+      lower[name.toLowerCase()] = value;
     return { status: result.status, headers: lower };
   },
   freeDiskSpace: () => FS.getFreeDiskStorageAsync(),

@@ -21,9 +21,11 @@ const SECRET_NAMES = new Set([
 ]);
 
 const REDACTED = '[redacted]';
-const COOKIE_PAIR = /\b(csrftoken|sessionid|ds_user_id|mid|ig_did|ig_nrcb|rur|shbid|shbts|datr)=("[^"]*"|[^;,\s]*)/gi;
+const COOKIE_PAIR =
+  /\b(csrftoken|sessionid|ds_user_id|mid|ig_did|ig_nrcb|rur|shbid|shbts|datr)=("[^"]*"|[^;,\s]*)/gi;
 // A Set-Cookie value or a Cookie header: name=value pairs with cookie attributes.
-const COOKIE_HEADER = /^\s*[^\s=;,]+=[^;]*;\s*(path|domain|expires|max-age|secure|httponly|samesite)\b/i;
+const COOKIE_HEADER =
+  /^\s*[^\s=;,]+=[^;]*;\s*(path|domain|expires|max-age|secure|httponly|samesite)\b/i;
 const CSRF_HEADER = /(x-csrftoken["']?\s*[:=]\s*["']?)[^"',\s}]+/gi;
 
 export const isSecretName = (name: string) => SECRET_NAMES.has(name.toLowerCase());

@@ -34,7 +34,11 @@ export const alertControl = {
   },
   /** Presses the button with this text, or the first when there is none with it. */
   pressText: (text: string) => {
-    choose = ({ buttons }) => Math.max(0, buttons.findIndex((button) => button.text === text));
+    choose = ({ buttons }) =>
+      Math.max(
+        0,
+        buttons.findIndex((button) => button.text === text),
+      );
   },
   /** Decides per alert, e.g. by its title. */
   answerWith: (chooser: Chooser) => {

@@ -20,7 +20,8 @@ export const analytics: Analytics = {
 export const analyticsControl = {
   recorded: () => [...recorded],
   events: () => recorded.filter((entry) => entry.kind === 'event'),
-  screenViews: () => recorded.filter((entry) => entry.kind === 'screenView').map((entry) => entry.name),
+  screenViews: () =>
+    recorded.filter((entry) => entry.kind === 'screenView').map((entry) => entry.name),
   reset: () => {
     recorded.length = 0;
   },

@@ -8,7 +8,10 @@ import { filesControl } from './files';
 
 // A record of a few megabytes takes long enough to write that a kill lands mid-write.
 function bigRecord(marker: string): string {
-  const users = Array.from({ length: 40000 }, (_, i) => ({ id: String(i), username: `user_${i}_${marker}` }));
+  const users = Array.from({ length: 40000 }, (_, i) => ({
+    id: String(i),
+    username: `user_${i}_${marker}`,
+  }));
   return JSON.stringify({ marker, users });
 }
 

@@ -24,10 +24,12 @@ function createNodeFileSystem(root) {
     fs.mkdir(documentDirectory, { recursive: true }),
     fs.mkdir(cacheDirectory, { recursive: true }),
   ]);
-  const after = (fn) => async (...args) => {
-    await ready;
-    return fn(...args);
-  };
+  const after =
+    (fn) =>
+    async (...args) => {
+      await ready;
+      return fn(...args);
+    };
   return {
     root,
     documentDirectory,

@@ -49,7 +49,11 @@ export async function request(
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, rawHeaders: res.headers, body: Buffer.concat(chunks) }),
+        resolve({
+          status: res.statusCode ?? 0,
+          rawHeaders: res.headers,
+          body: Buffer.concat(chunks),
+        }),
       );
       res.on('error', reject);
     });
@@ -64,7 +68,11 @@ export async function request(
   }
   const location = rawHeaders.location;
   if (status >= 300 && status < 400 && location && redirects < MAX_REDIRECTS) {
-    return request(new URL(location, url).toString(), { ...init, method: 'GET', body: undefined }, redirects + 1);
+    return request(
+      new URL(location, url).toString(),
+      { ...init, method: 'GET', body: undefined },
+      redirects + 1,
+    );
   }
 
   const flatHeaders: Record<string, string> = {};
