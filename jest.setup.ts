@@ -1,13 +1,19 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { i18n } from '@/config/i18n';
 import { restoreConfig } from '@test/config';
 import { alertControl } from '@test/platform/alert';
 import { analyticsControl } from '@test/platform/analytics';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
+import { folderPickerControl } from '@test/platform/folderPicker';
 import { httpControl } from '@test/platform/http';
 import { keyValueControl } from '@test/platform/keyValue';
+import { linkingControl } from '@test/platform/linking';
 import { logControl } from '@test/platform/log';
+import { mediaLibraryControl } from '@test/platform/mediaLibrary';
+import { notificationsControl } from '@test/platform/notifications';
+import { remoteDocumentControl } from '@test/platform/remoteDocument';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -20,6 +26,12 @@ afterEach(() => {
   httpControl.reset();
   logControl.reset();
   deviceControl.reset();
+  i18n.setLanguage('en');
   analyticsControl.reset();
   alertControl.reset();
+  notificationsControl.reset();
+  mediaLibraryControl.reset();
+  folderPickerControl.reset();
+  remoteDocumentControl.reset();
+  linkingControl.reset();
 });

@@ -21,10 +21,12 @@ export function chooseDateLocale(
   code: string,
   known: Readonly<Record<string, unknown>> = dateLocales,
 ): string {
+  // Own keys only, so that "constructor" or "__proto__" never pass for a locale.
+  const has = (tag: string) => Object.prototype.hasOwnProperty.call(known, tag);
   const lower = code.toLowerCase();
-  if (lower in known) return lower;
+  if (has(lower)) return lower;
   const language = lower.slice(0, 2);
-  if (language in known) return language;
+  if (has(language)) return language;
   return FALLBACK_DATE_LOCALE;
 }
 

@@ -9,7 +9,7 @@ export const http: HttpClient = {
       method: init.method ?? 'GET',
       headers: init.headers,
       body: init.body,
-      credentials: 'include',
+      credentials: init.credentials ?? 'include',
     });
     return wrapFetchResponse(response);
   },

@@ -2,6 +2,8 @@ export interface HttpRequestInit {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   headers?: Record<string, string>;
   body?: string;
+  /** "omit" sends no session cookies and keeps none from the answer; "include" unless told. */
+  credentials?: 'include' | 'omit';
 }
 
 export interface HttpResponse {

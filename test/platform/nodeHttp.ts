@@ -33,7 +33,8 @@ export async function request(
 ): Promise<HttpResponse> {
   const target = new URL(url);
   const headers: Record<string, string> = { ...(init.headers ?? {}) };
-  const cookie = await cookieStore.getCookieString(url);
+  const withCookies = init.credentials !== 'omit';
+  const cookie = withCookies ? await cookieStore.getCookieString(url) : '';
   if (cookie) headers.cookie = cookie;
   if (init.body !== undefined) headers['content-length'] = String(Buffer.byteLength(init.body));
   const method = init.method ?? 'GET';
@@ -63,7 +64,7 @@ export async function request(
   });
 
   const setCookies = ([] as string[]).concat(rawHeaders['set-cookie'] ?? []);
-  for (const value of setCookies) {
+  for (const value of withCookies ? setCookies : []) {
     await cookieStore.setCookie(value, url, { ignoreError: true });
   }
   const location = rawHeaders.location;

@@ -1,0 +1,40 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { useSharedContext } from '../SharedContext';
+
+import { DrawerPanel } from './screenRegistry';
+import { AnalysisScreen, PostsScreen, StoriesScreen } from './Stacks';
+
+const Drawer = createDrawerNavigator();
+
+function DrawerContent(props: DrawerContentComponentProps) {
+  const context = useSharedContext();
+  return <DrawerPanel {...props} context={context} />;
+}
+
+/** The drawer with its three entries: "Analysis" always, "Posts" and "Stories" when they apply. */
+export function RootDrawer() {
+  const { loginInfo, userInfo, stories } = useSharedContext();
+  const viewing = Boolean(loginInfo && userInfo);
+  return (
+    <Drawer.Navigator
+      initialRouteName="Analysis"
+      drawerContent={DrawerContent}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        overlayColor: 'transparent',
+        drawerStyle: { backgroundColor: 'transparent' },
+        swipeEdgeWidth: 50,
+      }}
+    >
+      <Drawer.Screen name="Analysis" component={AnalysisScreen} initialParams={{ origin: 'Analysis' }} />
+      {viewing && stories.length > 0 ? (
+        <Drawer.Screen name="Stories" component={StoriesScreen} initialParams={{ origin: 'Stories' }} />
+      ) : null}
+      {viewing ? (
+        <Drawer.Screen name="Posts" component={PostsScreen} initialParams={{ origin: 'Posts' }} />
+      ) : null}
+    </Drawer.Navigator>
+  );
+}

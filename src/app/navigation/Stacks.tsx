@@ -1,0 +1,64 @@
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { MODAL_CARD_KINDS, stackRoutes, type Origin, type ScreenKind } from './routes';
+import { screens } from './screenRegistry';
+import { withSharedContext } from './withSharedContext';
+
+const Stack = createStackNavigator();
+
+const slideFromRight: StackNavigationOptions = {
+  headerShown: false,
+  ...TransitionPresets.SlideFromRightIOS,
+};
+
+// The home stack keeps the screen below drawn beneath a pushed one.
+const homeStack: StackNavigationOptions = {
+  ...slideFromRight,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+};
+
+const modalCard: StackNavigationOptions = {
+  ...TransitionPresets.ModalPresentationIOS,
+  presentation: 'modal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: true,
+};
+
+// One wrapper per kind, made once: a new component per render would remount the screen.
+const connected = Object.fromEntries(
+  (Object.keys(screens) as ScreenKind[]).map((kind) => [
+    kind,
+    withSharedContext(screens[kind] as ComponentType<never>),
+  ]),
+) as Record<ScreenKind, ComponentType<object>>;
+
+function createOriginStack(origin: Origin) {
+  const routes = stackRoutes(origin);
+  function OriginStack() {
+    return (
+      <Stack.Navigator screenOptions={origin === 'Analysis' ? homeStack : slideFromRight}>
+        {routes.map(({ name, kind }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={connected[kind]}
+            initialParams={{ origin }}
+            options={MODAL_CARD_KINDS.includes(kind) ? modalCard : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  OriginStack.displayName = `${origin}Screen`;
+  return OriginStack;
+}
+
+export const AnalysisScreen = createOriginStack('Analysis');
+export const StoriesScreen = createOriginStack('Stories');
+export const PostsScreen = createOriginStack('Posts');

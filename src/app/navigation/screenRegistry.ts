@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+
+import type { ScreenKind } from './routes';
+import type { DrawerPanelProps, ScreenProps } from './types';
+
+/** The screen drawn for each kind of route; a screen's own issue puts it here. */
+export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
+  AnalysisPanel: PlaceholderScreen,
+  StoriesPanel: PlaceholderScreen,
+  PostsPanel: PlaceholderScreen,
+  NodesPanel: PlaceholderScreen,
+  WebPanel: PlaceholderScreen,
+  ImagePanel: PlaceholderScreen,
+  RefreshPanel: PlaceholderScreen,
+  ReviewPanel: PlaceholderScreen,
+  RecordsPanel: PlaceholderScreen,
+  TimelinePanel: PlaceholderScreen,
+  Profiling: PlaceholderScreen,
+};
+
+/** The drawer's side panel (the accounts drawer). */
+export const DrawerPanel: ComponentType<DrawerPanelProps> = PlaceholderDrawer;

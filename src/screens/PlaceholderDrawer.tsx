@@ -1,0 +1,30 @@
+import { DrawerContentScrollView, DrawerItemList } from '@react-navigation/drawer';
+import { StyleSheet } from 'react-native';
+
+import type { DrawerPanelProps } from '@/app/navigation/types';
+import { StyledText } from '@/components/StyledText';
+import { Theme } from '@/config/Theme';
+
+/** Stands in for the accounts drawer: the signed-in account and the drawer's entries. */
+export function PlaceholderDrawer(props: DrawerPanelProps) {
+  const { context } = props;
+  const colors = Theme.colors[context.theme];
+  return (
+    <DrawerContentScrollView
+      {...props}
+      testID="drawer-panel"
+      style={{ backgroundColor: colors.cardBackgroundColor }}
+    >
+      {context.loginInfo ? (
+        <StyledText testID="drawer-account" style={[styles.account, { color: colors.fontColor1 }]}>
+          {context.loginInfo.username}
+        </StyledText>
+      ) : null}
+      <DrawerItemList {...props} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  account: { fontSize: 18, padding: 16 },
+});

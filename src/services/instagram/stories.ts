@@ -1,0 +1,93 @@
+import type { ReelsMediaAnswer, StoryItem, StoryTrayAnswer, StoryViewerPage, UserNode } from '@/types/instagram';
+
+import { mediaIdOf, withTextId } from './ids';
+import {
+  errorResult,
+  expectOk,
+  isDecimalId,
+  isObject,
+  readJson,
+  RequestFailure,
+  send,
+  settle,
+  type ErrorResult,
+} from './request';
+
+/** Instagram answers for at most this many accounts per request. */
+export const MAX_IDS_PER_REQUEST = 30;
+
+export function firstIds(ids: string | readonly string[]): string[] {
+  return (typeof ids === 'string' ? [ids] : [...ids]).slice(0, MAX_IDS_PER_REQUEST);
+}
+
+/** The current stories of up to 30 accounts. */
+export function getStories2(ids: string | readonly string[]): Promise<ReelsMediaAnswer | ErrorResult> {
+  return settle(
+    'getStories2',
+    async () => {
+      const asked = firstIds(ids);
+      if (asked.length === 0 || !asked.every(isDecimalId)) throw new RequestFailure('user ids must be decimal digits');
+      const query = asked.map((id, index) => `${index === 0 ? '?' : '&'}reel_ids=${id}`).join('');
+      const response = await send(`api/v1/feed/reels_media/${query}`, { appId: true });
+      expectOk(response);
+      const body = await readJson<ReelsMediaAnswer>(response);
+      if (!Array.isArray(body.reels_media)) throw new RequestFailure('no reels_media');
+      for (const reel of body.reels_media) {
+        if (Array.isArray(reel.items)) reel.items = reel.items.map(normaliseStoryItem);
+      }
+      return body;
+    },
+    errorResult,
+  );
+}
+
+function normaliseStoryItem(item: StoryItem): StoryItem {
+  const exactId = mediaIdOf(item);
+  return {
+    ...item,
+    ...(exactId ? { pk: exactId } : {}),
+    taken_at_timestamp: item.taken_at,
+    is_video: Array.isArray(item.video_versions) && item.video_versions.length > 0,
+  };
+}
+
+/** The story tray of the signed-in account. */
+export function getStoriesPreview2(): Promise<StoryTrayAnswer | ErrorResult> {
+  return settle(
+    'getStoriesPreview2',
+    async () => {
+      const response = await send('api/v1/feed/reels_tray/?is_following_feed=false', { appId: true });
+      expectOk(response);
+      return readJson<StoryTrayAnswer>(response);
+    },
+    errorResult,
+  );
+}
+
+/** One page of the viewers of one of the signed-in account's stories; cursor 0 for the first. */
+export function getStoryViewers2(storyId: string, cursor: number | string | null = 0): Promise<StoryViewerPage | ErrorResult> {
+  return settle(
+    'getStoryViewers2',
+    async () => {
+      const mediaId = String(storyId ?? '').split('_')[0];
+      if (!isDecimalId(mediaId)) throw new RequestFailure(`story ${storyId}: media id must be decimal digits`);
+      const body: Record<string, unknown> = { include_blacklist_sample: true };
+      const maxId = Number(cursor);
+      if (maxId > 0) body.max_id = maxId;
+      const response = await send(`api/v1/media/${mediaId}/list_reel_media_viewer/`, {
+        json: body,
+        appId: true,
+        csrf: true,
+      });
+      expectOk(response);
+      const answer = await readJson(response);
+      if (!Array.isArray(answer.viewers)) throw new RequestFailure(`story ${storyId}: no viewers`);
+      const viewers = (answer.viewers as { user: UserNode; has_liked?: boolean }[]).map((entry) => {
+        if (!isObject(entry?.user)) throw new RequestFailure(`story ${storyId}: viewer without user`);
+        return { ...withTextId(entry.user), has_liked: entry.has_liked };
+      });
+      return { ...answer, viewers } as StoryViewerPage;
+    },
+    errorResult,
+  );
+}

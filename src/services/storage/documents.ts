@@ -1,0 +1,113 @@
+import { files } from '@/platform/files';
+import { log } from '@/platform/log';
+
+import { documentPath } from './fileKeys';
+import { queued } from './queue';
+
+/** The JSON document files of the private document directory, one per key. */
+
+/** A file that exists but cannot be read or parsed: writing over it would lose what it holds. */
+export class UnreadableDocumentError extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`Document ${key} exists but cannot be read: ${describe(cause)}`);
+    this.name = 'UnreadableDocumentError';
+  }
+}
+
+export const describe = (error: unknown) =>
+  error instanceof Error ? error.message : String(error);
+
+export const fileQueueKey = (key: string) => `file:${key}`;
+
+/** Resolves the parsed content, `undefined` when the file does not exist; fails when it cannot be read. */
+export async function readDocument<T>(key: string): Promise<T | undefined> {
+  const path = documentPath(key);
+  let text: string;
+  try {
+    text = await files.readText(path);
+  } catch (error) {
+    if (!(await files.exists(path))) return undefined;
+    throw new UnreadableDocumentError(key, error);
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new UnreadableDocumentError(key, error);
+  }
+}
+
+export async function writeDocument(key: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new Error(`Nothing to write for ${key}`);
+  await files.writeText(documentPath(key), text);
+}
+
+export async function deleteDocument(key: string): Promise<void> {
+  await files.delete(documentPath(key));
+}
+
+/** The parsed content, or the default when the file is missing, unreadable, unparsable or null. */
+export async function readAsync<T>(key: string, defaultValue: T): Promise<T> {
+  try {
+    const value = await readDocument<T>(key);
+    return value ?? defaultValue;
+  } catch (error) {
+    log('readAsync', key, describe(error));
+    return defaultValue;
+  }
+}
+
+export function writeAsync(key: string, value: unknown): Promise<void> {
+  return logged('writeAsync', key, () =>
+    queued(fileQueueKey(key), () => writeDocument(key, value)),
+  );
+}
+
+export function deleteAsync(key: string): Promise<void> {
+  return logged('deleteAsync', key, () => queued(fileQueueKey(key), () => deleteDocument(key)));
+}
+
+/** Runs `task`; a failure is logged under the operation's name and passed on. */
+export async function logged<T>(
+  operation: string,
+  key: unknown,
+  task: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    log(operation, String(key), describe(error));
+    throw error;
+  }
+}
+
+/** Runs `task`; a failure is logged and settles as `fallback`. */
+export async function orDefault<T, F>(
+  operation: string,
+  key: unknown,
+  fallback: F,
+  task: () => Promise<T>,
+): Promise<T | F> {
+  try {
+    return await task();
+  } catch (error) {
+    log(operation, String(key), describe(error));
+    return fallback;
+  }
+}
+
+/**
+ * Reads, changes and writes one document file with no other change of it in between. `read`
+ * decides what an unreadable file means: `readDocument` fails, a lenient reader gives a default.
+ */
+export function updateDocument<T, R>(
+  key: string,
+  read: (key: string) => Promise<T>,
+  change: (current: T) => { value: T; result: R } | Promise<{ value: T; result: R }>,
+): Promise<R> {
+  return queued(fileQueueKey(key), async () => {
+    const { value, result } = await change(await read(key));
+    await writeDocument(key, value);
+    return result;
+  });
+}

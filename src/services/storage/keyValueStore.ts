@@ -1,0 +1,80 @@
+import { keyValue } from '@/platform/keyValue';
+import { log } from '@/platform/log';
+
+import { describe } from './documents';
+import { queued } from './queue';
+
+/** Small values under fixed keys of the key-value store, as JSON text. */
+
+export const keyValueQueueKey = (key: string) => `kv:${key}`;
+
+export async function saveValueAsync(key: string, value: unknown): Promise<void> {
+  try {
+    await keyValue.setItem(key, JSON.stringify(value ?? null));
+  } catch (error) {
+    log('saveValueAsync', key, describe(error));
+  }
+}
+
+export async function getValueAsync<T>(key: string, defaultValue: T): Promise<T> {
+  try {
+    const text = await keyValue.getItem(key);
+    if (text === null) return defaultValue;
+    return (JSON.parse(text) as T | null) ?? defaultValue;
+  } catch (error) {
+    log('getValueAsync', key, describe(error));
+    return defaultValue;
+  }
+}
+
+type Stored<T> = { kind: 'absent' } | { kind: 'value'; value: T } | { kind: 'unparsable' };
+
+// A read that the store refuses is passed on: the stored value may be sound, so nothing may be
+// written over it. A value that is there but is not a JSON object is known to be lost.
+async function readObject<T>(key: string): Promise<Stored<T>> {
+  const text = await keyValue.getItem(key);
+  if (text === null) return { kind: 'absent' };
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null) return { kind: 'absent' };
+    if (typeof value === 'object' && !Array.isArray(value))
+      return { kind: 'value', value: value as T };
+  } catch {
+    // Falls through to unparsable.
+  }
+  return { kind: 'unparsable' };
+}
+
+/**
+ * Reads an object stored under `key` and, given a patch, merges it in shallowly and writes the
+ * result back. An unparsable value reads as `unreadable`; a patch then goes over `base`.
+ */
+export function patchObject<T extends object, U>(
+  key: string,
+  base: T,
+  patch: Partial<T> | undefined,
+  unreadable: U,
+): Promise<T | U> {
+  return queued(keyValueQueueKey(key), async () => {
+    try {
+      const stored = await readObject<T>(key);
+      if (stored.kind === 'unparsable') {
+        log(
+          key,
+          patch
+            ? 'stored value unreadable, writing the patch over the defaults'
+            : 'stored value unreadable',
+        );
+        if (!patch) return unreadable;
+      }
+      const current = stored.kind === 'value' ? stored.value : base;
+      if (!patch) return current;
+      const merged = { ...current, ...patch };
+      await keyValue.setItem(key, JSON.stringify(merged));
+      return merged;
+    } catch (error) {
+      log(key, describe(error));
+      return unreadable;
+    }
+  });
+}

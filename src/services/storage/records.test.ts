@@ -1,0 +1,161 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { files } from '@/platform/files';
+import { StorageApi } from '@/services/StorageApi';
+import { profile, relationRecord, userNode } from '@test/fixtures/records';
+
+const USER = '123';
+const T1 = 1_700_000_000_000;
+const T2 = 1_700_000_100_000;
+const T3 = 1_700_000_200_000;
+
+const documentFile = (key: string) => path.join(files.documentDirectory, `${key}.json`);
+const readJson = (key: string) => JSON.parse(fs.readFileSync(documentFile(key), 'utf8'));
+const ids = (entries: { recordId: number }[]) => entries.map((entry) => entry.recordId);
+
+describe('record index', () => {
+  it('keeps one entry per record id, ascending, with an older import before newer records', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T2, 2, 1));
+    await StorageApi.pushRecord(USER, relationRecord(T3, 1, 1));
+    // An imported export with an early recordId.
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    // A resumed fetch writes its record id again, with more users.
+    await StorageApi.pushRecord(USER, relationRecord(T2, 5, 3));
+
+    const index = await StorageApi.getIndexes(USER);
+    expect(ids(index)).toEqual([T1, T2, T3]);
+    expect(index[1]).toEqual({
+      recordId: T2,
+      profilePicUrl: 'https://pics.example/123.jpg',
+      profilePicUrlHD: 'https://pics.example/123_hd.jpg',
+      recordedFollowingCount: 3,
+      followingCount: 3,
+      followingHasNextPage: false,
+      recordedFollowersCount: 5,
+      followersCount: 6,
+      followersHasNextPage: true,
+    });
+    expect(readJson(`${USER}-recordsIndex`)).toEqual(index);
+  });
+
+  it('reads a missing index as empty and removing every record leaves an empty index file', async () => {
+    expect(await StorageApi.getIndexes(USER)).toEqual([]);
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    await StorageApi.pushRecord(USER, relationRecord(T2, 1, 1));
+
+    await StorageApi.removeRecords(USER, [T1, T2]);
+
+    expect(readJson(`${USER}-recordsIndex`)).toEqual([]);
+    expect(fs.existsSync(documentFile(`${USER}-${T1}`))).toBe(false);
+    expect(fs.existsSync(documentFile(`${USER}-${T2}`))).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '[{"recordId": 17000'],
+    ['not a list', '{"recordId": 1700000000000}'],
+  ])('fails loudly on an index that is %s and leaves it untouched', async (_, content) => {
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), content);
+
+    await expect(StorageApi.getIndexes(USER)).rejects.toThrow();
+    await expect(StorageApi.pushRecord(USER, relationRecord(T3, 1, 1))).rejects.toThrow();
+    await expect(StorageApi.removeIndexes(USER, [T1])).rejects.toThrow();
+
+    expect(fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8')).toBe(content);
+  });
+
+  it('fails to index a record without a profile, after writing the record file', async () => {
+    const record = { ...relationRecord(T1, 1, 1), userInfo: undefined } as never;
+    await expect(StorageApi.pushRecord(USER, record)).rejects.toThrow();
+    expect(readJson(`${USER}-${T1}`).recordId).toBe(T1);
+    expect(await StorageApi.getIndexes(USER)).toEqual([]);
+  });
+
+  it('keeps both entries of two records pushed at the same time', async () => {
+    await Promise.all([
+      StorageApi.pushRecord(USER, relationRecord(T1, 1, 1)),
+      StorageApi.pushRecord(USER, relationRecord(T2, 1, 1)),
+      StorageApi.pushIndex(USER, relationRecord(T3, 1, 1)),
+    ]);
+    expect(ids(await StorageApi.getIndexes(USER))).toEqual([T1, T2, T3]);
+  });
+});
+
+describe('getRecord', () => {
+  it('resolves {} for a record without a file and writes nothing', async () => {
+    expect(await StorageApi.getRecord(USER, T1)).toEqual({});
+    expect(fs.readdirSync(files.documentDirectory)).toEqual([]);
+  });
+
+  it('converts an old record of {node} entries once, and rebuilds its index entry', async () => {
+    const old = {
+      ...relationRecord(T1, 0, 0),
+      following: [{ node: { id: '11', username: 'a' } }, { node: { id: '12', username: 'b' } }],
+      followers: [{ node: { id: '13', username: 'c' } }],
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), JSON.stringify(old));
+
+    const record = await StorageApi.getRecord(USER, T1);
+
+    expect(record).toMatchObject({
+      following: [
+        { id: '11', pk: 11, username: 'a' },
+        { id: '12', pk: 12, username: 'b' },
+      ],
+      followers: [{ id: '13', pk: 13, username: 'c' }],
+    });
+    expect(readJson(`${USER}-${T1}`)).toEqual(record);
+    expect(await StorageApi.getIndexes(USER)).toMatchObject([
+      { recordId: T1, recordedFollowingCount: 2, recordedFollowersCount: 1 },
+    ]);
+
+    const before = fs.statSync(documentFile(`${USER}-${T1}`)).mtimeMs;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await StorageApi.getRecord(USER, T1)).toEqual(record);
+    expect(fs.statSync(documentFile(`${USER}-${T1}`)).mtimeMs).toBe(before);
+  });
+
+  it('leaves a list alone whose first element is a plain node', async () => {
+    const mixed = {
+      ...relationRecord(T1, 0, 0),
+      followers: [userNode(1), { node: { id: '13', username: 'c' } }],
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), JSON.stringify(mixed));
+    expect(await StorageApi.getRecord(USER, T1)).toEqual(mixed);
+    expect(fs.existsSync(documentFile(`${USER}-recordsIndex`))).toBe(false);
+  });
+});
+
+describe('a writer killed mid-write', () => {
+  it('leaves the previous record readable', async () => {
+    const previous = relationRecord(T1, 1000, 100, profile(USER));
+    await StorageApi.pushRecord(USER, previous);
+    const target = documentFile(`${USER}-${T1}`);
+
+    // A child process replaces the record with a much larger one the way the store does.
+    const script = `
+      const { replaceFile } = require(${JSON.stringify(require.resolve('@test/platform/nodeFileSystem'))});
+      const node = (i) => ({ id: String(1e10 + i), username: 'user' + i, full_name: 'x'.repeat(300) });
+      const record = { recordId: ${T1}, followers: Array.from({ length: 200000 }, (_, i) => node(i)) };
+      replaceFile(${JSON.stringify(target)}, JSON.stringify(record), 'utf8').then(() => console.log('done'));
+    `;
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_, signal) => resolve(signal)));
+
+    const temporaryWritten = () =>
+      fs
+        .readdirSync(files.documentDirectory)
+        .filter((name) => name.endsWith('.tmp'))
+        .some((name) => fs.statSync(path.join(files.documentDirectory, name)).size > 1024 * 1024);
+    const deadline = Date.now() + 20_000;
+    while (!temporaryWritten() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 1));
+    child.kill('SIGKILL');
+
+    expect(await exited).toBe('SIGKILL');
+    expect(output).not.toContain('done');
+    expect(await StorageApi.getRecord(USER, T1)).toEqual(previous);
+  }, 30_000);
+});

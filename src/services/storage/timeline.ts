@@ -1,0 +1,107 @@
+import { log } from '@/platform/log';
+import type { StoredTimeline, TimelineEdge, TimelinePage } from '@/types/records';
+
+import {
+  deleteAsync,
+  deleteDocument,
+  describe,
+  fileQueueKey,
+  logged,
+  orDefault,
+  readAsync,
+  writeDocument,
+} from './documents';
+import { fileKeys, mediaIdText, postIdOf } from './fileKeys';
+import { queued } from './queue';
+
+/** An account's merged posts, newest first, with the paging position of the last merged page. */
+
+type Id = string | number;
+
+const emptyTimeline = (): StoredTimeline => ({
+  edges: [],
+  count: 0,
+  page_info: { has_next_page: true, end_cursor: '' },
+});
+
+const edgeId = (edge: TimelineEdge) => postIdOf(edge?.node);
+const byNewest = (a: TimelineEdge, b: TimelineEdge) =>
+  (b?.node?.taken_at_timestamp ?? 0) - (a?.node?.taken_at_timestamp ?? 0);
+
+async function readTimeline(key: string): Promise<StoredTimeline | undefined> {
+  const stored = await readAsync<StoredTimeline | undefined>(key, undefined);
+  if (stored === undefined) return undefined;
+  return { ...stored, edges: Array.isArray(stored.edges) ? stored.edges : [] };
+}
+
+/** The stored timeline; given a page, merges it in by post id and moves `page_info` to the page's. */
+export function getTimeline(userId: Id, page?: TimelinePage): Promise<StoredTimeline> {
+  return logged('getTimeline', userId, () => {
+    const key = fileKeys.timeline(userId);
+    if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
+    return queued(fileQueueKey(key), async () => {
+      const stored = await readTimeline(key);
+      const given = (page.edges ?? []).filter(Boolean);
+      const ids = new Set(given.map(edgeId));
+      const kept = (stored?.edges ?? []).filter((edge) => !ids.has(edgeId(edge)));
+      // Array sort is stable, so equal times keep stored before page.
+      const merged: StoredTimeline = {
+        edges: [...kept, ...given].sort(byNewest),
+        page_info: page.page_info,
+      };
+      await writeDocument(key, merged);
+      return merged;
+    });
+  });
+}
+
+// Snapshot files are deleted only for ids of the media id form; others are logged and skipped.
+async function deletePostFiles(userId: Id, postIds: string[]): Promise<void> {
+  const results = await Promise.allSettled(
+    postIds.map(async (postId) => {
+      let key: string;
+      try {
+        key = fileKeys.post(userId, mediaIdText(postId));
+      } catch (error) {
+        log('removePosts', describe(error));
+        return;
+      }
+      await queued(fileQueueKey(key), () => deleteDocument(key));
+    }),
+  );
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+async function removePostsOrFail(userId: Id, postIds: Id[]): Promise<StoredTimeline> {
+  const ids = postIds.map((id) => postIdOf({ id }) ?? '').filter(Boolean);
+  await deletePostFiles(userId, ids);
+  const key = fileKeys.timeline(userId);
+  return queued(fileQueueKey(key), async () => {
+    const stored = await readTimeline(key);
+    if (!stored) return emptyTimeline();
+    const removed = new Set(ids);
+    const next = {
+      ...stored,
+      edges: stored.edges.filter((edge) => !removed.has(edgeId(edge) ?? '')),
+    };
+    await writeDocument(key, next);
+    return next;
+  });
+}
+
+/** Deletes the posts' snapshots and drops them from the timeline; resolves the timeline. */
+export function removePosts(userId: Id, postIds: Id[]): Promise<StoredTimeline | undefined> {
+  return orDefault('removePosts', userId, undefined, () => removePostsOrFail(userId, postIds));
+}
+
+/** Deletes every post snapshot the timeline lists, then the timeline itself. */
+export function removeTimeline(userId: Id): Promise<void> {
+  return logged('removeTimeline', userId, async () => {
+    const key = fileKeys.timeline(userId);
+    const stored = await readTimeline(key);
+    const ids = (stored?.edges ?? []).map(edgeId).filter((id): id is string => !!id);
+    await removePostsOrFail(userId, ids);
+    await deleteAsync(key);
+  });
+}
