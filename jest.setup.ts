@@ -2,11 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { i18n } from '@/config/i18n';
 import { restoreConfig } from '@test/config';
+import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
 import { analyticsControl } from '@test/platform/analytics';
+import { appStateControl } from '@test/platform/appState';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
 import { folderPickerControl } from '@test/platform/folderPicker';
+import { fontsControl } from '@test/platform/fonts';
 import { httpControl } from '@test/platform/http';
 import { keyValueControl } from '@test/platform/keyValue';
 import { linkingControl } from '@test/platform/linking';
@@ -14,9 +17,15 @@ import { logControl } from '@test/platform/log';
 import { mediaLibraryControl } from '@test/platform/mediaLibrary';
 import { notificationsControl } from '@test/platform/notifications';
 import { remoteDocumentControl } from '@test/platform/remoteDocument';
+import { splashControl } from '@test/platform/splash';
+import { updatesControl } from '@test/platform/updates';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Without a native frame the safe-area provider draws nothing.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Every test starts on an empty phone.
 afterEach(() => {
@@ -34,4 +43,9 @@ afterEach(() => {
   folderPickerControl.reset();
   remoteDocumentControl.reset();
   linkingControl.reset();
+  adsControl.reset();
+  appStateControl.reset();
+  fontsControl.reset();
+  splashControl.reset();
+  updatesControl.reset();
 });

@@ -76,8 +76,7 @@ export interface SharedContext {
   getUsers: ((refreshTray: boolean) => Promise<void>) | null;
   fetchData: ((order: FetchOrder) => Promise<void>) | null;
   checkUsernameChange:
-    | ((fetched: UserNode[], saved: SavedUser[] | null) => Promise<SavedUser[]>)
-    | null;
+    ((fetched: UserNode[], saved: SavedUser[] | null) => Promise<SavedUser[]>) | null;
   ask: ((category: RequestCategory) => Promise<boolean>) | null;
   fetchViewers: (() => void) | null;
   fetchLikers: (() => void) | null;
@@ -103,7 +102,12 @@ export interface SharedContext {
   setContext: (partial: Partial<SharedContext>) => void;
   setContextAsync: (partial: Partial<SharedContext>) => Promise<void>;
   setOrderAsync: (partial: Partial<FetchOrder>) => Promise<void>;
-  getMedia: (url?: string, mediaId?: string, owner?: UserProfile, item?: { node: PostNode }) => Promise<void>;
+  getMedia: (
+    url?: string,
+    mediaId?: string,
+    owner?: UserProfile,
+    item?: { node: PostNode },
+  ) => Promise<void>;
   requestAdmobAd: (type: AdType) => Promise<void>;
   showAd: (type: AdType) => Promise<void>;
 }

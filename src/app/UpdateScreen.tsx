@@ -23,7 +23,12 @@ export function UpdateScreen({ theme, updating, onClose }: UpdateScreenProps) {
       <SafeAreaView style={[styles.screen, { backgroundColor: colors.cardBackgroundColor }]}>
         <StatusBar style={colors.statusBarStyle} />
         <View style={styles.top}>
-          <Pressable testID="update-close" accessibilityRole="button" onPress={onClose} hitSlop={12}>
+          <Pressable
+            testID="update-close"
+            accessibilityRole="button"
+            onPress={onClose}
+            hitSlop={12}
+          >
             <Ionicons name="close" size={28} color={colors.fontColor1} />
           </Pressable>
         </View>

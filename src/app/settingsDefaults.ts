@@ -14,7 +14,10 @@ export interface AppliedSettings extends Omit<Settings, 'language'> {
  * The stored settings with the defaults that start-up applies, in memory only: every stored key is
  * kept, nothing is written back.
  */
-export function withStartupDefaults(stored: Settings, deviceLanguage: () => string): AppliedSettings {
+export function withStartupDefaults(
+  stored: Settings,
+  deviceLanguage: () => string,
+): AppliedSettings {
   return {
     ...stored,
     notification: stored.notification !== false,

@@ -34,7 +34,10 @@ export class Timer extends Component<TimerProps, TimerState> {
   private interval: ReturnType<typeof setInterval> | null = null;
   private destroyed = false;
 
-  static getDerivedStateFromProps(props: TimerProps, state: TimerState): Partial<TimerState> | null {
+  static getDerivedStateFromProps(
+    props: TimerProps,
+    state: TimerState,
+  ): Partial<TimerState> | null {
     return props.expiringAt !== state.target ? { target: props.expiringAt || 0 } : null;
   }
 

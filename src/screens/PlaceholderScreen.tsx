@@ -22,7 +22,11 @@ export function PlaceholderScreen({ context, navigation, route }: ScreenProps) {
           <Ionicons name="menu" size={28} color={colors.fontColor1} />
         </Pressable>
         {navigation.canGoBack() ? (
-          <Pressable testID="go-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Pressable
+            testID="go-back"
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+          >
             <Ionicons name="close" size={28} color={colors.fontColor1} />
           </Pressable>
         ) : null}

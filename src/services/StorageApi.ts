@@ -1,5 +1,6 @@
 import * as accounts from './storage/accounts';
 import * as documents from './storage/documents';
+import * as downloads from './storage/downloads';
 import * as keyValueStore from './storage/keyValueStore';
 import * as posts from './storage/posts';
 import * as records from './storage/records';
@@ -60,6 +61,10 @@ export class StorageApi {
   static getPost = posts.getPost;
 
   // Downloads, permissions and disk check
+  static getDirectoryPermissions = downloads.getDirectoryPermissions;
+  static getMediaLibraryPermission = downloads.getMediaLibraryPermission;
+  static downloadFilesAsync = downloads.downloadFilesAsync;
+  static checkDiskStorage = downloads.checkDiskStorage;
 }
 
 export { valueKeys, defaultFetchOptions } from './storage/settings';

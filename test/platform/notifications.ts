@@ -39,9 +39,16 @@ const fresh = (): State => ({
   nextId: 1,
 });
 let state = fresh();
-const tapListeners = new Set<(data: Record<string, unknown>) => void>();
+// Each subscription is its own entry, as on the phone: one listener added twice is called twice.
+const tapListeners = new Set<{ listener: (data: Record<string, unknown>) => void }>();
+let latency = 0;
 
-function failIfAsked(operation: Operation) {
+// Platform calls cross to native code and come back later; a latency lets races show.
+const platformCall = () =>
+  latency > 0 ? new Promise((resolve) => setTimeout(resolve, latency)) : Promise.resolve();
+
+async function failIfAsked(operation: Operation) {
+  await platformCall();
   const failure = state.failures.get(operation);
   if (failure) throw failure;
 }
@@ -49,33 +56,36 @@ function failIfAsked(operation: Operation) {
 /** A scheduler that holds what was planned, with a permission the test grants or refuses. */
 export const notifications: LocalNotifications = {
   getPermission: async () => {
-    failIfAsked('getPermission');
+    await failIfAsked('getPermission');
     return state.permission;
   },
   requestPermission: async () => {
-    failIfAsked('requestPermission');
+    await failIfAsked('requestPermission');
     state.requests += 1;
     state.permission = state.answer;
     return state.permission;
   },
   setChannel: async (id, settings) => {
-    failIfAsked('setChannel');
+    await failIfAsked('setChannel');
     state.channels.set(id, { ...settings });
   },
   schedule: async (content, at, channelId) => {
-    failIfAsked('schedule');
+    await failIfAsked('schedule');
     if (state.permission !== 'granted') throw new Error('notifications are not permitted');
     const id = `notification-${state.nextId++}`;
     state.planned.push({ id, content: structuredClone(content), at, channelId });
     return id;
   },
   cancelAll: async () => {
-    failIfAsked('cancelAll');
+    await failIfAsked('cancelAll');
     state.planned = [];
   },
   onTap: (listener) => {
-    tapListeners.add(listener);
-    return () => tapListeners.delete(listener);
+    const subscription = { listener };
+    tapListeners.add(subscription);
+    return () => {
+      tapListeners.delete(subscription);
+    };
   },
   setForegroundPresentation: (presentation) => {
     state.presentation = { ...presentation };
@@ -103,14 +113,19 @@ export const notificationsControl = {
   },
   /** The user taps a notification carrying this data. */
   tap: (data: Record<string, unknown>) => {
-    for (const listener of [...tapListeners]) listener(structuredClone(data));
+    for (const { listener } of [...tapListeners]) listener(structuredClone(data));
   },
   /** The user taps a planned notification. */
   tapPlanned: (notification: PlannedNotification) =>
     notificationsControl.tap(notification.content.data),
   listenerCount: () => tapListeners.size,
+  /** Makes every platform call take this long (ms). */
+  setLatency: (ms: number) => {
+    latency = ms;
+  },
   reset: () => {
     state = fresh();
+    latency = 0;
     tapListeners.clear();
   },
 };

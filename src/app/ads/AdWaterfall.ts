@@ -36,7 +36,10 @@ export function shuffle<T>(items: T[], random: () => number = Math.random): T[] 
 }
 
 /** The android units, shuffled, then ordered by grade; equal grades keep their shuffled order. */
-export function waterfallOrder(units: readonly AdUnit[], random: () => number = Math.random): AdUnit[] {
+export function waterfallOrder(
+  units: readonly AdUnit[],
+  random: () => number = Math.random,
+): AdUnit[] {
   const android = shuffle(
     units.filter((unit) => unit.os === 'android'),
     random,

@@ -28,9 +28,17 @@ export function RootDrawer() {
         swipeEdgeWidth: 50,
       }}
     >
-      <Drawer.Screen name="Analysis" component={AnalysisScreen} initialParams={{ origin: 'Analysis' }} />
+      <Drawer.Screen
+        name="Analysis"
+        component={AnalysisScreen}
+        initialParams={{ origin: 'Analysis' }}
+      />
       {viewing && stories.length > 0 ? (
-        <Drawer.Screen name="Stories" component={StoriesScreen} initialParams={{ origin: 'Stories' }} />
+        <Drawer.Screen
+          name="Stories"
+          component={StoriesScreen}
+          initialParams={{ origin: 'Stories' }}
+        />
       ) : null}
       {viewing ? (
         <Drawer.Screen name="Posts" component={PostsScreen} initialParams={{ origin: 'Posts' }} />

@@ -76,7 +76,13 @@ export interface ScreenParams {
 export type ScreenKind = keyof ScreenParams;
 
 /** Kinds pushed under "<kind>_<origin>" in every stack. */
-const EVERY_STACK = ['NodesPanel', 'WebPanel', 'ImagePanel', 'RefreshPanel', 'ReviewPanel'] as const;
+const EVERY_STACK = [
+  'NodesPanel',
+  'WebPanel',
+  'ImagePanel',
+  'RefreshPanel',
+  'ReviewPanel',
+] as const;
 /** Kinds that exist in the home stack only. */
 const HOME_ONLY = ['Profiling', 'RecordsPanel', 'TimelinePanel'] as const;
 /** Presented as a modal card over the screen that opened them. */

@@ -79,8 +79,8 @@ const FOLLOWERS_FILE = /(?:^|\/)followers_(\d+)\.json$/;
 
 async function readRelations(paths: string[]): Promise<ExportedRelations> {
   const followingPath = paths.find((path) => path.includes('following.json'));
-  const followersPaths = numberedFollowersFiles(paths);
-  if (!followingPath || followersPaths.length === 0 || !followersPaths[0].endsWith('followers_1.json')) {
+  const numbered = numberedFollowersFiles(paths);
+  if (!followingPath || numbered[0]?.[0] !== 1) {
     throw new ImportFailure('Required files not found');
   }
   const followingFile = await readJsonFile(followingPath);
@@ -90,7 +90,7 @@ async function readRelations(paths: string[]): Promise<ExportedRelations> {
   const following = followingFile.relationships_following.map(toRelation);
   const followers: ExportedRelation[] = [];
   // Large accounts get their followers split over followers_1.json, followers_2.json, …
-  for (const path of followersPaths) {
+  for (const [, path] of numbered) {
     const list = await readJsonFile(path);
     if (!Array.isArray(list)) throw new ImportFailure('followers file is not a list');
     followers.push(...list.map(toRelation));
@@ -99,7 +99,7 @@ async function readRelations(paths: string[]): Promise<ExportedRelations> {
 }
 
 /** The first listed path of each followers file number, in numeric order. */
-function numberedFollowersFiles(paths: string[]): string[] {
+function numberedFollowersFiles(paths: string[]): [number, string][] {
   const byNumber = new Map<number, string>();
   for (const path of paths) {
     const match = FOLLOWERS_FILE.exec(path);
@@ -107,7 +107,7 @@ function numberedFollowersFiles(paths: string[]): string[] {
     const number = Number(match[1]);
     if (!byNumber.has(number)) byNumber.set(number, path);
   }
-  return [...byNumber.entries()].sort(([a], [b]) => a - b).map(([, path]) => path);
+  return [...byNumber.entries()].sort(([a], [b]) => a - b);
 }
 
 async function readJsonFile(path: string): Promise<unknown> {

@@ -17,7 +17,7 @@ export function mediaIdOf(media: { id?: unknown; pk?: unknown }): string | undef
 }
 
 /** Gives a user from an answer that carries only `pk` its text `id`. */
-export function withTextId<T extends { pk?: unknown }>(user: T): T & Pick<UserNode, 'id'> {
-  const exact = typeof (user as { pk_id?: unknown }).pk_id === 'string' ? (user as { pk_id: string }).pk_id : undefined;
+export function withTextId<T extends { pk?: unknown; pk_id?: unknown }>(user: T): T & Pick<UserNode, 'id'> {
+  const exact = typeof user.pk_id === 'string' && DIGITS.test(user.pk_id) ? user.pk_id : undefined;
   return { ...user, id: exact ?? String(user.pk) };
 }

@@ -122,8 +122,10 @@ export function getRecord(
 /** Deletes the records and their index entries; settles once every part is done. */
 export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
   return logged('removeRecords', userId, async () => {
+    // Every id is checked before anything is deleted.
+    const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
     const results = await Promise.allSettled([
-      ...recordIds.map(async (recordId) => deleteAsync(fileKeys.record(userId, recordId))),
+      ...keys.map((key) => deleteAsync(key)),
       removeIndexes(userId, recordIds),
     ]);
     const failed = results.find((result) => result.status === 'rejected');

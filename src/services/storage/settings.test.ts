@@ -15,8 +15,13 @@ describe('settings', () => {
     expect(stored('settings')).toEqual({ theme: 'light' });
 
     await StorageApi.settings({ declinedReviewRequest: { askedAt: 1, declined: false } });
-    const merged = await StorageApi.settings({ declinedReviewRequest: { askedAt: 2, declined: true } });
-    expect(merged).toEqual({ theme: 'light', declinedReviewRequest: { askedAt: 2, declined: true } });
+    const merged = await StorageApi.settings({
+      declinedReviewRequest: { askedAt: 2, declined: true },
+    });
+    expect(merged).toEqual({
+      theme: 'light',
+      declinedReviewRequest: { askedAt: 2, declined: true },
+    });
   });
 
   it('keeps both of two patches in flight', async () => {
@@ -57,7 +62,10 @@ describe('fetchOptions', () => {
     expect(stored('options')).toBeUndefined();
 
     const delay = { random: true, range: [5, 9] as [number, number], specified: 10 };
-    expect(await StorageApi.fetchOptions({ delay })).toEqual({ relation: defaults.relation, delay });
+    expect(await StorageApi.fetchOptions({ delay })).toEqual({
+      relation: defaults.relation,
+      delay,
+    });
     expect(stored('options')).toEqual({ relation: defaults.relation, delay });
 
     const relation = { autoPause: true, followersThreshold: 50, followingThreshold: 60 };
@@ -69,7 +77,10 @@ describe('fetchOptions', () => {
     expect(await StorageApi.fetchOptions()).toBeUndefined();
 
     const delay = { random: false, range: [20, 40] as [number, number], specified: 3 };
-    expect(await StorageApi.fetchOptions({ delay })).toEqual({ relation: defaults.relation, delay });
+    expect(await StorageApi.fetchOptions({ delay })).toEqual({
+      relation: defaults.relation,
+      delay,
+    });
   });
 });
 
