@@ -11,7 +11,10 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.ts'],
   // The app's own babel setup, as the bundler calls it.
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+    ],
   },
   transformIgnorePatterns: unit.transformIgnorePatterns,
   moduleNameMapper: unit.moduleNameMapper,

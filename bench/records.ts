@@ -1,8 +1,9 @@
 /**
  * The record store on a large account: 100,000 followers and 5,000 following of realistic user
- * nodes, written and read back through StorageApi next to the floor on the same data in the
- * same run (JSON.stringify + a plain file write; a plain file read + JSON.parse), and pushIndex
- * on an index of 1,000 entries. Prints medians and ratios; asserts no timing.
+ * nodes (about 400 bytes each), written and read back through StorageApi next to the floor on the
+ * same data in the same run (JSON.stringify + a plain file write; a plain file read +
+ * JSON.parse), and pushIndex on an index of 1,000 entries. Prints medians and ratios; asserts no
+ * timing. Run with `npm run bench:records`.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -15,10 +16,12 @@ import { relationRecord } from '@test/fixtures/records';
 
 const USER = '1784140000';
 const RECORD_ID = 1_700_000_000_000;
-const ROUNDS = 7;
-const INDEX_ROUNDS = 200;
+const ROUNDS = 9;
+const INDEX_ROUNDS = 300;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const sorted = (times: number[]) => [...times].sort((a, b) => a - b);
+const median = (times: number[]) => sorted(times)[Math.floor(times.length / 2)];
+const percentile95 = (times: number[]) => sorted(times)[Math.floor(times.length * 0.95)];
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -26,62 +29,95 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-it('record store against the floor', async () => {
-  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000);
-  const bytes = Buffer.byteLength(JSON.stringify(record));
-  const floorPath = path.join(files.documentDirectory, 'floor.json');
-  const readFloor = async () => JSON.parse(await fs.readFile(floorPath, 'utf8')) as RelationRecord;
-
-  const write = { store: [] as number[], floor: [] as number[] };
-  const read = { store: [] as number[], floor: [] as number[] };
-  // Interleaved rounds, so that both sides see the same disk and heap state; the first is warm-up.
+/** Runs both sides once per round, the first side alternating; the first round is warm-up. */
+async function compare(store: () => Promise<unknown>, floor: () => Promise<unknown>) {
+  const result = { store: [] as number[], floor: [] as number[] };
   for (let round = 0; round <= ROUNDS; round++) {
-    const storeWrite = await timed(() => StorageApi.pushRecord(USER, record));
-    const floorWrite = await timed(() => fs.writeFile(floorPath, JSON.stringify(record)));
-    const storeRead = await timed(() => StorageApi.getRecord(USER, RECORD_ID));
-    const floorRead = await timed(readFloor);
+    const storeFirst = round % 2 === 0;
+    const first = await timed(storeFirst ? store : floor);
+    const second = await timed(storeFirst ? floor : store);
     if (round === 0) continue;
-    write.store.push(storeWrite);
-    write.floor.push(floorWrite);
-    read.store.push(storeRead);
-    read.floor.push(floorRead);
+    result.store.push(storeFirst ? first : second);
+    result.floor.push(storeFirst ? second : first);
   }
-  const readBack = (await StorageApi.getRecord(USER, RECORD_ID)) as RelationRecord;
-  if (readBack.followers.length !== 100_000 || readBack.following.length !== 5_000) {
-    throw new Error('the record did not read back whole');
-  }
+  return { store: median(result.store), floor: median(result.floor) };
+}
 
-  const entries: RecordIndexEntry[] = Array.from({ length: 1_000 }, (_, i) => ({
-    recordId: RECORD_ID - (i + 1) * 60_000,
-    profilePicUrl: 'https://pics.example/p.jpg',
-    profilePicUrlHD: 'https://pics.example/p_hd.jpg',
+function indexEntries(): RecordIndexEntry[] {
+  return Array.from({ length: 1_000 }, (_, i) => ({
+    recordId: RECORD_ID - (1_000 - i) * 60_000,
+    profilePicUrl: 'https://scontent.cdninstagram.com/v/t51.2885-19/1784140000_n.jpg',
+    profilePicUrlHD: 'https://scontent.cdninstagram.com/v/t51.2885-19/1784140000_hd_n.jpg',
     recordedFollowingCount: 5_000,
     followingCount: 5_000,
     followingHasNextPage: false,
     recordedFollowersCount: 100_000,
     followersCount: 100_000,
     followersHasNextPage: false,
-  })).reverse();
-  await StorageApi.writeAsync(`${USER}-recordsIndex`, entries);
-  const small = relationRecord(RECORD_ID + 1, 0, 0);
-  const index: number[] = [];
+  }));
+}
+
+/** pushIndex of a new newest record and of the same one again (a resumed fetch), in turn. */
+async function comparePushIndex() {
+  await StorageApi.writeAsync(`${USER}-recordsIndex`, indexEntries());
+  const floorPath = path.join(files.documentDirectory, 'floor-index.json');
+  await fs.writeFile(floorPath, JSON.stringify(indexEntries()));
+  const record = relationRecord(RECORD_ID, 0, 0);
+  const entry = (recordId: number): RecordIndexEntry => ({
+    ...indexEntries()[0],
+    recordId,
+    recordedFollowersCount: 0,
+    recordedFollowingCount: 0,
+  });
+  const result = { store: [] as number[], floor: [] as number[] };
   for (let round = 0; round < INDEX_ROUNDS; round++) {
-    index.push(
-      await timed(() =>
-        StorageApi.pushIndex(USER, { ...small, recordId: RECORD_ID + 1 + (round % 5) }),
-      ),
+    const recordId = RECORD_ID + (round % 2);
+    result.store.push(await timed(() => StorageApi.pushIndex(USER, { ...record, recordId })));
+    result.floor.push(
+      await timed(async () => {
+        const list = JSON.parse(await fs.readFile(floorPath, 'utf8')) as RecordIndexEntry[];
+        const next = [...list.filter((item) => item.recordId !== recordId), entry(recordId)];
+        next.sort((a, b) => a.recordId - b.recordId);
+        await fs.writeFile(floorPath, JSON.stringify(next));
+      }),
     );
   }
-  const indexLength = (await StorageApi.getIndexes(USER)).length;
+  return result;
+}
 
-  const row = (name: string, store: number, floor: number, goal: string) =>
-    `${name.padEnd(22)} ${store.toFixed(1).padStart(8)} ms ${floor.toFixed(1).padStart(8)} ms ${(store / floor).toFixed(2).padStart(7)}x   ${goal}`;
+it('record store against the floor', async () => {
+  const index = await comparePushIndex();
+
+  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000);
+  const bytes = Buffer.byteLength(JSON.stringify(record));
+  const floorPath = path.join(files.documentDirectory, 'floor.json');
+  await StorageApi.pushRecord(USER, record);
+  await fs.writeFile(floorPath, JSON.stringify(record));
+
+  const write = await compare(
+    () => StorageApi.pushRecord(USER, record),
+    () => fs.writeFile(floorPath, JSON.stringify(record)),
+  );
+  const read = await compare(
+    () => StorageApi.getRecord(USER, RECORD_ID),
+    async () => JSON.parse(await fs.readFile(floorPath, 'utf8')),
+  );
+
+  const readBack = (await StorageApi.getRecord(USER, RECORD_ID)) as RelationRecord;
+  if (readBack.followers.length !== 100_000 || readBack.following.length !== 5_000) {
+    throw new Error('the record did not read back whole');
+  }
+
+  const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`.padStart(11);
+  const row = (name: string, side: { store: number; floor: number }) =>
+    `${name.padEnd(20)}${ms(side.store)}${ms(side.floor)}${`${(side.store / side.floor).toFixed(2)}x`.padStart(8)}   1.30x`;
   const lines = [
-    `record: 100,000 followers + 5,000 following, ${(bytes / 1024 / 1024).toFixed(1)} MiB of JSON, median of ${ROUNDS}`,
-    `${'operation'.padEnd(22)} ${'store'.padStart(11)} ${'floor'.padStart(11)} ${'ratio'.padStart(8)}   goal`,
-    row('pushRecord / write', median(write.store), median(write.floor), '<= 1.30x'),
-    row('getRecord / read', median(read.store), median(read.floor), '<= 1.30x'),
-    `${'pushIndex (1,000)'.padEnd(22)} ${median(index).toFixed(2).padStart(8)} ms  (p95 ${[...index].sort((a, b) => a - b)[Math.floor(INDEX_ROUNDS * 0.95)].toFixed(2)} ms, index now ${indexLength})   goal < 5 ms`,
+    `record of 100,000 followers + 5,000 following: ${(bytes / 1024 / 1024).toFixed(1)} MiB of JSON, median of ${ROUNDS} rounds`,
+    `${'operation'.padEnd(20)}${'store'.padStart(11)}${'floor'.padStart(11)}${'ratio'.padStart(8)}   goal`,
+    row('pushRecord / write', write),
+    row('getRecord / read', read),
+    `pushIndex, index of 1,000: median ${ms(median(index.store), 2).trim()}, p95 ${ms(percentile95(index.store), 2).trim()};` +
+      ` floor median ${ms(median(index.floor), 2).trim()}; ratio ${(median(index.store) / median(index.floor)).toFixed(2)}x (goal < 5 ms)`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });

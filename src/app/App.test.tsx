@@ -32,6 +32,8 @@ async function startApp() {
   const app = createRef<App>();
   const { unmount } = render(<App ref={app} />);
   await screen.findByText('AnalysisPanel');
+  // Lets the navigators finish their first layout inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const context = () => app.current!.state;
   const set = (partial: Partial<SharedContext>) =>
     act(() => app.current!.state.setContext(partial));

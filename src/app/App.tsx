@@ -46,7 +46,7 @@ export default class App extends Component<object, SharedContext> {
   currentRouteName = '';
   appStateListener: AppStateSubscription | null = null;
   readonly waterfall: AdWaterfall;
-  private readonly navigationRef = createNavigationContainerRef<ParamListBase>();
+  readonly navigationRef = createNavigationContainerRef<ParamListBase>();
   /** The context with every write applied, also those React has not rendered yet. */
   private latest: SharedContext;
   private unmounted = false;

@@ -3,7 +3,14 @@ import { downloadRecord, searchJsonFiles } from './instagram/export';
 import { getFollows } from './instagram/follows';
 import { selectImage, selectThumbnailImage } from './instagram/images';
 import { getFriendships, postFriendship, search } from './instagram/people';
-import { getComments, getLikes2, getPost, getPost2, getReplies, getTimeline2 } from './instagram/posts';
+import {
+  getComments,
+  getLikes2,
+  getPost,
+  getPost2,
+  getReplies,
+  getTimeline2,
+} from './instagram/posts';
 import { getLoginInfoFromInstagramHtml, getUserInfo2, logoutInstagram } from './instagram/session';
 import { getStories2, getStoriesPreview2, getStoryViewers2 } from './instagram/stories';
 import { delay } from './instagram/wait';

@@ -222,6 +222,7 @@ describe('the reminder plan', () => {
       [alice, now - 3 * DAY],
       [bob, now - 2 * DAY],
     ]);
+    notificationsControl.setLatency(5);
 
     const results = await Promise.all([
       NotificationApi.resetNotificationSchedule(false),

@@ -118,7 +118,12 @@ export interface StoryMentionSticker {
   bloks_sticker?: {
     bloks_sticker_type?: string;
     sticker_data?: {
-      ig_mention?: { account_id: string; username: string; full_name?: string; profile_pic_url?: string };
+      ig_mention?: {
+        account_id: string;
+        username: string;
+        full_name?: string;
+        profile_pic_url?: string;
+      };
     };
   };
   [extra: string]: unknown;
@@ -252,7 +257,9 @@ export interface CommentNode {
 }
 
 export interface CommentsAnswer {
-  data: { shortcode_media: { edge_media_to_parent_comment: CommentConnection; [extra: string]: unknown } };
+  data: {
+    shortcode_media: { edge_media_to_parent_comment: CommentConnection; [extra: string]: unknown };
+  };
   [extra: string]: unknown;
 }
 

@@ -20,7 +20,9 @@ function seedDemo(world) {
 
   const now = world.now();
   const own = world.addStory(viewer, { taken_at: now - 1800, mentions: [others[3]] });
-  others.slice(0, 75).forEach((other, index) => world.addStoryViewer(own, other, { liked: index % 5 === 0 }));
+  others
+    .slice(0, 75)
+    .forEach((other, index) => world.addStoryViewer(own, other, { liked: index % 5 === 0 }));
   world.addStory(viewer, { taken_at: now - 600, video: true });
   for (const other of others.slice(0, 6)) world.addStory(other, { taken_at: now - 3000 });
 
@@ -37,7 +39,10 @@ function seedDemo(world) {
       world.addComment(post, {
         by: others[(index + c) % others.length],
         text: c % 4 === 0 ? `@${viewer.username} nice` : `Comment ${c + 1}`,
-        replies: c === 0 ? Array.from({ length: 5 }, (_, r) => ({ by: others[r], text: `Reply ${r + 1}` })) : [],
+        replies:
+          c === 0
+            ? Array.from({ length: 5 }, (_, r) => ({ by: others[r], text: `Reply ${r + 1}` }))
+            : [],
       });
     }
   }
@@ -45,14 +50,22 @@ function seedDemo(world) {
   const entry = (account) => ({
     title: '',
     media_list_data: [],
-    string_list_data: [{ href: `https://www.instagram.com/${account.username}`, value: account.username, timestamp: now - 86400 }],
+    string_list_data: [
+      {
+        href: `https://www.instagram.com/${account.username}`,
+        value: account.username,
+        timestamp: now - 86400,
+      },
+    ],
   });
   const exportPath = world.addExport(
     {
       'connections/followers_and_following/following.json': {
         relationships_following: [...viewer.following].map((id) => entry(world.must(id))),
       },
-      'connections/followers_and_following/followers_1.json': [...viewer.followers].map((id) => entry(world.must(id))),
+      'connections/followers_and_following/followers_1.json': [...viewer.followers].map((id) =>
+        entry(world.must(id)),
+      ),
     },
     'demo-export.zip',
   );

@@ -18,7 +18,10 @@ const WAIT_MESSAGE = 'Please wait a few minutes before you try again.';
 const REFUSALS = {
   400: { status: 400, json: { message: '', status: 'fail' } },
   429: { status: 429, json: { message: WAIT_MESSAGE, require_login: true, status: 'fail' } },
-  404: { status: 404, html: '<!DOCTYPE html><html><body><h2>Sorry, this page isn\'t available.</h2></body></html>' },
+  404: {
+    status: 404,
+    html: "<!DOCTYPE html><html><body><h2>Sorry, this page isn't available.</h2></body></html>",
+  },
   500: { status: 500, json: { message: 'Internal Server Error', status: 'fail' } },
   checkpoint: {
     status: 400,
@@ -31,7 +34,10 @@ const REFUSALS = {
     },
   },
   // A lapsed session gets the sign-in page where an API answer was due.
-  html: { status: 200, html: '<!DOCTYPE html><html><head><title>Login • Instagram</title></head><body></body></html>' },
+  html: {
+    status: 200,
+    html: '<!DOCTYPE html><html><head><title>Login • Instagram</title></head><body></body></html>',
+  },
 };
 
 /** JSON with `bigint` fields written as bare numbers, as Instagram writes its 64-bit ids. */
@@ -94,7 +100,9 @@ class Routes {
       route: route?.name ?? 'unknown',
       method: req.method,
       path: req.url,
-      query: Object.fromEntries([...url.searchParams.keys()].map((k) => [k, url.searchParams.getAll(k)])),
+      query: Object.fromEntries(
+        [...url.searchParams.keys()].map((k) => [k, url.searchParams.getAll(k)]),
+      ),
       headers: { ...req.headers },
       body: ctx.body,
     });
@@ -109,7 +117,9 @@ class Routes {
       const answer = await route.run(ctx);
       return this.send(ctx, answer.status ?? 200, answer);
     } catch (error) {
-      return this.send(ctx, 500, { json: { message: String(error?.message ?? error), status: 'fail' } });
+      return this.send(ctx, 500, {
+        json: { message: String(error?.message ?? error), status: 'fail' },
+      });
     }
   }
 
@@ -144,10 +154,22 @@ class Routes {
       ['timeline', post && path === 'graphql/query/', () => this.timeline(ctx)],
       ['reels', get && path === 'api/v1/feed/reels_media/', () => this.reels(ctx)],
       ['tray', get && path === 'api/v1/feed/reels_tray/', () => this.tray(ctx)],
-      ['viewers', post && /^api\/v1\/media\/[^/]+\/list_reel_media_viewer\/$/.test(path), () => this.viewers(ctx)],
+      [
+        'viewers',
+        post && /^api\/v1\/media\/[^/]+\/list_reel_media_viewer\/$/.test(path),
+        () => this.viewers(ctx),
+      ],
       ['search', get && path === 'web/search/topsearch/', () => this.search(ctx)],
-      ['friendship', post && /^api\/v1\/web\/friendships\/[^/]+\/[^/]+\/$/.test(path), () => this.friendship(ctx)],
-      ['friendships', post && path === 'api/v1/friendships/show_many/', () => this.friendships(ctx)],
+      [
+        'friendship',
+        post && /^api\/v1\/web\/friendships\/[^/]+\/[^/]+\/$/.test(path),
+        () => this.friendship(ctx),
+      ],
+      [
+        'friendships',
+        post && path === 'api/v1/friendships/show_many/',
+        () => this.friendships(ctx),
+      ],
       ['postInfo', get && /^api\/v1\/media\/[^/]+\/info\/$/.test(path), () => this.postInfo(ctx)],
       ['likers', get && /^api\/v1\/media\/[^/]+\/likers\/$/.test(path), () => this.likers(ctx)],
       ['delay', get && path === 'delay/', () => this.delay(ctx)],
@@ -158,7 +180,9 @@ class Routes {
     let found = table.find(([, test]) => test);
     if (found && found[0] === 'graphql') {
       // Name GET graphql reads by what they ask for, so refusals and records can tell them apart.
-      const kind = Object.keys(QUERY_HASHES).find((k) => QUERY_HASHES[k] === ctx.query.get('query_hash'));
+      const kind = Object.keys(QUERY_HASHES).find(
+        (k) => QUERY_HASHES[k] === ctx.query.get('query_hash'),
+      );
       found = [kind ?? 'graphql', true, found[2]];
     }
     return found && { name: found[0], run: found[2] };
@@ -204,7 +228,10 @@ class Routes {
     this.csrfCookie(ctx);
     if (this.world.rootHtml !== undefined) return { html: this.world.rootHtml };
     const viewer = ctx.viewer;
-    if (!viewer) return { html: '<!DOCTYPE html><html><head><title>Instagram</title></head><body>Log in</body></html>' };
+    if (!viewer)
+      return {
+        html: '<!DOCTYPE html><html><head><title>Instagram</title></head><body>Log in</body></html>',
+      };
     const data = {
       fbid: `1784${viewer.id}`,
       full_name: viewer.full_name,
@@ -230,10 +257,16 @@ class Routes {
     const refused = this.guard(ctx, { appId: true });
     if (refused) return refused;
     const account = this.world.account(ctx.query.get('username') ?? '');
-    if (!account || account.username !== ctx.query.get('username')) return { status: 404, html: REFUSALS[404].html };
+    if (!account || account.username !== ctx.query.get('username'))
+      return { status: 404, html: REFUSALS[404].html };
     this.csrfCookie(ctx);
     const hidden = account.deactivated || account.blocked.has(ctx.viewer.id);
-    return { json: { data: { user: hidden ? null : this.world.profile(account, ctx.viewer) }, status: 'ok' } };
+    return {
+      json: {
+        data: { user: hidden ? null : this.world.profile(account, ctx.viewer) },
+        status: 'ok',
+      },
+    };
   }
 
   // --- graphql reads ---------------------------------------------------------------------------
@@ -251,7 +284,11 @@ class Routes {
     if (hash === QUERY_HASHES.followers || hash === QUERY_HASHES.following) {
       const refusedHeader = this.requireAppId(ctx);
       if (refusedHeader) return refusedHeader;
-      return this.follows(ctx, hash === QUERY_HASHES.followers ? 'followers' : 'following', variables);
+      return this.follows(
+        ctx,
+        hash === QUERY_HASHES.followers ? 'followers' : 'following',
+        variables,
+      );
     }
     if (hash === QUERY_HASHES.post) return this.postByShortcode(variables);
     if (hash === QUERY_HASHES.comments) return this.commentsPage(variables);
@@ -261,13 +298,23 @@ class Routes {
 
   follows(ctx, kind, variables) {
     const account = this.world.account(String(variables.id ?? ''));
-    if (!account || account.id !== String(variables.id)) return { json: { data: { user: null }, status: 'ok' } };
+    if (!account || account.id !== String(variables.id))
+      return { json: { data: { user: null }, status: 'ok' } };
     const list = [...(kind === 'followers' ? account.followers : account.following)];
-    const visible = !account.is_private || account.id === ctx.viewer.id || account.followers.has(ctx.viewer.id);
-    const size = Math.min(Number(variables.first) || this.world.pageSizes.follows, this.world.pageSizes.follows);
-    const page = this.world.page(visible ? list : [], decodeCursor(variables.after), size, (id) => ({
-      node: this.world.graphUser(this.world.must(id), ctx.viewer),
-    }));
+    const visible =
+      !account.is_private || account.id === ctx.viewer.id || account.followers.has(ctx.viewer.id);
+    const size = Math.min(
+      Number(variables.first) || this.world.pageSizes.follows,
+      this.world.pageSizes.follows,
+    );
+    const page = this.world.page(
+      visible ? list : [],
+      decodeCursor(variables.after),
+      size,
+      (id) => ({
+        node: this.world.graphUser(this.world.must(id), ctx.viewer),
+      }),
+    );
     if (!visible) page.count = list.length;
     const edge = kind === 'followers' ? 'edge_followed_by' : 'edge_follow';
     return { json: { data: { user: { [edge]: page } }, status: 'ok' } };
@@ -282,7 +329,11 @@ class Routes {
         data: {
           shortcode_media: {
             ...this.world.embeddedPost(post),
-            owner: { id: owner.id, username: owner.username, profile_pic_url: owner.profile_pic_url },
+            owner: {
+              id: owner.id,
+              username: owner.username,
+              profile_pic_url: owner.profile_pic_url,
+            },
             edge_media_preview_like: { count: post.likers.length },
           },
         },
@@ -295,10 +346,20 @@ class Routes {
     const post = [...this.world.posts.values()].find((p) => p.code === variables.shortcode);
     if (!post) return { json: { data: { shortcode_media: null }, status: 'ok' } };
     const size = Math.min(Number(variables.first) || 50, this.world.pageSizes.comments);
-    const connection = this.world.page(post.comments, decodeCursor(variables.after), size, (id) => ({
-      node: this.world.commentNode(this.world.comments.get(id), true),
-    }));
-    return { json: { data: { shortcode_media: { edge_media_to_parent_comment: connection } }, status: 'ok' } };
+    const connection = this.world.page(
+      post.comments,
+      decodeCursor(variables.after),
+      size,
+      (id) => ({
+        node: this.world.commentNode(this.world.comments.get(id), true),
+      }),
+    );
+    return {
+      json: {
+        data: { shortcode_media: { edge_media_to_parent_comment: connection } },
+        status: 'ok',
+      },
+    };
   }
 
   repliesPage(variables) {
@@ -307,7 +368,15 @@ class Routes {
     const size = Math.min(Number(variables.first) || 50, this.world.pageSizes.comments);
     return {
       json: {
-        data: { comment: { edge_threaded_comments: this.world.replyPage(comment, decodeCursor(variables.after), size) } },
+        data: {
+          comment: {
+            edge_threaded_comments: this.world.replyPage(
+              comment,
+              decodeCursor(variables.after),
+              size,
+            ),
+          },
+        },
         status: 'ok',
       },
     };
@@ -323,9 +392,12 @@ class Routes {
     }
     const account = this.world.account(variables.username ?? '');
     if (!account || account.username !== variables.username) {
-      return { json: { data: { xdt_api__v1__feed__user_timeline_graphql_connection: null }, status: 'ok' } };
+      return {
+        json: { data: { xdt_api__v1__feed__user_timeline_graphql_connection: null }, status: 'ok' },
+      };
     }
-    const visible = !account.is_private || account.id === ctx.viewer.id || account.followers.has(ctx.viewer.id);
+    const visible =
+      !account.is_private || account.id === ctx.viewer.id || account.followers.has(ctx.viewer.id);
     const size = Math.min(Number(variables.data?.count) || 12, this.world.pageSizes.timeline);
     const connection = this.world.page(
       visible ? this.world.postsOf(account) : [],
@@ -334,7 +406,12 @@ class Routes {
       (post) => ({ node: this.world.mediaItem(post), cursor: String(post.pk) }),
     );
     delete connection.count;
-    return { json: { data: { xdt_api__v1__feed__user_timeline_graphql_connection: connection }, status: 'ok' } };
+    return {
+      json: {
+        data: { xdt_api__v1__feed__user_timeline_graphql_connection: connection },
+        status: 'ok',
+      },
+    };
   }
 
   // --- v1 endpoints ----------------------------------------------------------------------------
@@ -343,7 +420,8 @@ class Routes {
     const refused = this.guard(ctx, { appId: true });
     if (refused) return refused;
     const ids = ctx.query.getAll('reel_ids');
-    if (ids.length === 0) return { status: 400, json: { message: 'reel_ids required', status: 'fail' } };
+    if (ids.length === 0)
+      return { status: 400, json: { message: 'reel_ids required', status: 'fail' } };
     const reels = [];
     for (const id of ids) {
       const account = this.world.accounts.get(id);
@@ -358,7 +436,13 @@ class Routes {
         items: stories.map((story) => this.world.storyItem(story)),
       });
     }
-    return { json: { reels_media: reels, reels: Object.fromEntries(reels.map((r) => [r.id, r])), status: 'ok' } };
+    return {
+      json: {
+        reels_media: reels,
+        reels: Object.fromEntries(reels.map((r) => [r.id, r])),
+        status: 'ok',
+      },
+    };
   }
 
   tray(ctx) {
@@ -392,7 +476,10 @@ class Routes {
     return {
       json: {
         users: slice.map((v) => this.world.apiUser(this.world.must(v.id))),
-        viewers: slice.map((v) => ({ user: this.world.apiUser(this.world.must(v.id)), has_liked: v.liked })),
+        viewers: slice.map((v) => ({
+          user: this.world.apiUser(this.world.must(v.id)),
+          has_liked: v.liked,
+        })),
         user_count: story.viewers.length,
         total_viewer_count: story.viewers.length,
         next_max_id: next < story.viewers.length ? next : null,
@@ -407,12 +494,15 @@ class Routes {
     const query = (ctx.query.get('query') ?? '').toLowerCase();
     const users = query
       ? [...this.world.accounts.values()].filter(
-          (a) => a.username.toLowerCase().includes(query) || a.full_name.toLowerCase().includes(query),
+          (a) =>
+            a.username.toLowerCase().includes(query) || a.full_name.toLowerCase().includes(query),
         )
       : [];
     return {
       json: {
-        users: users.slice(0, 50).map((account, position) => ({ position, user: this.world.apiUser(account) })),
+        users: users
+          .slice(0, 50)
+          .map((account, position) => ({ position, user: this.world.apiUser(account) })),
         places: [],
         hashtags: [],
         has_more: users.length > 50,
@@ -468,15 +558,24 @@ class Routes {
     const refused = this.guard(ctx, { appId: true });
     if (refused) return refused;
     const post = this.world.posts.get(ctx.path.split('/')[3]);
-    if (!post) return { status: 400, json: { message: 'Media not found or unavailable', status: 'fail' } };
-    return { json: { items: [this.world.mediaItem(post)], num_results: 1, more_available: false, status: 'ok' } };
+    if (!post)
+      return { status: 400, json: { message: 'Media not found or unavailable', status: 'fail' } };
+    return {
+      json: {
+        items: [this.world.mediaItem(post)],
+        num_results: 1,
+        more_available: false,
+        status: 'ok',
+      },
+    };
   }
 
   likers(ctx) {
     const refused = this.guard(ctx, { appId: true });
     if (refused) return refused;
     const post = this.world.posts.get(ctx.path.split('/')[3]);
-    if (!post) return { status: 400, json: { message: 'Media not found or unavailable', status: 'fail' } };
+    if (!post)
+      return { status: 400, json: { message: 'Media not found or unavailable', status: 'fail' } };
     this.csrfCookie(ctx);
     const users = post.likers.map((id) => this.world.apiUser(this.world.must(id)));
     const half = Math.ceil(users.length / 2);
@@ -495,7 +594,10 @@ class Routes {
     const seconds = Number(ctx.query.get('s'));
     if (!Number.isFinite(seconds) || seconds < 0) return { status: 400, json: { error: 'bad s' } };
     return new Promise((resolve) =>
-      realSetTimeout(() => resolve({ json: { waited: seconds } }), seconds * this.world.msPerDelaySecond),
+      realSetTimeout(
+        () => resolve({ json: { waited: seconds } }),
+        seconds * this.world.msPerDelaySecond,
+      ),
     );
   }
 
@@ -512,13 +614,17 @@ class Routes {
     const account = this.world.account(ctx.query.get('username') ?? '');
     if (!account) return { status: 404, json: { error: 'no such account' } };
     const sessionid = this.world.signIn(account);
-    ctx.setCookies.push(`sessionid=${sessionid}; Path=/; HttpOnly`, `ds_user_id=${account.id}; Path=/`);
+    ctx.setCookies.push(
+      `sessionid=${sessionid}; Path=/; HttpOnly`,
+      `ds_user_id=${account.id}; Path=/`,
+    );
     return { status: 302, headers: { location: '/' }, html: '' };
   }
 
   control(ctx) {
     const action = ctx.path.slice('__standin/'.length);
-    if (action === 'requests') return { json: this.recorded.filter((r) => !r.path.startsWith('/__standin/')) };
+    if (action === 'requests')
+      return { json: this.recorded.filter((r) => !r.path.startsWith('/__standin/')) };
     if (action === 'refuse' && ctx.req.method === 'POST') {
       this.refuse(ctx.body.route, ctx.body.kind, ctx.body.times ?? 1);
       return { json: { ok: true } };

@@ -31,8 +31,16 @@ function listen(server, port, host) {
 /**
  * Starts the stand-in on loopback: an http listener (`url`) and an https one (`httpsUrl`, for the
  * data-export download, which the app takes only over https). Both serve the same world.
+ *
+ * @param {{port?: number, httpsPort?: number, host?: string, world?: World} & import('./world').WorldOptions} [options]
  */
-async function startInstagramStandin({ port = 0, httpsPort = 0, host = '127.0.0.1', world, ...worldOptions } = {}) {
+async function startInstagramStandin({
+  port = 0,
+  httpsPort = 0,
+  host = '127.0.0.1',
+  world,
+  ...worldOptions
+} = {}) {
   const state = world ?? new World(worldOptions);
   const routes = new Routes(state);
   const sockets = new Set();
@@ -67,7 +75,9 @@ async function startInstagramStandin({ port = 0, httpsPort = 0, host = '127.0.0.
     refuse: (route, kind, times = 1) => routes.refuse(route, kind, times),
     stop: async () => {
       for (const socket of sockets) socket.destroy();
-      await Promise.all([plain, secure].map((server) => new Promise((resolve) => server.close(() => resolve()))));
+      await Promise.all(
+        [plain, secure].map((server) => new Promise((resolve) => server.close(() => resolve()))),
+      );
     },
   };
 }
@@ -82,12 +92,15 @@ async function main(args) {
   const httpsPort = Number(argument(args, 'https-port') ?? port + 1);
   const seed = argument(args, 'seed') ?? 'demo';
   const world = new World();
-  const summary = seed === 'demo' ? seedDemo(world) : world.load(JSON.parse(fs.readFileSync(seed, 'utf8'))) && {};
+  const summary =
+    seed === 'demo' ? seedDemo(world) : world.load(JSON.parse(fs.readFileSync(seed, 'utf8'))) && {};
   const standin = await startInstagramStandin({ port, httpsPort, world });
   console.log(`Instagram stand-in on ${standin.url} (https: ${standin.httpsUrl})`);
   for (const account of world.accounts.values()) {
     if (seed !== 'demo' || account.username === summary.viewer) {
-      console.log(`  sign in as ${account.username}: ${standin.url}__standin/sign-in?username=${account.username}`);
+      console.log(
+        `  sign in as ${account.username}: ${standin.url}__standin/sign-in?username=${account.username}`,
+      );
     }
   }
   if (summary.exportPath) console.log(`  data export: ${standin.httpsUrl}${summary.exportPath}`);

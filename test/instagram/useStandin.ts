@@ -22,7 +22,9 @@ export interface StandinContext {
  * A fresh stand-in for every test, with the client pointed at it, one signed-in account and an
  * empty cookie map. Its https listener is trusted for the test file's duration.
  */
-export function useInstagramStandin(options: Parameters<typeof startInstagramStandin>[0] = {}): StandinContext {
+export function useInstagramStandin(
+  options: Parameters<typeof startInstagramStandin>[0] = {},
+): StandinContext {
   const context = {} as StandinContext;
   const agentOptions = https.globalAgent.options as { ca?: unknown };
   const previousCa = agentOptions.ca;
@@ -58,9 +60,21 @@ export async function fetchCsrfToken(context: StandinContext): Promise<string> {
 }
 
 /** Headers the client sent, by name in any case. */
-export function header(request: { headers: Record<string, string> }, name: string): string | undefined {
-  const found = Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase());
+export function header(
+  request: { headers: Record<string, string> },
+  name: string,
+): string | undefined {
+  const found = Object.entries(request.headers).find(
+    ([key]) => key.toLowerCase() === name.toLowerCase(),
+  );
   return found?.[1];
+}
+
+/** The first request that `run` made (later ones may be redirects). */
+export async function firstSentBy(run: () => Promise<unknown>) {
+  const count = httpControl.sent().length;
+  await run();
+  return httpControl.sent()[count];
 }
 
 export const lastSent = () => {

@@ -44,13 +44,39 @@ function postCandidates(base) {
   return sizes.map(([width, height]) => ({ url: `${base}/${width}x${height}.jpg`, width, height }));
 }
 
+/**
+ * @typedef {object} WorldOptions
+ * @property {number | string} [firstUserId]
+ * @property {number | string} [firstMediaId]
+ * @property {number | string} [firstCommentId]
+ * @property {Partial<Record<'follows' | 'timeline' | 'viewers' | 'comments' | 'inlineReplies', number>>} [pageSizes]
+ * @property {number} [msPerDelaySecond] milliseconds the wait endpoint takes per second asked
+ * @property {string} [mediaHost]
+ */
+
+/**
+ * @typedef {object} CommentSeed
+ * @property {unknown} by the author: an account, its id or its username
+ * @property {string} [text]
+ * @property {number} [created_at]
+ * @property {CommentSeed[]} [replies]
+ */
+
 class World {
+  /** @param {WorldOptions} [options] */
   constructor(options = {}) {
     this.nextUserId = BigInt(options.firstUserId ?? 1000000001);
     // Media ids beyond 2^53, so a client that trusts a parsed `pk` gets them wrong.
     this.nextMediaId = BigInt(options.firstMediaId ?? '3300000000000000001');
     this.nextCommentId = BigInt(options.firstCommentId ?? '17900000000000001');
-    this.pageSizes = { follows: 50, timeline: 12, viewers: 50, comments: 50, inlineReplies: 3, ...options.pageSizes };
+    this.pageSizes = {
+      follows: 50,
+      timeline: 12,
+      viewers: 50,
+      comments: 50,
+      inlineReplies: 3,
+      ...options.pageSizes,
+    };
     /** Milliseconds the wait endpoint takes per second asked. */
     this.msPerDelaySecond = options.msPerDelaySecond ?? 1000;
     this.mediaHost = options.mediaHost ?? 'https://media.standin.invalid';
@@ -82,7 +108,8 @@ class World {
       is_verified: fields.is_verified ?? false,
       deactivated: fields.deactivated ?? false,
       profile_pic_url: fields.profile_pic_url ?? `${this.mediaHost}/profile/${id}_s150x150.jpg`,
-      profile_pic_url_hd: fields.profile_pic_url_hd ?? `${this.mediaHost}/profile/${id}_s320x320.jpg`,
+      profile_pic_url_hd:
+        fields.profile_pic_url_hd ?? `${this.mediaHost}/profile/${id}_s320x320.jpg`,
       followers: new Set(),
       following: new Set(),
       requests: new Set(),
@@ -95,7 +122,8 @@ class World {
 
   /** An account by id, username or the account object itself. */
   account(idOrUsername) {
-    const key = typeof idOrUsername === 'object' && idOrUsername ? idOrUsername.id : String(idOrUsername);
+    const key =
+      typeof idOrUsername === 'object' && idOrUsername ? idOrUsername.id : String(idOrUsername);
     return this.accounts.get(key) ?? [...this.accounts.values()].find((a) => a.username === key);
   }
 
@@ -191,7 +219,10 @@ class World {
     return found;
   }
 
-  /** A comment `{by, text, replies: [{by, text}]}` on a post. */
+  /**
+   * A comment with its replies on a post.
+   * @param {CommentSeed} comment
+   */
   addComment(post, { by, text = '', created_at, replies = [] }) {
     const target = this.postOf(post);
     const comment = this.newComment(by, text, created_at);
@@ -200,6 +231,7 @@ class World {
     return comment;
   }
 
+  /** @param {CommentSeed} reply */
   addReply(commentId, { by, text = '', created_at }) {
     const reply = this.newComment(by, text, created_at);
     this.comments.get(String(commentId)).replies.push(reply.id);
@@ -303,14 +335,19 @@ class World {
       restricted_by_viewer: viewer ? viewer.restricted.has(account.id) : false,
       edge_owner_to_timeline_media: {
         count: posts.length,
-        page_info: { has_next_page: posts.length > 12, end_cursor: posts.length > 12 ? encodeCursor(12) : null },
+        page_info: {
+          has_next_page: posts.length > 12,
+          end_cursor: posts.length > 12 ? encodeCursor(12) : null,
+        },
         edges: posts.slice(0, 12).map((post) => ({ node: this.embeddedPost(post) })),
       },
     };
   }
 
   postsOf(account) {
-    return [...this.posts.values()].filter((p) => p.owner === account.id).sort((a, b) => b.taken_at - a.taken_at);
+    return [...this.posts.values()]
+      .filter((p) => p.owner === account.id)
+      .sort((a, b) => b.taken_at - a.taken_at);
   }
 
   /** The older form of a post that a profile embeds. */
@@ -323,7 +360,11 @@ class World {
       display_url: post.candidates[0]?.url,
       taken_at_timestamp: post.taken_at,
       is_video: post.video,
-      thumbnail_resources: squares.map((c) => ({ src: c.url, config_width: c.width, config_height: c.height })),
+      thumbnail_resources: squares.map((c) => ({
+        src: c.url,
+        config_width: c.width,
+        config_height: c.height,
+      })),
       edge_liked_by: { count: post.likers.length },
       edge_media_to_comment: { count: post.comments.length },
       edge_media_to_tagged_user: {
@@ -361,14 +402,19 @@ class World {
       display_uri: post.display_uri,
       usertags: { in: post.tagged.map((id) => ({ user: this.apiUser(this.must(id)) })) },
     };
-    if (post.video) item.video_versions = [{ url: `${this.mediaHost}/post/${post.pk}.mp4`, width: 720, height: 900 }];
+    if (post.video)
+      item.video_versions = [
+        { url: `${this.mediaHost}/post/${post.pk}.mp4`, width: 720, height: 900 },
+      ];
     if (post.carousel) {
       item.carousel_media = Array.from({ length: post.carousel }, (_, index) => {
         const pk = post.pk * 100n + BigInt(index + 1);
         return {
           pk,
           id: `${pk}_${owner.id}`,
-          image_versions2: { candidates: postCandidates(`${this.mediaHost}/post/${post.pk}/${index + 1}`) },
+          image_versions2: {
+            candidates: postCandidates(`${this.mediaHost}/post/${post.pk}/${index + 1}`),
+          },
         };
       });
     }
@@ -391,7 +437,10 @@ class World {
       },
       user: this.apiUser(owner),
     };
-    if (story.video) item.video_versions = [{ url: `${this.mediaHost}/story/${story.pk}.mp4`, width: 720, height: 1280 }];
+    if (story.video)
+      item.video_versions = [
+        { url: `${this.mediaHost}/story/${story.pk}.mp4`, width: 720, height: 1280 },
+      ];
     if (story.mentions.length) {
       item.story_bloks_stickers = story.mentions.map((id) => {
         const mentioned = this.must(id);
@@ -414,7 +463,9 @@ class World {
   }
 
   storiesOf(account) {
-    return [...this.stories.values()].filter((s) => s.owner === account.id).sort((a, b) => a.taken_at - b.taken_at);
+    return [...this.stories.values()]
+      .filter((s) => s.owner === account.id)
+      .sort((a, b) => a.taken_at - b.taken_at);
   }
 
   commentNode(comment, withReplies) {
@@ -433,12 +484,15 @@ class World {
       viewer_has_liked: false,
       edge_liked_by: { count: 0 },
     };
-    if (withReplies) node.edge_threaded_comments = this.replyPage(comment, 0, this.pageSizes.inlineReplies);
+    if (withReplies)
+      node.edge_threaded_comments = this.replyPage(comment, 0, this.pageSizes.inlineReplies);
     return node;
   }
 
   replyPage(comment, offset, size) {
-    return this.page(comment.replies, offset, size, (id) => ({ node: this.commentNode(this.comments.get(id), false) }));
+    return this.page(comment.replies, offset, size, (id) => ({
+      node: this.commentNode(this.comments.get(id), false),
+    }));
   }
 
   /** One connection page of a list: `{count, page_info, edges}`. */
@@ -447,7 +501,10 @@ class World {
     const next = offset + slice.length;
     return {
       count: list.length,
-      page_info: { has_next_page: next < list.length, end_cursor: next < list.length ? encodeCursor(next) : null },
+      page_info: {
+        has_next_page: next < list.length,
+        end_cursor: next < list.length ? encodeCursor(next) : null,
+      },
       edges: slice.map(toEdge),
     };
   }

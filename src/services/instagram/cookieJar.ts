@@ -9,7 +9,8 @@ export const cookieJar = new Map<string, string>();
 /** Merges one Set-Cookie value (a joined header is split first); later values replace earlier ones. */
 export function setCookie(cookieString: string): void {
   for (const single of splitCookiesString(cookieString)) {
-    const { name, value, ...attributes } = parseString(single, { decodeValues: false, silent: true } as never) ?? {};
+    const { name, value, ...attributes } =
+      parseString(single, { decodeValues: false, silent: true } as never) ?? {};
     if (!name) continue;
     cookieJar.set(name, value ?? '');
     // The header's attributes ride along as pairs; nothing reads them.

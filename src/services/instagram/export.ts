@@ -27,14 +27,18 @@ const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 /** Builds the followers and following lists from the account's own data-export archive. */
 export async function downloadRecord(url: string): Promise<ExportedRelations | ErrorResult> {
   try {
-    if (typeof url !== 'string' || !HTTPS_ADDRESS.test(url)) throw new ImportFailure('the export address is not https');
+    if (typeof url !== 'string' || !HTTPS_ADDRESS.test(url))
+      throw new ImportFailure('the export address is not https');
     // Lists must come from this archive alone, never from what an earlier import left.
     await removeStaging();
     const download = await files.download(url, stagingArchive());
-    if (!isSuccess(download.status)) throw new ImportFailure(`download answered ${download.status}`);
+    if (!isSuccess(download.status))
+      throw new ImportFailure(`download answered ${download.status}`);
     await unpack(toByteArray(await files.readBase64(stagingArchive())), stagingFolder());
     const relations = await readRelations(await searchJsonFiles(stagingFolder()));
-    await removeStaging().catch((error) => log('InstagramApi.downloadRecord: staging not removed:', describe(error, url)));
+    await removeStaging().catch((error) =>
+      log('InstagramApi.downloadRecord: staging not removed:', describe(error, url)),
+    );
     return relations;
   } catch (error) {
     log('InstagramApi.downloadRecord failed:', describe(error, url));
@@ -115,11 +119,15 @@ async function readJsonFile(path: string): Promise<unknown> {
 }
 
 function toRelation(element: unknown): ExportedRelation {
-  const first = isObject(element) && Array.isArray(element.string_list_data) ? element.string_list_data[0] : undefined;
+  const first =
+    isObject(element) && Array.isArray(element.string_list_data)
+      ? element.string_list_data[0]
+      : undefined;
   if (!isObject(first)) throw new ImportFailure('element without string_list_data');
   // Newer exports carry the username in the element's title instead.
   const username = first.value ?? (isObject(element) ? element.title : undefined);
-  if (typeof username !== 'string' || !username) throw new ImportFailure('element without a username');
+  if (typeof username !== 'string' || !username)
+    throw new ImportFailure('element without a username');
   return { username, timestamp: first.timestamp as number };
 }
 

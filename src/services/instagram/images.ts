@@ -6,19 +6,25 @@ const NONE: MediaCandidate = { url: undefined as unknown as string, width: 0, he
 export function selectTallest(candidates: readonly MediaCandidate[] | undefined): MediaCandidate {
   let chosen = candidates?.[0] ?? NONE;
   for (const candidate of candidates ?? []) {
-    if (candidate.height >= chosen.height && candidate.height !== candidate.width) chosen = candidate;
+    if (candidate.height >= chosen.height && candidate.height !== candidate.width)
+      chosen = candidate;
   }
   return chosen;
 }
 
-export const selectImage = (images: ImageVersions | undefined): MediaCandidate => selectTallest(images?.candidates);
+export const selectImage = (images: ImageVersions | undefined): MediaCandidate =>
+  selectTallest(images?.candidates);
 
 /** Over candidates from large to small: the smallest square of at least 320 pixels; else the first. */
 export function selectThumbnailImage(images: ImageVersions | undefined): MediaCandidate {
   const candidates = images?.candidates ?? [];
   let chosen = candidates[0] ?? NONE;
   for (const candidate of candidates) {
-    if (candidate.height <= chosen.height && candidate.height >= 320 && candidate.height === candidate.width) {
+    if (
+      candidate.height <= chosen.height &&
+      candidate.height >= 320 &&
+      candidate.height === candidate.width
+    ) {
       chosen = candidate;
     }
   }

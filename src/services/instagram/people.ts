@@ -1,6 +1,11 @@
 import { Config } from '@/config/Config';
 import { analytics } from '@/platform/analytics';
-import type { FriendshipResult, FriendshipStatusesAnswer, FriendshipType, SearchAnswer } from '@/types/instagram';
+import type {
+  FriendshipResult,
+  FriendshipStatusesAnswer,
+  FriendshipType,
+  SearchAnswer,
+} from '@/types/instagram';
 
 import { firstIds } from './stories';
 import {
@@ -52,12 +57,16 @@ async function reportSearchFailure(status: number): Promise<void> {
 }
 
 /** Follows or unfollows an account. */
-export async function postFriendship(userId: string, type: FriendshipType): Promise<FriendshipResult> {
+export async function postFriendship(
+  userId: string,
+  type: FriendshipType,
+): Promise<FriendshipResult> {
   const result = await settle(
     'postFriendship',
     async () => {
       if (!isDecimalId(userId)) throw new RequestFailure('user id must be decimal digits');
-      if (type !== 'follow' && type !== 'unfollow') throw new RequestFailure(`unknown type ${String(type)}`);
+      if (type !== 'follow' && type !== 'unfollow')
+        throw new RequestFailure(`unknown type ${String(type)}`);
       const response = await send(`api/v1/web/friendships/${userId}/${type}/`, {
         method: 'POST',
         csrf: true,
@@ -67,7 +76,8 @@ export async function postFriendship(userId: string, type: FriendshipType): Prom
       expectSuccess(response);
       if (type === 'unfollow') {
         const body = await readJson(response);
-        if (body.status !== 'ok') throw new RequestFailure(`unfollow answered ${String(body.status)}`);
+        if (body.status !== 'ok')
+          throw new RequestFailure(`unfollow answered ${String(body.status)}`);
       }
       return 'ok' as const;
     },
@@ -77,7 +87,9 @@ export async function postFriendship(userId: string, type: FriendshipType): Prom
 }
 
 /** The signed-in account's friendship statuses towards up to 30 accounts. */
-export function getFriendships(ids: string | readonly string[]): Promise<FriendshipStatusesAnswer | ErrorResult> {
+export function getFriendships(
+  ids: string | readonly string[],
+): Promise<FriendshipStatusesAnswer | ErrorResult> {
   return settle(
     'getFriendships',
     async () => {

@@ -36,7 +36,10 @@ const TIMELINE_PAGE_SIZE = 200;
 const COMMENT_PAGE_SIZE = 50;
 
 /** One page of an account's posts; no cursor for the first page. */
-export function getTimeline2(username: string, cursor?: string | null): Promise<TimelinePage | ErrorResult> {
+export function getTimeline2(
+  username: string,
+  cursor?: string | null,
+): Promise<TimelinePage | ErrorResult> {
   return settle(
     'getTimeline2',
     async () => {
@@ -64,14 +67,19 @@ export function getTimeline2(username: string, cursor?: string | null): Promise<
       });
       expectSuccess(response);
       const body = await readJson(response);
-      const connection = isObject(body.data) ? body.data.xdt_api__v1__feed__user_timeline_graphql_connection : undefined;
-      if (!isObject(connection) || !Array.isArray(connection.edges)) throw new RequestFailure('no timeline connection');
+      const connection = isObject(body.data)
+        ? body.data.xdt_api__v1__feed__user_timeline_graphql_connection
+        : undefined;
+      if (!isObject(connection) || !Array.isArray(connection.edges))
+        throw new RequestFailure('no timeline connection');
       let owner: Partial<UserNode> = {};
       const edges = (connection.edges as { node: PostNode }[]).map(({ node, ...edge }) => {
-        if (!isObject(node) || !isObject(node.image_versions2)) throw new RequestFailure('post without image_versions2');
+        if (!isObject(node) || !isObject(node.image_versions2))
+          throw new RequestFailure('post without image_versions2');
         const post: PostNode = { ...node };
         if (isObject(post.user)) {
-          const hd = (post.user as { hd_profile_pic_url_info?: { url?: string } }).hd_profile_pic_url_info;
+          const hd = (post.user as { hd_profile_pic_url_info?: { url?: string } })
+            .hd_profile_pic_url_info;
           post.user = { ...post.user, profile_pic_url_hd: hd?.url };
           owner = post.user;
         }
@@ -80,22 +88,34 @@ export function getTimeline2(username: string, cursor?: string | null): Promise<
           post.pk = exact;
           post.id = exact;
         }
-        post.display_url = post.display_uri ? post.display_uri : selectImage(post.image_versions2).url;
+        post.display_url = post.display_uri
+          ? post.display_uri
+          : selectImage(post.image_versions2).url;
         post.thumbnail_url = selectThumbnailImage(post.image_versions2).url;
         post.taken_at_timestamp = post.taken_at;
         if (Array.isArray(post.carousel_media)) {
-          post.carousel_media = post.carousel_media.map((item) => ({ ...item, pk: mediaIdOf(item) ?? item.pk }));
+          post.carousel_media = post.carousel_media.map((item) => ({
+            ...item,
+            pk: mediaIdOf(item) ?? item.pk,
+          }));
         }
         return { ...edge, node: post };
       });
-      return { edges, page_info: connection.page_info as PageInfo, user: owner, status: 'ok' as const };
+      return {
+        edges,
+        page_info: connection.page_info as PageInfo,
+        user: owner,
+        status: 'ok' as const,
+      };
     },
     errorResult,
   );
 }
 
 /** A post by shortcode; its `id` leads to the post by media id. */
-export function getPost(shortcode: string): Promise<PostByShortcodeAnswer | StatusResult<'error' | 'notExists'>> {
+export function getPost(
+  shortcode: string,
+): Promise<PostByShortcodeAnswer | StatusResult<'error' | 'notExists'>> {
   return settle(
     'getPost',
     async () => {
@@ -137,7 +157,10 @@ function withExactMediaIds(post: PostNode): PostNode {
   if (!isObject(post)) return post;
   const exact: PostNode = { ...post, pk: mediaIdOf(post) ?? post.pk };
   if (Array.isArray(post.carousel_media)) {
-    exact.carousel_media = post.carousel_media.map((item) => ({ ...item, pk: mediaIdOf(item) ?? item.pk }));
+    exact.carousel_media = post.carousel_media.map((item) => ({
+      ...item,
+      pk: mediaIdOf(item) ?? item.pk,
+    }));
   }
   return exact;
 }
@@ -153,7 +176,9 @@ export function getLikes2(mediaId: string | number): Promise<LikersAnswer | Erro
       mergeSetCookies(response);
       const body = await readJson<LikersAnswer>(response);
       if (Array.isArray(body.users)) {
-        const users = (Array.isArray(body.users[0]) ? (body.users as unknown as UserNode[][]).flat() : body.users) as UserNode[];
+        const users = (
+          Array.isArray(body.users[0]) ? (body.users as unknown as UserNode[][]).flat() : body.users
+        ) as UserNode[];
         body.users = users.map(withTextId);
       }
       return body;
@@ -163,13 +188,29 @@ export function getLikes2(mediaId: string | number): Promise<LikersAnswer | Erro
 }
 
 /** A page of a post's comments; no cursor for the first page. */
-export function getComments(shortcode: string, cursor?: string | null): Promise<CommentsAnswer | ErrorResult> {
-  return readCommentPage('getComments', Config.queryHash.comments, { shortcode, first: COMMENT_PAGE_SIZE }, cursor);
+export function getComments(
+  shortcode: string,
+  cursor?: string | null,
+): Promise<CommentsAnswer | ErrorResult> {
+  return readCommentPage(
+    'getComments',
+    Config.queryHash.comments,
+    { shortcode, first: COMMENT_PAGE_SIZE },
+    cursor,
+  );
 }
 
 /** A page of a comment's replies; no cursor for the first page. */
-export function getReplies(commentId: string, cursor?: string | null): Promise<RepliesAnswer | ErrorResult> {
-  return readCommentPage('getReplies', Config.queryHash.replies, { comment_id: commentId, first: COMMENT_PAGE_SIZE }, cursor);
+export function getReplies(
+  commentId: string,
+  cursor?: string | null,
+): Promise<RepliesAnswer | ErrorResult> {
+  return readCommentPage(
+    'getReplies',
+    Config.queryHash.replies,
+    { comment_id: commentId, first: COMMENT_PAGE_SIZE },
+    cursor,
+  );
 }
 
 function readCommentPage<T>(
@@ -181,7 +222,9 @@ function readCommentPage<T>(
   return settle(
     operation,
     async () => {
-      const response = await send(graphqlQueryPath(hash, cursor ? { ...variables, after: cursor } : variables));
+      const response = await send(
+        graphqlQueryPath(hash, cursor ? { ...variables, after: cursor } : variables),
+      );
       expectOk(response);
       return readJson<T>(response);
     },

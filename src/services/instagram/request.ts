@@ -16,7 +16,11 @@ export interface InstagramHeaders {
   contentType?: string;
 }
 
-export function instagramHeaders({ appId, csrf, contentType }: InstagramHeaders): Record<string, string> {
+export function instagramHeaders({
+  appId,
+  csrf,
+  contentType,
+}: InstagramHeaders): Record<string, string> {
   const headers: Record<string, string> = {};
   if (appId) headers['x-ig-app-id'] = Config.xIgAppId;
   const token = csrf ? csrfToken() : undefined;
@@ -33,7 +37,10 @@ export const isDecimalId = (value: unknown): value is string | number =>
 
 /** A GraphQL read by persisted query hash. */
 export function graphqlQueryPath(queryHash: string, variables: Record<string, unknown>): string {
-  const query = new URLSearchParams({ query_hash: queryHash, variables: JSON.stringify(variables) });
+  const query = new URLSearchParams({
+    query_hash: queryHash,
+    variables: JSON.stringify(variables),
+  });
   return `graphql/query/?${query.toString()}`;
 }
 
@@ -67,7 +74,11 @@ function describe(reason: unknown): unknown {
 }
 
 /** Runs an operation so that it never rejects: anything thrown becomes its failure value. */
-export async function settle<T, F>(operation: string, run: () => Promise<T>, onFailure: () => F): Promise<T | F> {
+export async function settle<T, F>(
+  operation: string,
+  run: () => Promise<T>,
+  onFailure: () => F,
+): Promise<T | F> {
   try {
     return await run();
   } catch (error) {

@@ -3,6 +3,7 @@ import { httpControl } from '@test/platform/http';
 import { logControl } from '@test/platform/log';
 import {
   fetchCsrfToken,
+  firstSentBy,
   header,
   lastSent,
   useInstagramStandin,
@@ -122,15 +123,13 @@ describe('request headers', () => {
   test.each(matrix)(
     '$name: x-ig-app-id $appId, X-CSRFToken $csrf once a csrftoken arrived',
     async ({ run, appId, csrf }) => {
-      await run(context);
-      const before = lastSent();
+      const before = await firstSentBy(() => run(context));
       expect(header(before, 'x-ig-app-id')).toBe(appId ? '1217981644879628' : undefined);
       expect(header(before, 'x-csrftoken')).toBeUndefined();
 
       context.signIn(context.viewer);
       const token = await fetchCsrfToken(context);
-      await run(context);
-      const after = lastSent();
+      const after = await firstSentBy(() => run(context));
       expect(header(after, 'x-csrftoken')).toBe(csrf ? token : undefined);
       expect(header(after, 'x-ig-app-id')).toBe(appId ? '1217981644879628' : undefined);
       expect(header(after, 'cookie')).toContain('sessionid=');

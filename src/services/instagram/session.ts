@@ -15,7 +15,9 @@ import {
   type ErrorResult,
 } from './request';
 
-export type ProfileFailure = StatusResult<'error' | 'rateLimited' | 'checkUsername' | 'deactivated'>;
+export type ProfileFailure = StatusResult<
+  'error' | 'rateLimited' | 'checkUsername' | 'deactivated'
+>;
 
 /** The full profile of one account, by username. */
 export function getUserInfo2(username: string): Promise<ProfileAnswer | ProfileFailure> {
@@ -23,10 +25,13 @@ export function getUserInfo2(username: string): Promise<ProfileAnswer | ProfileF
     'getUserInfo2',
     async (): Promise<ProfileAnswer | ProfileFailure> => {
       if (!username) return failure('getUserInfo2', 'no username');
-      const response = await send(`api/v1/users/web_profile_info/?username=${encodeURIComponent(username)}`, {
-        appId: true,
-        csrf: true,
-      });
+      const response = await send(
+        `api/v1/users/web_profile_info/?username=${encodeURIComponent(username)}`,
+        {
+          appId: true,
+          csrf: true,
+        },
+      );
       const refused = refusal(response.status);
       if (refused) {
         failure('getUserInfo2', `status ${response.status}`);

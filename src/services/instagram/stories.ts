@@ -1,4 +1,10 @@
-import type { ReelsMediaAnswer, StoryItem, StoryTrayAnswer, StoryViewerPage, UserNode } from '@/types/instagram';
+import type {
+  ReelsMediaAnswer,
+  StoryItem,
+  StoryTrayAnswer,
+  StoryViewerPage,
+  UserNode,
+} from '@/types/instagram';
 
 import { mediaIdOf, withTextId } from './ids';
 import {
@@ -21,12 +27,15 @@ export function firstIds(ids: string | readonly string[]): string[] {
 }
 
 /** The current stories of up to 30 accounts. */
-export function getStories2(ids: string | readonly string[]): Promise<ReelsMediaAnswer | ErrorResult> {
+export function getStories2(
+  ids: string | readonly string[],
+): Promise<ReelsMediaAnswer | ErrorResult> {
   return settle(
     'getStories2',
     async () => {
       const asked = firstIds(ids);
-      if (asked.length === 0 || !asked.every(isDecimalId)) throw new RequestFailure('user ids must be decimal digits');
+      if (asked.length === 0 || !asked.every(isDecimalId))
+        throw new RequestFailure('user ids must be decimal digits');
       const query = asked.map((id, index) => `${index === 0 ? '?' : '&'}reel_ids=${id}`).join('');
       const response = await send(`api/v1/feed/reels_media/${query}`, { appId: true });
       expectOk(response);
@@ -56,7 +65,9 @@ export function getStoriesPreview2(): Promise<StoryTrayAnswer | ErrorResult> {
   return settle(
     'getStoriesPreview2',
     async () => {
-      const response = await send('api/v1/feed/reels_tray/?is_following_feed=false', { appId: true });
+      const response = await send('api/v1/feed/reels_tray/?is_following_feed=false', {
+        appId: true,
+      });
       expectOk(response);
       return readJson<StoryTrayAnswer>(response);
     },
@@ -65,12 +76,16 @@ export function getStoriesPreview2(): Promise<StoryTrayAnswer | ErrorResult> {
 }
 
 /** One page of the viewers of one of the signed-in account's stories; cursor 0 for the first. */
-export function getStoryViewers2(storyId: string, cursor: number | string | null = 0): Promise<StoryViewerPage | ErrorResult> {
+export function getStoryViewers2(
+  storyId: string,
+  cursor: number | string | null = 0,
+): Promise<StoryViewerPage | ErrorResult> {
   return settle(
     'getStoryViewers2',
     async () => {
       const mediaId = String(storyId ?? '').split('_')[0];
-      if (!isDecimalId(mediaId)) throw new RequestFailure(`story ${storyId}: media id must be decimal digits`);
+      if (!isDecimalId(mediaId))
+        throw new RequestFailure(`story ${storyId}: media id must be decimal digits`);
       const body: Record<string, unknown> = { include_blacklist_sample: true };
       const maxId = Number(cursor);
       if (maxId > 0) body.max_id = maxId;
@@ -83,7 +98,8 @@ export function getStoryViewers2(storyId: string, cursor: number | string | null
       const answer = await readJson(response);
       if (!Array.isArray(answer.viewers)) throw new RequestFailure(`story ${storyId}: no viewers`);
       const viewers = (answer.viewers as { user: UserNode; has_liked?: boolean }[]).map((entry) => {
-        if (!isObject(entry?.user)) throw new RequestFailure(`story ${storyId}: viewer without user`);
+        if (!isObject(entry?.user))
+          throw new RequestFailure(`story ${storyId}: viewer without user`);
         return { ...withTextId(entry.user), has_liked: entry.has_liked };
       });
       return { ...answer, viewers } as StoryViewerPage;

@@ -21,9 +21,12 @@ export async function delay(seconds?: number | null, viaServer = false): Promise
   const started = Date.now();
   if (viaServer) {
     try {
-      await http.request(`${Config.cloudFunctionsUrl}delay/?s=${encodeURIComponent(String(wait))}`, {
-        credentials: 'omit',
-      });
+      await http.request(
+        `${Config.cloudFunctionsUrl}delay/?s=${encodeURIComponent(String(wait))}`,
+        {
+          credentials: 'omit',
+        },
+      );
     } catch (error) {
       log('InstagramApi.delay: wait endpoint unreachable, waiting locally:', error);
     }

@@ -20,7 +20,8 @@ export interface ArchiveEntry {
  */
 export function safeEntryPath(name: string): string | undefined {
   const normal = name.replace(/\\/g, '/');
-  if (normal.startsWith('/') || /^[a-zA-Z]:/.test(normal) || normal.includes('\0')) return undefined;
+  if (normal.startsWith('/') || /^[a-zA-Z]:/.test(normal) || normal.includes('\0'))
+    return undefined;
   const segments = normal.split('/').filter((segment) => segment !== '' && segment !== '.');
   if (segments.length === 0 || segments.includes('..')) return undefined;
   return segments.join('/');

@@ -31,8 +31,9 @@ export async function readDocument<T>(key: string): Promise<T | undefined> {
   }
   try {
     return JSON.parse(text) as T;
-  } catch (error) {
-    throw new UnreadableDocumentError(key, error);
+  } catch {
+    // The parser's message quotes the content, which must not reach the log.
+    throw new UnreadableDocumentError(key, 'not valid JSON');
   }
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
+import { logControl } from '@test/platform/log';
 
 const USER = '123';
 const T1 = 1_700_000_000_000;
@@ -160,4 +161,13 @@ describe('a writer killed mid-write', () => {
     expect(output).not.toContain('done');
     expect(await StorageApi.getRecord(USER, T1)).toEqual(previous);
   }, 30_000);
+});
+
+describe('the log', () => {
+  it('names an unreadable index without quoting what it holds', async () => {
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), '[{"username": secretname}]');
+    await expect(StorageApi.getIndexes(USER)).rejects.toThrow();
+    expect(logControl.lines().join('\n')).toContain('recordsIndex');
+    expect(logControl.lines().join('\n')).not.toContain('secretname');
+  });
 });

@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+describe('app shell in the browser (sample build)', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts signed in on the home route and opens the drawer with its entries', async () => {
+    const page = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.getByTestId('route-name').filter({ hasText: 'AnalysisPanel' }).waitFor();
+    await page.getByTestId('open-drawer').click();
+
+    const drawer = page.getByTestId('drawer-panel');
+    await drawer.getByTestId('drawer-account').waitFor();
+    // Signed in as the sample account: "Posts" is there; no stories are stored yet.
+    await drawer.getByText('Posts', { exact: true }).waitFor();
+    expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
+    expect(await drawer.getByText('Stories', { exact: true }).count()).toBe(0);
+
+    await drawer.getByText('Posts', { exact: true }).click();
+    await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
