@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { DrawerPanelProps } from '@/app/navigation/types';
 import { StyledText } from '@/components/StyledText';
+import { i18n } from '@/config/i18n';
 import { Theme } from '@/config/Theme';
 
 /** Stands in for the accounts drawer: the signed-in account and the drawer's entries. */
@@ -17,7 +18,7 @@ export function PlaceholderDrawer(props: DrawerPanelProps) {
     >
       {context.loginInfo ? (
         <StyledText testID="drawer-account" style={[styles.account, { color: colors.fontColor1 }]}>
-          {context.loginInfo.username}
+          {`${i18n.t('loggedInAccount')}: ${context.loginInfo.username}`}
         </StyledText>
       ) : null}
       <DrawerItemList {...props} />

@@ -10,7 +10,7 @@ export interface DownloadItem {
   mimeType: string;
 }
 
-export interface DownloadResult {
+export interface DownloadFilesResult {
   status: 'ok' | 'error';
 }
 

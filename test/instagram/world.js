@@ -223,19 +223,21 @@ class World {
    * A comment with its replies on a post.
    * @param {CommentSeed} comment
    */
-  addComment(post, { by, text = '', created_at, replies = [] }) {
+  addComment(post, comment) {
+    const { by, text = '', created_at, replies = [] } = comment;
     const target = this.postOf(post);
-    const comment = this.newComment(by, text, created_at);
-    target.comments.push(comment.id);
-    for (const reply of replies) this.addReply(comment.id, reply);
-    return comment;
+    const added = this.newComment(by, text, created_at);
+    target.comments.push(added.id);
+    for (const reply of replies) this.addReply(added.id, reply);
+    return added;
   }
 
   /** @param {CommentSeed} reply */
-  addReply(commentId, { by, text = '', created_at }) {
-    const reply = this.newComment(by, text, created_at);
-    this.comments.get(String(commentId)).replies.push(reply.id);
-    return reply;
+  addReply(commentId, reply) {
+    const { by, text = '', created_at } = reply;
+    const added = this.newComment(by, text, created_at);
+    this.comments.get(String(commentId)).replies.push(added.id);
+    return added;
   }
 
   newComment(by, text, created_at) {

@@ -5,14 +5,14 @@ import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
 import { InstagramApi } from '@/services/InstagramApi';
-import { useInstagramStandin } from '@test/instagram/useStandin';
+import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 import { logControl } from '@test/platform/log';
 
 import { exportLimits } from './export';
 import { safeEntryPath } from './zip';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 const FOLDER = 'connections/followers_and_following';
 const entry = (username: string, timestamp: number) => ({

@@ -1,9 +1,9 @@
 import { InstagramApi } from '@/services/InstagramApi';
 import type { FollowPage } from '@/types/instagram';
-import { sentVariables, useInstagramStandin } from '@test/instagram/useStandin';
+import { sentVariables, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 /** `count` accounts following the viewer, and the viewer following the first `following` of them. */
 function seedRelations(count: number, following = 0) {

@@ -1,11 +1,11 @@
 import { InstagramApi } from '@/services/InstagramApi';
 import type { FriendshipStatusesAnswer, SearchAnswer } from '@/types/instagram';
 import { setConfig } from '@test/config';
-import { fetchCsrfToken, header, useInstagramStandin } from '@test/instagram/useStandin';
+import { fetchCsrfToken, header, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { analyticsControl } from '@test/platform/analytics';
 import { httpControl } from '@test/platform/http';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 describe('search', () => {
   test('finds accounts, with every parameter URL-encoded and search_surface last', async () => {

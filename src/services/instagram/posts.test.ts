@@ -12,11 +12,11 @@ import {
   fetchCsrfToken,
   lastSent,
   sentVariables,
-  useInstagramStandin,
-} from '@test/instagram/useStandin';
+  setUpInstagramStandin,
+} from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 const size = (width: number, height: number): MediaCandidate => ({
   url: `${width}x${height}`,

@@ -6,11 +6,11 @@ import {
   firstSentBy,
   header,
   lastSent,
-  useInstagramStandin,
+  setUpInstagramStandin,
   type StandinContext,
-} from '@test/instagram/useStandin';
+} from '@test/instagram/setUpStandin';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 describe('request headers', () => {
   let ids: {

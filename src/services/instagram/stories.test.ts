@@ -1,9 +1,9 @@
 import { InstagramApi } from '@/services/InstagramApi';
 import type { ReelsMediaAnswer, StoryTrayAnswer, StoryViewerPage } from '@/types/instagram';
-import { fetchCsrfToken, useInstagramStandin } from '@test/instagram/useStandin';
+import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 
-const context = useInstagramStandin();
+const context = setUpInstagramStandin();
 
 describe('getStories2', () => {
   test('asks for the first 30 of the ids, in order, one reel_ids each', async () => {

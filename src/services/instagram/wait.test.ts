@@ -2,13 +2,13 @@ import net from 'node:net';
 
 import { InstagramApi } from '@/services/InstagramApi';
 import { setConfig } from '@test/config';
-import { header, useInstagramStandin } from '@test/instagram/useStandin';
+import { header, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 import { logControl } from '@test/platform/log';
 
 // The wait endpoint answers at once unless a test says otherwise, so what the client waits
 // after its answer is the local part.
-const context = useInstagramStandin({ msPerDelaySecond: 0 });
+const context = setUpInstagramStandin({ msPerDelaySecond: 0 });
 
 /** Tracks a wait; `settled` turns true once it resolved. */
 function track(wait: Promise<void>) {

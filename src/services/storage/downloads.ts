@@ -8,7 +8,7 @@ import { linking } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import type { PermissionStatus } from '@/platform/notifications.types';
-import type { DownloadItem, DownloadResult } from '@/types/device';
+import type { DownloadItem, DownloadFilesResult } from '@/types/device';
 
 import { describe } from './documents';
 import { settings } from './settings';
@@ -144,7 +144,7 @@ async function saveItem(item: DownloadItem, folder: string | null): Promise<bool
 export async function downloadFilesAsync(
   items: DownloadItem[],
   setContext: FolderContextSetter,
-): Promise<DownloadResult> {
+): Promise<DownloadFilesResult> {
   try {
     if ((await getMediaLibraryPermission()) !== 'granted') return { status: 'error' };
     let folder = (await settings()).downloadsFolder ?? null;

@@ -22,7 +22,7 @@ export interface StandinContext {
  * A fresh stand-in for every test, with the client pointed at it, one signed-in account and an
  * empty cookie map. Its https listener is trusted for the test file's duration.
  */
-export function useInstagramStandin(
+export function setUpInstagramStandin(
   options: Parameters<typeof startInstagramStandin>[0] = {},
 ): StandinContext {
   const context = {} as StandinContext;

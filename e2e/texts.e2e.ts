@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+
+import { en } from '../src/config/i18n/texts/en';
+import { ja } from '../src/config/i18n/texts/ja';
+import { ko } from '../src/config/i18n/texts/ko';
+
+import { launchBrowser, openApp } from './browser';
+
+describe('interface language in the browser (sample build)', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['en-US', en.loggedInAccount],
+    ['ko-KR', ko.loggedInAccount],
+    ['ja-JP', ja.loggedInAccount],
+  ])('a %s browser shows the texts of its language', async (locale, expected) => {
+    const page = await openApp(browser, { locale });
+    await page.getByTestId('open-drawer').click();
+    const account = page.getByTestId('drawer-account');
+    await account.waitFor();
+    expect(await account.textContent()).toContain(`${expected}: `);
+    await page.context().close();
+  });
+});
