@@ -44,6 +44,9 @@ module.exports = ({ config }) => {
     updates.url = process.env.UPDATES_URL;
     updates.enabled = true;
   } else {
+    // No update service: nothing to verify, and a native build needs no certificate.
+    delete updates.codeSigningCertificate;
+    delete updates.codeSigningMetadata;
     updates.enabled = false;
   }
 

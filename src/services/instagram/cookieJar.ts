@@ -10,7 +10,9 @@ export const cookieJar = new Map<string, string>();
 export function setCookie(cookieString: string): void {
   for (const single of splitCookiesString(cookieString)) {
     const { name, value, ...attributes } =
-      parseString(single, { decodeValues: false, silent: true } as never) ?? {};
+      parseString(single, { decodeValues: false, silent: true } as Parameters<
+        typeof parseString
+      >[1]) ?? {};
     if (!name) continue;
     cookieJar.set(name, value ?? '');
     // The header's attributes ride along as pairs; nothing reads them.
