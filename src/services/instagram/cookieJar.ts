@@ -6,13 +6,13 @@ import { parseString, splitCookiesString } from 'set-cookie-parser';
  */
 export const cookieJar = new Map<string, string>();
 
+// Values stay as Instagram sent them: the token goes back verbatim in a header.
+const PARSE_OPTIONS = { decodeValues: false, silent: true } as Parameters<typeof parseString>[1];
+
 /** Merges one Set-Cookie value (a joined header is split first); later values replace earlier ones. */
 export function setCookie(cookieString: string): void {
   for (const single of splitCookiesString(cookieString)) {
-    const { name, value, ...attributes } =
-      parseString(single, { decodeValues: false, silent: true } as Parameters<
-        typeof parseString
-      >[1]) ?? {};
+    const { name, value, ...attributes } = parseString(single, PARSE_OPTIONS) ?? {};
     if (!name) continue;
     cookieJar.set(name, value ?? '');
     // The header's attributes ride along as pairs; nothing reads them.
