@@ -1,5 +1,6 @@
 import { subDays, subMonths } from 'date-fns';
 
+import type { FetchOrder } from '@/types/fetchOrder';
 import { loadSamplePictures, pick, type SamplePictures } from '@/config/sampleImages';
 import type { CountEdge, UserNode, UserProfile } from '@/types/instagram';
 
@@ -57,12 +58,6 @@ export interface SampleMedia {
   /** Seconds. */
   taken_at_timestamp: number;
   display_url: string;
-}
-
-export interface SampleFetchOrder {
-  story: { fetch: boolean };
-  relation: { fetch: boolean; continue: boolean };
-  ranking: { fetch: boolean; startAt: number | null; endAt: number; range: 1 | 3 | 6 | 12 | -1 };
 }
 
 const toSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -288,7 +283,7 @@ export class Dummy {
   static readonly recordId = RECORD_ID;
   static readonly previousRecordId = subDays(RECORD_ID, 3).getTime();
 
-  static readonly order: SampleFetchOrder = {
+  static readonly order: FetchOrder = {
     story: { fetch: true },
     relation: { fetch: true, continue: true },
     ranking: {

@@ -88,7 +88,8 @@ export interface StoredTimeline {
   count?: number;
 }
 
-export type TimelinePage = StoredTimeline;
+/** A fetched page as the store merges it (the client's TimelinePage fits it). */
+export type TimelinePageToMerge = Pick<StoredTimeline, 'edges' | 'page_info'>;
 
 export interface Connection<T> {
   edges: T[];

@@ -1,8 +1,10 @@
 /** Shapes of the small stores: key-value settings, saved accounts and the per-account histories. */
 import type { UserProfile } from './instagram';
 
-export type ThemeName = 'dark' | 'light';
-export type LanguageCode = 'en' | 'ko' | 'ru' | 'ja';
+import type { ThemeName } from '@/config/Theme';
+import type { LanguageCode } from '@/config/i18n/tables';
+
+export type { LanguageCode, ThemeName };
 
 /** The stored settings object: only what was ever written; readers apply the defaults. */
 export interface Settings {

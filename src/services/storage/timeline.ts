@@ -1,5 +1,5 @@
 import { log } from '@/platform/log';
-import type { StoredTimeline, TimelineEdge, TimelinePage } from '@/types/records';
+import type { StoredTimeline, TimelineEdge, TimelinePageToMerge } from '@/types/records';
 
 import {
   deleteAsync,
@@ -35,7 +35,7 @@ async function readTimeline(key: string): Promise<StoredTimeline | undefined> {
 }
 
 /** The stored timeline; given a page, merges it in by post id and moves `page_info` to the page's. */
-export function getTimeline(userId: Id, page?: TimelinePage): Promise<StoredTimeline> {
+export function getTimeline(userId: Id, page?: TimelinePageToMerge): Promise<StoredTimeline> {
   return logged('getTimeline', userId, () => {
     const key = fileKeys.timeline(userId);
     if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
