@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { i18n } from '@/config/i18n';
+import { cookieJar } from '@/services/instagram/cookieJar';
 import { restoreConfig } from '@test/config';
 import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
@@ -34,6 +35,7 @@ afterEach(() => {
   keyValueControl.reset();
   filesControl.reset();
   httpControl.reset();
+  cookieJar.clear();
   logControl.reset();
   deviceControl.reset();
   i18n.setLanguage('en');

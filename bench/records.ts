@@ -57,11 +57,19 @@ function indexEntries(): RecordIndexEntry[] {
   }));
 }
 
-/** pushIndex of a new newest record and of the same one again (a resumed fetch), in turn. */
+/**
+ * pushIndex on an index of 1,000 entries: a new newest record, then the same one again (a resumed
+ * fetch), each pair from the same 1,000 entries; and, apart, an older record (an imported export),
+ * which rewrites the list whole. The floor reads, parses, appends, stringifies and writes.
+ */
 async function comparePushIndex() {
-  await StorageApi.writeAsync(`${USER}-recordsIndex`, indexEntries());
+  const key = `${USER}-recordsIndex`;
   const floorPath = path.join(files.documentDirectory, 'floor-index.json');
-  await fs.writeFile(floorPath, JSON.stringify(indexEntries()));
+  const startText = JSON.stringify(indexEntries());
+  const reset = async () => {
+    await StorageApi.writeAsync(key, indexEntries());
+    await fs.writeFile(floorPath, startText);
+  };
   const record = relationRecord(RECORD_ID, 0, 0);
   const entry = (recordId: number): RecordIndexEntry => ({
     ...indexEntries()[0],
@@ -69,18 +77,24 @@ async function comparePushIndex() {
     recordedFollowersCount: 0,
     recordedFollowingCount: 0,
   });
-  const result = { store: [] as number[], floor: [] as number[] };
-  for (let round = 0; round < INDEX_ROUNDS; round++) {
-    const recordId = RECORD_ID + (round % 2);
-    result.store.push(await timed(() => StorageApi.pushIndex(USER, { ...record, recordId })));
-    result.floor.push(
-      await timed(async () => {
-        const list = JSON.parse(await fs.readFile(floorPath, 'utf8')) as RecordIndexEntry[];
-        const next = [...list.filter((item) => item.recordId !== recordId), entry(recordId)];
-        next.sort((a, b) => a.recordId - b.recordId);
-        await fs.writeFile(floorPath, JSON.stringify(next));
-      }),
-    );
+  const floor = (recordId: number) =>
+    timed(async () => {
+      const list = JSON.parse(await fs.readFile(floorPath, 'utf8')) as RecordIndexEntry[];
+      const next = [...list.filter((item) => item.recordId !== recordId), entry(recordId)];
+      next.sort((a, b) => a.recordId - b.recordId);
+      await fs.writeFile(floorPath, JSON.stringify(next));
+    });
+  const store = (recordId: number) =>
+    timed(() => StorageApi.pushIndex(USER, { ...record, recordId }));
+  const result = { store: [] as number[], floor: [] as number[], older: [] as number[] };
+  for (let round = 0; round < INDEX_ROUNDS / 2; round++) {
+    await reset();
+    for (let again = 0; again < 2; again++) {
+      result.store.push(await store(RECORD_ID));
+      result.floor.push(await floor(RECORD_ID));
+    }
+    await reset();
+    result.older.push(await store(RECORD_ID - 1_500 * 60_000));
   }
   return result;
 }
@@ -118,6 +132,7 @@ it('record store against the floor', async () => {
     row('getRecord / read', read),
     `pushIndex, index of 1,000: median ${ms(median(index.store), 2).trim()}, p95 ${ms(percentile95(index.store), 2).trim()};` +
       ` floor median ${ms(median(index.floor), 2).trim()}; ratio ${(median(index.store) / median(index.floor)).toFixed(2)}x (goal < 5 ms)`,
+    `pushIndex of an older record (list rewritten whole): median ${ms(median(index.older), 2).trim()}`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });

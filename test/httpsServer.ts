@@ -3,10 +3,11 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-// A certificate made for these tests only (CN localhost, 127.0.0.1), trusted only while a test
-// file has a server running. It guards nothing.
-const certificate = fs.readFileSync(path.join(__dirname, 'fixtures/tls/localhost.crt'));
-const key = fs.readFileSync(path.join(__dirname, 'fixtures/tls/localhost.key'));
+// The Instagram stand-in's self-signed certificate (127.0.0.1, localhost), trusted only while a
+// test file has a server running. It guards nothing.
+const TLS_DIR = path.join(__dirname, 'instagram/tls');
+const certificate = fs.readFileSync(path.join(TLS_DIR, 'standin.crt'));
+const key = fs.readFileSync(path.join(TLS_DIR, 'standin.key'));
 
 export interface Route {
   status: number;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
 import { createRef } from 'react';
 
 import { i18n } from '@/config/i18n';
@@ -250,6 +251,9 @@ describe('screen views', () => {
   it('reports each change of route name, not the first route and not a change of parameters', async () => {
     const { app } = await startApp();
     const navigation = app.current!.navigationRef;
+    // Opening the drawer changes the state but not the route: still nothing to report.
+    await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
+    await act(async () => navigation.dispatch(DrawerActions.closeDrawer()));
     expect(analyticsControl.screenViews()).toEqual([]);
 
     await act(async () =>

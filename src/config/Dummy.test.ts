@@ -29,8 +29,8 @@ describe('Dummy', () => {
     expect([Dummy.followersCount, Dummy.followers.length]).toEqual([314, 314]);
     expect([Dummy.followingCount, Dummy.following.length]).toEqual([16, 16]);
     setDateLocale('en');
-    expect(TimeHelper.format4Menu(Dummy.recordId)).toBe('16 May 2021');
-    expect(TimeHelper.format4Menu(Dummy.previousRecordId)).toBe('13 May 2021');
+    expect(TimeHelper.format4Menu(Dummy.recordId)).toBe('May 16, 2021');
+    expect(TimeHelper.format4Menu(Dummy.previousRecordId)).toBe('May 13, 2021');
     expect(new Date(Dummy.previousRecordId).toTimeString()).toBe(
       new Date(Dummy.recordId).toTimeString(),
     );

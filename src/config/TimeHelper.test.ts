@@ -17,7 +17,7 @@ describe('TimeHelper.format4Menu', () => {
   });
 
   it.each([
-    ['en', 'Yesterday at 23:59', '16 May 2021', 'Today at 00:00'],
+    ['en', 'Yesterday at 11:59 PM', 'May 16, 2021', 'Today at 12:00 AM'],
     ['ko', '어제 23:59', '2021.05.16', '오늘 00:00'],
   ])('labels records in %s by calendar date', (language, yesterday, twoDaysAgo, today) => {
     setDateLocale(language);
@@ -32,7 +32,7 @@ describe('TimeHelper.format4Menu', () => {
     const english = TimeHelper.format4Menu(time);
     setDateLocale('ru');
     expect(TimeHelper.format4Menu(time)).toBe('16 мая 2021 г.');
-    expect(english).toBe('16 May 2021');
+    expect(english).toBe('May 16, 2021');
   });
 
   it.each([[undefined], [null], [0], [Number.NaN]])('gives nothing for %p', (time) => {

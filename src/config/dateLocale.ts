@@ -7,6 +7,8 @@ import { ru } from 'date-fns/locale/ru';
 
 /** The date library's locales the app carries, by lower-case tag. */
 export const dateLocales: Readonly<Record<string, Locale>> = {
+  // The library's own English: "May 16, 2021", "Yesterday at 11:59 PM".
+  en: enUS,
   'en-us': enUS,
   'en-gb': enGB,
   ko,
@@ -30,7 +32,8 @@ export function chooseDateLocale(
   return FALLBACK_DATE_LOCALE;
 }
 
-let current = FALLBACK_DATE_LOCALE;
+// Until a language is set, dates follow the texts' starting language, English.
+let current = chooseDateLocale('en');
 
 /** Sets the locale every formatted date and relative time follows. */
 export function setDateLocale(code: string): void {

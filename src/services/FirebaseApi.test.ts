@@ -20,6 +20,8 @@ describe('checkLastVersion', () => {
     ['x.5.1', '3.0.0', false],
     ['2.5.1', '2.x.0', false],
     ['2.5.1', '', false],
+    ['2.5.1', '2.5. 2', false],
+    ['2.5.1', '2.+6.0', false],
   ])('installed %s, remote %s: %s', async (installed, remote, newer) => {
     deviceControl.set({ appVersion: installed });
     remoteDocumentControl.set('config', 'lastVersion', { android: remote });

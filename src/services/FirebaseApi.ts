@@ -3,7 +3,11 @@ import { log } from '@/platform/log';
 import { remoteDocument } from '@/platform/remoteDocument';
 
 /** Whole number from the leading decimal digits of a version part; NaN when there is none. */
-const partNumber = (part: string) => Number.parseInt(part, 10);
+const partNumber = (part: string) => {
+  // parseInt would also take a sign or leading blanks, which are no digits.
+  const digits = /^\d+/.exec(part);
+  return digits ? Number(digits[0]) : Number.NaN;
+};
 
 /**
  * Whether `remote` is a newer major.minor.patch than `installed`. Parts compare as numbers

@@ -1,7 +1,7 @@
 import { cookieJar, setCookie } from './instagram/cookieJar';
 import { downloadRecord, searchJsonFiles } from './instagram/export';
 import { getFollows } from './instagram/follows';
-import { selectImage, selectThumbnailImage } from './instagram/images';
+import { selectImage, selectThumbnailImage, selectVideo } from './instagram/images';
 import { getFriendships, postFriendship, search } from './instagram/people';
 import {
   getComments,
@@ -44,6 +44,7 @@ export class InstagramApi {
   static readonly getReplies = getReplies;
   static readonly selectImage = selectImage;
   static readonly selectThumbnailImage = selectThumbnailImage;
+  static readonly selectVideo = selectVideo;
 
   static readonly delay = delay;
   static readonly downloadRecord = downloadRecord;

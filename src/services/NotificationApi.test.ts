@@ -164,6 +164,24 @@ describe('the reminder plan', () => {
     });
   });
 
+  it('names the accounts in saved order even when their index reads finish out of order', async () => {
+    await saveAccounts([
+      [alice, local('2024-06-07T17:00:00')],
+      [bob, local('2024-06-07T09:00:00')],
+    ]);
+    // The first saved account's index is the last to arrive.
+    const getIndexes = StorageApi.getIndexes;
+    jest.spyOn(StorageApi, 'getIndexes').mockImplementation(async (userId) => {
+      if (userId === alice.id) await new Promise((resolve) => setTimeout(resolve, 20));
+      return getIndexes(userId);
+    });
+
+    await NotificationApi.resetNotificationSchedule(false);
+
+    expect(planned()[0].content.body).toBe('alice(7 days ago), bob(7 days ago)');
+    expect(planned()[0].content.data.notiTime).toBe(local('2024-06-14T17:00:00'));
+  });
+
   it('merges by the local date across a daylight-saving change', async () => {
     now = local('2024-03-26T12:00:00');
     // 23:30 in winter time plus seven days of 24 h is 00:30 of April 1st in summer time.

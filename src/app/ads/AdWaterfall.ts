@@ -29,7 +29,7 @@ const LOADED_KEY = {
 /** Fisher–Yates, in place: every order equally likely. */
 export function shuffle<T>(items: T[], random: () => number = Math.random): T[] {
   for (let i = items.length - 1; i >= 1; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
+    const j = i;
     [items[i], items[j]] = [items[j], items[i]];
   }
   return items;

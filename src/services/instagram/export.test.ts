@@ -5,7 +5,7 @@ import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
 import { InstagramApi } from '@/services/InstagramApi';
-import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
+import { header, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 import { logControl } from '@test/platform/log';
 
@@ -86,6 +86,11 @@ describe('downloadRecord', () => {
       ],
     });
     expect(stagingLeft()).toEqual([]);
+    // The archive host gets the session, but none of Instagram's API headers.
+    const [download] = httpControl.sent();
+    expect(header(download, 'cookie')).toContain('sessionid=');
+    expect(header(download, 'x-ig-app-id')).toBeUndefined();
+    expect(header(download, 'x-csrftoken')).toBeUndefined();
   });
 
   test('reads every numbered followers file, in numeric order', async () => {

@@ -1,6 +1,7 @@
-import { fromByteArray, toByteArray } from 'base64-js';
+import { fromByteArray } from 'base64-js';
 
 import { files } from '@/platform/files';
+import { http } from '@/platform/http';
 import { log } from '@/platform/log';
 import type { ExportedRelation, ExportedRelations } from '@/types/instagram';
 
@@ -31,10 +32,14 @@ export async function downloadRecord(url: string): Promise<ExportedRelations | E
       throw new ImportFailure('the export address is not https');
     // Lists must come from this archive alone, never from what an earlier import left.
     await removeStaging();
-    const download = await files.download(url, stagingArchive());
-    if (!isSuccess(download.status))
-      throw new ImportFailure(`download answered ${download.status}`);
-    await unpack(toByteArray(await files.readBase64(stagingArchive())), stagingFolder());
+    // Through the HTTP client, not a native download: the archive host may want the session
+    // cookies, which only the client shares with the sign-in web view.
+    const response = await http.request(url);
+    if (!isSuccess(response.status))
+      throw new ImportFailure(`download answered ${response.status}`);
+    const archive = await response.bytes();
+    await files.writeBase64(stagingArchive(), fromByteArray(archive));
+    await unpack(archive, stagingFolder());
     const relations = await readRelations(await searchJsonFiles(stagingFolder()));
     await removeStaging().catch((error) =>
       log('InstagramApi.downloadRecord: staging not removed:', describe(error, url)),

@@ -15,6 +15,10 @@ export function selectTallest(candidates: readonly MediaCandidate[] | undefined)
 export const selectImage = (images: ImageVersions | undefined): MediaCandidate =>
   selectTallest(images?.candidates);
 
+/** The same rule over a media object's video renditions. */
+export const selectVideo = (videos: readonly MediaCandidate[] | undefined): MediaCandidate =>
+  selectTallest(videos);
+
 /** Over candidates from large to small: the smallest square of at least 320 pixels; else the first. */
 export function selectThumbnailImage(images: ImageVersions | undefined): MediaCandidate {
   const candidates = images?.candidates ?? [];

@@ -6,9 +6,17 @@ import { queued } from './queue';
 
 /** The JSON document files of the private document directory, one per key. */
 
-/** A file that exists but cannot be read or parsed: writing over it would lose what it holds. */
+/**
+ * A file that exists but cannot be read or parsed: writing over it would lose what it holds.
+ * `refused` tells a read the file system turned down (the content may well be sound) from
+ * content that is not JSON (already lost).
+ */
 export class UnreadableDocumentError extends Error {
-  constructor(key: string, cause: unknown) {
+  constructor(
+    key: string,
+    cause: unknown,
+    readonly refused: boolean,
+  ) {
     super(`Document ${key} exists but cannot be read: ${describe(cause)}`);
     this.name = 'UnreadableDocumentError';
   }
@@ -19,27 +27,57 @@ export const describe = (error: unknown) =>
 
 export const fileQueueKey = (key: string) => `file:${key}`;
 
-/** Resolves the parsed content, `undefined` when the file does not exist; fails when it cannot be read. */
-export async function readDocument<T>(key: string): Promise<T | undefined> {
+/**
+ * Resolves the file's text with its parsed content, `undefined` when the file does not exist;
+ * fails when it cannot be read or parsed.
+ */
+export async function readDocumentText<T>(
+  key: string,
+): Promise<{ text: string; value: T } | undefined> {
   const path = documentPath(key);
   let text: string;
   try {
     text = await files.readText(path);
   } catch (error) {
     if (!(await files.exists(path))) return undefined;
-    throw new UnreadableDocumentError(key, error);
+    throw new UnreadableDocumentError(key, error, true);
   }
   try {
-    return JSON.parse(text) as T;
+    return { text, value: JSON.parse(text) as T };
   } catch {
     // The parser's message quotes the content, which must not reach the log.
-    throw new UnreadableDocumentError(key, 'not valid JSON');
+    throw new UnreadableDocumentError(key, 'not valid JSON', false);
+  }
+}
+
+/** Resolves the parsed content, `undefined` when the file does not exist; fails when it cannot be read. */
+export async function readDocument<T>(key: string): Promise<T | undefined> {
+  return (await readDocumentText<T>(key))?.value;
+}
+
+/**
+ * The reader of a read-modify-write: like `readAsync`, except that a file the file system
+ * refuses to read fails, so that a change is never written over content that may be sound.
+ * Content that is not JSON is lost already and reads as the default.
+ */
+export async function readForChange<T>(key: string, defaultValue: T): Promise<T> {
+  try {
+    return (await readDocument<T>(key)) ?? defaultValue;
+  } catch (error) {
+    if (error instanceof UnreadableDocumentError && error.refused) throw error;
+    log('readForChange', key, describe(error));
+    return defaultValue;
   }
 }
 
 export async function writeDocument(key: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value);
   if (text === undefined) throw new Error(`Nothing to write for ${key}`);
+  await writeDocumentText(key, text);
+}
+
+/** Replaces the file with text that is already JSON. */
+export async function writeDocumentText(key: string, text: string): Promise<void> {
   await files.writeText(documentPath(key), text);
 }
 

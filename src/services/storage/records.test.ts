@@ -73,6 +73,57 @@ describe('record index', () => {
     expect(await StorageApi.getIndexes(USER)).toEqual([]);
   });
 
+  // A new newest entry is spliced into the stored text; whatever the path, the file must hold
+  // exactly what writing the whole list would have written.
+  const entry = (recordId: number, followers = 1) => ({
+    recordId,
+    profilePicUrl: 'https://pics.example/123.jpg',
+    profilePicUrlHD: 'https://pics.example/123_hd.jpg',
+    recordedFollowingCount: 1,
+    followingCount: 1,
+    followingHasNextPage: false,
+    recordedFollowersCount: followers,
+    followersCount: followers + 1,
+    followersHasNextPage: true,
+  });
+  it.each([
+    [
+      'a new newest record',
+      JSON.stringify([entry(T1), entry(T2)]),
+      T3,
+      [entry(T1), entry(T2), entry(T3)],
+    ],
+    ['the newest again', JSON.stringify([entry(T1), entry(T2)]), T2, [entry(T1), entry(T2, 5)]],
+    ['the only record again', JSON.stringify([entry(T1)]), T1, [entry(T1, 5)]],
+    [
+      'an older record',
+      JSON.stringify([entry(T2), entry(T3)]),
+      T1,
+      [entry(T1), entry(T2), entry(T3)],
+    ],
+    [
+      'after a list out of order',
+      JSON.stringify([entry(T2), entry(T1)]),
+      T3,
+      [entry(T1), entry(T2), entry(T3)],
+    ],
+    ['after a stored duplicate', JSON.stringify([entry(T2), entry(T2)]), T2, [entry(T2, 5)]],
+    [
+      'after other spacing',
+      JSON.stringify([entry(T1), entry(T2)], null, 1),
+      T2,
+      [entry(T1), entry(T2, 5)],
+    ],
+    ['after a trailing newline', `${JSON.stringify([entry(T1)])}\n`, T2, [entry(T1), entry(T2)]],
+  ])('writes the whole index: %s', async (_, stored, recordId, expected) => {
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), stored);
+    const followers = expected.find((item) => item.recordId === recordId)!.recordedFollowersCount;
+    await StorageApi.pushIndex(USER, relationRecord(recordId, followers, 1));
+    expect(fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8')).toBe(
+      JSON.stringify(expected),
+    );
+  });
+
   it('keeps both entries of two records pushed at the same time', async () => {
     await Promise.all([
       StorageApi.pushRecord(USER, relationRecord(T1, 1, 1)),

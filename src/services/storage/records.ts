@@ -4,13 +4,16 @@ import type { RecordIndexEntry, RelationEntry, RelationRecord } from '@/types/re
 
 import {
   deleteAsync,
+  fileQueueKey,
   logged,
   readAsync,
-  readDocument,
+  readDocumentText,
   updateDocument,
   writeAsync,
+  writeDocumentText,
 } from './documents';
 import { fileKeys, recordIdText } from './fileKeys';
+import { queued } from './queue';
 
 /**
  * Relation records: one file per record and one index per account, ascending by `recordId`, so
@@ -21,11 +24,14 @@ type Id = string | number;
 
 // A missing index is an account without records; one that is there but unreadable must not be
 // taken for empty, or the next write would replace the account's whole history with one entry.
-async function readIndex(key: string): Promise<RecordIndexEntry[]> {
-  const value = await readDocument<unknown>(key);
+function indexList(key: string, value: unknown): RecordIndexEntry[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new Error(`${key} holds no list`);
   return value as RecordIndexEntry[];
+}
+
+async function readIndex(key: string): Promise<RecordIndexEntry[]> {
+  return indexList(key, (await readDocumentText<unknown>(key))?.value);
 }
 
 export function getIndexes(userId: Id): Promise<RecordIndexEntry[]> {
@@ -49,18 +55,53 @@ export function indexEntryOf(record: RelationRecord): RecordIndexEntry {
 
 const sameId = (ids: Set<string>) => (entry: RecordIndexEntry) => ids.has(String(entry?.recordId));
 
+const strictlyAscending = (index: RecordIndexEntry[]) =>
+  index.every(
+    (entry, i) => i === 0 || Number(index[i - 1]?.recordId) < Number(entry?.recordId),
+  );
+
+/**
+ * The index's new text when the entry goes last (a new newest record, or the newest one again
+ * when a fetch resumes): the entries before it are kept as text instead of being serialised
+ * again. `undefined` when the list must be rebuilt whole.
+ */
+function appendedText(
+  index: RecordIndexEntry[],
+  text: string | undefined,
+  entry: RecordIndexEntry,
+): string | undefined {
+  const entryText = JSON.stringify(entry);
+  if (index.length === 0) return `[${entryText}]`;
+  if (text === undefined || !strictlyAscending(index)) return undefined;
+  const last = index[index.length - 1];
+  const lastId = Number(last.recordId);
+  const id = Number(entry.recordId);
+  if (id > lastId && text.endsWith(']')) return `${text.slice(0, -1)},${entryText}]`;
+  if (id !== lastId) return undefined;
+  // Only when the stored text ends exactly as this writer would have written the last entry.
+  const lastText = `${JSON.stringify(last)}]`;
+  const head = text.slice(0, -lastText.length);
+  if (!text.endsWith(lastText) || !(head === '[' || head.endsWith(','))) return undefined;
+  return `${head}${entryText}]`;
+}
+
 /** Replaces the record's index entry (or adds it) and keeps the index ascending. */
 export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
   return logged('pushIndex', userId, async () => {
     const entry = indexEntryOf(record);
     recordIdText(entry.recordId);
-    const replaced = sameId(new Set([String(entry.recordId)]));
-    await updateDocument(fileKeys.recordsIndex(userId), readIndex, (index) => ({
-      value: [...index.filter((item) => !replaced(item)), entry].sort(
-        (a, b) => a.recordId - b.recordId,
-      ),
-      result: undefined,
-    }));
+    const key = fileKeys.recordsIndex(userId);
+    await queued(fileQueueKey(key), async () => {
+      const stored = await readDocumentText<unknown>(key);
+      const index = indexList(key, stored?.value);
+      let text = appendedText(index, stored?.text, entry);
+      if (text === undefined) {
+        const replaced = sameId(new Set([String(entry.recordId)]));
+        const next = [...index.filter((item) => !replaced(item)), entry];
+        text = JSON.stringify(next.sort((a, b) => a.recordId - b.recordId));
+      }
+      await writeDocumentText(key, text);
+    });
   });
 }
 
