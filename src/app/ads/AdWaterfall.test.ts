@@ -72,7 +72,7 @@ describe('advertisement waterfall', () => {
     const loaded = adsControl.finishLoad('loaded');
 
     expect(context().interstitialLoaded).toBe(loaded);
-    expect(waterfall.retryCount.interstitial).toBe(0);
+    expect(waterfall.interstitialRetryCount).toBe(0);
     await waterfall.requestAdmobAd('interstitial');
     const requested = adsControl.requestedUnits();
     expect(requested[requested.length - 1]).toBe(requested[0]);
@@ -102,7 +102,11 @@ describe('advertisement waterfall', () => {
     const { waterfall } = makeWaterfall();
     await failLoads(waterfall, 'rewarded', 2);
     await waterfall.requestAdmobAd('interstitial');
-    expect(waterfall.retryCount).toEqual({ rewarded: 2, rewardedInterstitial: 0, interstitial: 0 });
+    expect(waterfall).toMatchObject({
+      rewardedRetryCount: 2,
+      rewardedInterstitialRetryCount: 0,
+      interstitialRetryCount: 0,
+    });
     expect(gradeOf(adsControl.requestedUnits()[3])).toBe(1);
   });
 

@@ -26,10 +26,16 @@ const LOADED_KEY = {
   interstitial: 'interstitialLoaded',
 } as const satisfies Record<AdType, keyof SharedContext>;
 
+const RETRY_KEY = {
+  rewarded: 'rewardedRetryCount',
+  rewardedInterstitial: 'rewardedInterstitialRetryCount',
+  interstitial: 'interstitialRetryCount',
+} as const satisfies Record<AdType, string>;
+
 /** Fisher–Yates, in place: every order equally likely. */
 export function shuffle<T>(items: T[], random: () => number = Math.random): T[] {
   for (let i = items.length - 1; i >= 1; i -= 1) {
-    const j = i;
+    const j = Math.floor(random() * (i + 1));
     [items[i], items[j]] = [items[j], items[i]];
   }
   return items;
@@ -55,12 +61,10 @@ export function waterfallOrder(
  */
 export class AdWaterfall {
   admobInstances: WaterfallEntry[] = [];
-  /** Per type, the position (among that type's entries) of the unit the next request loads. */
-  readonly retryCount: Record<AdType, number> = {
-    rewarded: 0,
-    rewardedInterstitial: 0,
-    interstitial: 0,
-  };
+  // Per type, the position (among that type's entries) of the unit the next request loads.
+  rewardedRetryCount = 0;
+  rewardedInterstitialRetryCount = 0;
+  interstitialRetryCount = 0;
   private unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -80,14 +84,14 @@ export class AdWaterfall {
   requestAdmobAd = async (type: AdType): Promise<void> => {
     log('ads: request', type);
     const entry = this.admobInstances.filter((candidate) => candidate.type === type)[
-      this.retryCount[type]
+      this[RETRY_KEY[type]]
     ];
     if (entry) {
       log('ads: load', entry.type, entry.grade, entry.id);
       entry.instance.load();
       return;
     }
-    this.retryCount[type] = 0;
+    this[RETRY_KEY[type]] = 0;
     void alert.show(i18n.t('skippedAds'), i18n.t('thanks'), [{ text: i18n.t('confirm') }]);
     this.host.setContext({ advertising: false });
   };
@@ -107,13 +111,13 @@ export class AdWaterfall {
   private listen(instance: AdInstance, type: AdType): void {
     this.unsubscribers.push(
       instance.addListener('loaded', () => {
-        this.retryCount[type] = 0;
+        this[RETRY_KEY[type]] = 0;
         this.host.setContext({ [LOADED_KEY[type]]: instance });
         if (this.host.context().showAdImmediately) void this.show(instance);
       }),
       instance.addListener('error', (error) => {
         log('ads: load failed', type, instance.unitId, error);
-        this.retryCount[type] += 1;
+        this[RETRY_KEY[type]] += 1;
         void this.requestAdmobAd(type);
       }),
       instance.addListener('opened', () => {

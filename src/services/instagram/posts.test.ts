@@ -155,14 +155,13 @@ describe('image choice', () => {
   });
 
   test('selectVideo picks the same way over video renditions', () => {
-    expect(
-      InstagramApi.selectVideo([size(720, 720), size(720, 1280), size(480, 854), size(720, 1280)])
-        .url,
-    ).toBe('720x1280');
+    expect(InstagramApi.selectVideo([size(720, 720), size(720, 1280), size(480, 854)]).url).toBe(
+      '720x1280',
+    );
     expect(InstagramApi.selectVideo([size(1080, 1080), size(640, 800)]).url).toBe('1080x1080');
   });
 
-    test('no candidates give no address', () => {
+  test('no candidates give no address', () => {
     expect(InstagramApi.selectImage({ candidates: [] }).url).toBeUndefined();
     expect(InstagramApi.selectThumbnailImage(undefined).url).toBeUndefined();
   });

@@ -23,7 +23,7 @@ export function safeEntryPath(name: string): string | undefined {
   if (normal.startsWith('/') || /^[a-zA-Z]:/.test(normal) || normal.includes('\0'))
     return undefined;
   const segments = normal.split('/').filter((segment) => segment !== '' && segment !== '.');
-  if (segments.length === 0 || false) return undefined;
+  if (segments.length === 0 || segments.includes('..')) return undefined;
   return segments.join('/');
 }
 

@@ -2,26 +2,35 @@ import { Config } from '@/config/Config';
 import { log } from '@/platform/log';
 import type { ProfilingAdEntry, RequestUsage, SavedUser, UserRegistry } from '@/types/store';
 
-import { describe, orDefault, readAsync, updateDocument, writeAsync } from './documents';
+import {
+  describe,
+  orDefault,
+  readAsync,
+  readForChange,
+  updateDocument,
+  writeAsync,
+} from './documents';
 import { fileKeys } from './fileKeys';
 import { isSameLocalDate, wholeLocalDaysBetween } from './localTime';
 
 /** Saved accounts, the username registry and the per-account histories. */
 
+// Reads for a change go through `readForChange`: a file that cannot be read now fails the
+// change instead of being replaced by it.
 const lenient =
-  <T>(fallback: () => T, valid: (value: unknown) => boolean) =>
+  <T>(fallback: () => T, valid: (value: unknown) => boolean, read = readAsync) =>
   async (key: string): Promise<T> => {
-    const value = await readAsync<unknown>(key, undefined);
+    const value = await read<unknown>(key, undefined);
     if (value === undefined) return fallback();
     if (valid(value)) return value as T;
     log(key, 'stored value has the wrong shape, reading it as empty');
     return fallback();
   };
 
-const readList = <T>() => lenient<T[]>(() => [], Array.isArray);
+const readList = <T>(read = readAsync) => lenient<T[]>(() => [], Array.isArray, read);
 const isObject = (value: unknown) =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-const readObject = <T>() => lenient<T>(() => ({}) as T, isObject);
+const readObject = <T>(read = readAsync) => lenient<T>(() => ({}) as T, isObject, read);
 
 const nonEmpty = (value: unknown) =>
   (typeof value === 'string' || typeof value === 'number') && String(value) !== '';
@@ -34,7 +43,7 @@ export function getUsers(): Promise<SavedUser[]> {
 export async function pushUsers(list: SavedUser[]): Promise<SavedUser[] | undefined> {
   if (Config.screenshotMode) return undefined;
   return orDefault('pushUsers', fileKeys.users, undefined, () =>
-    updateDocument(fileKeys.users, readList<SavedUser>(), (stored) => {
+    updateDocument(fileKeys.users, readList<SavedUser>(readForChange), (stored) => {
       const given = list.filter(Boolean);
       const ids = new Set(given.map((user) => String(user.id)));
       const value = [...stored.filter((user) => !ids.has(String(user?.id))), ...given];
@@ -45,7 +54,7 @@ export async function pushUsers(list: SavedUser[]): Promise<SavedUser[] | undefi
 
 export async function removeUser(id: string | number): Promise<void> {
   try {
-    await updateDocument(fileKeys.users, readList<SavedUser>(), (stored) => ({
+    await updateDocument(fileKeys.users, readList<SavedUser>(readForChange), (stored) => ({
       value: stored.filter((user) => String(user?.id) !== String(id)),
       result: undefined,
     }));
@@ -61,7 +70,7 @@ export async function userRegistry(arg?: Named | Named[]): Promise<UserRegistry>
   if (arg === undefined || arg === null) return readObject<UserRegistry>()(fileKeys.userRegistry);
   const users = Array.isArray(arg) ? arg : [arg];
   return orDefault('userRegistry', fileKeys.userRegistry, {}, () =>
-    updateDocument(fileKeys.userRegistry, readObject<UserRegistry>(), (stored) => {
+    updateDocument(fileKeys.userRegistry, readObject<UserRegistry>(readForChange), (stored) => {
       const value = { ...stored };
       for (const user of users) {
         if (user && nonEmpty(user.id) && nonEmpty(user.username)) {
@@ -84,7 +93,7 @@ export async function profilingAdHistories(
   const key = fileKeys.profilingAdHistories;
   if (!entry) return today(await readList<ProfilingAdEntry>()(key), Date.now());
   return orDefault('profilingAdHistories', key, [], () =>
-    updateDocument(key, readList<ProfilingAdEntry>(), (stored) => {
+    updateDocument(key, readList<ProfilingAdEntry>(readForChange), (stored) => {
       const now = Date.now();
       const value = [...today(stored, now), { ...entry, timestamp: now }];
       return { value, result: value };
@@ -115,7 +124,7 @@ export async function recordRequestTimestamps(
   if (!nonEmpty(accountId)) return undefined;
   return orDefault('recordRequestTimestamps', accountId, undefined, () => {
     const key = fileKeys.recordRequestTimestamps(accountId!);
-    return updateDocument(key, readList<number>(), (stored) => {
+    return updateDocument(key, readList<number>(readForChange), (stored) => {
       const now = Date.now();
       const times = add ? [...stored, now] : stored;
       const value = times.filter(

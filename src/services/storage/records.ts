@@ -56,9 +56,7 @@ export function indexEntryOf(record: RelationRecord): RecordIndexEntry {
 const sameId = (ids: Set<string>) => (entry: RecordIndexEntry) => ids.has(String(entry?.recordId));
 
 const strictlyAscending = (index: RecordIndexEntry[]) =>
-  index.every(
-    (entry, i) => i === 0 || Number(index[i - 1]?.recordId) < Number(entry?.recordId),
-  );
+  index.every((entry, i) => i === 0 || Number(index[i - 1]?.recordId) < Number(entry?.recordId));
 
 /**
  * The index's new text when the entry goes last (a new newest record, or the newest one again

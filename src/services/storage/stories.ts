@@ -9,6 +9,7 @@ import {
   logged,
   orDefault,
   readAsync,
+  readForChange,
   writeDocument,
 } from './documents';
 import { fileKeys, isStoryId, storyContentName } from './fileKeys';
@@ -49,8 +50,11 @@ function handedOut(story: StoredStory): StoredStory {
   return { ...story, cachedContent: `${files.documentDirectory}${lastSegment(content)}` };
 }
 
-async function readStored(key: string): Promise<{ stories: StoredStory[]; changed: boolean }> {
-  const list = await readAsync<unknown>(key, []);
+async function readStored(
+  key: string,
+  read = readAsync,
+): Promise<{ stories: StoredStory[]; changed: boolean }> {
+  const list = await read<unknown>(key, []);
   if (!Array.isArray(list)) {
     log('getStories', key, 'stored value is not a list');
     return { stories: [], changed: false };
@@ -93,7 +97,7 @@ export function pushStories(
       let list = given;
       if (!overwrite) {
         const ids = new Set(given.map((story) => String(story.id)));
-        const { stories: stored } = await readStored(key);
+        const { stories: stored } = await readStored(key, readForChange);
         // Array sort is stable, so equal times keep stored before given.
         list = [...stored.filter((story) => !ids.has(String(story.id))), ...given].sort(byNewest);
       }
@@ -117,7 +121,7 @@ export function removeStories(userId: Id, storyIds: Id[]): Promise<StoredStory[]
     const key = fileKeys.stories(userId);
     const ids = new Set(storyIds.map(String));
     const remaining = await queued(fileQueueKey(key), async () => {
-      const { stories } = await readStored(key);
+      const { stories } = await readStored(key, readForChange);
       const kept = stories.filter((story) => !ids.has(String(story.id)));
       await writeDocument(key, kept);
       return kept;
@@ -167,7 +171,7 @@ export async function makeStoryContentsCacheAsync(
     );
   } catch (error) {
     log('makeStoryContentsCacheAsync', String(storyId), describe(error));
-    return sources.map((source) => source?.remoteUri);
+    return Array.isArray(sources) ? sources.map((source) => source?.remoteUri) : [];
   }
 }
 

@@ -1,7 +1,7 @@
 import type { UserNode } from '@/types/instagram';
 import type { StoryViewerList } from '@/types/records';
 
-import { fileQueueKey, orDefault, readAsync, writeDocument } from './documents';
+import { fileQueueKey, orDefault, readAsync, readForChange, writeDocument } from './documents';
 import { fileKeys } from './fileKeys';
 import { queued } from './queue';
 
@@ -33,8 +33,11 @@ function includes(sorted: string[], id: string): boolean {
 }
 
 /** The stored list with earlier versions' `users` moved to `viewers`; `converted` tells it moved. */
-async function readViewers(key: string): Promise<{ list: StoryViewerList; converted: boolean }> {
-  const stored = await readAsync<StoredViewers>(key, {});
+async function readViewers(
+  key: string,
+  read = readAsync,
+): Promise<{ list: StoryViewerList; converted: boolean }> {
+  const stored = await read<StoredViewers>(key, {});
   if (!stored || typeof stored !== 'object') return { list: emptyViewers(), converted: false };
   if (!('users' in stored)) {
     return {
@@ -74,7 +77,7 @@ export function pushStoryViewers(
     return queued(fileQueueKey(key), async () => {
       let list: StoryViewerList = fetched;
       if (!overwrite) {
-        const { list: stored } = await readViewers(key);
+        const { list: stored } = await readViewers(key, readForChange);
         const pageIds = fetched.viewers.map(viewerId).sort();
         const earlier = (stored.viewers ?? []).filter(
           (viewer) => !includes(pageIds, viewerId(viewer)),

@@ -9,6 +9,7 @@ import {
   logged,
   orDefault,
   readAsync,
+  readForChange,
   writeDocument,
 } from './documents';
 import { fileKeys, mediaIdText, postIdOf } from './fileKeys';
@@ -28,8 +29,8 @@ const edgeId = (edge: TimelineEdge) => postIdOf(edge?.node);
 const byNewest = (a: TimelineEdge, b: TimelineEdge) =>
   (b?.node?.taken_at_timestamp ?? 0) - (a?.node?.taken_at_timestamp ?? 0);
 
-async function readTimeline(key: string): Promise<StoredTimeline | undefined> {
-  const stored = await readAsync<StoredTimeline | undefined>(key, undefined);
+async function readTimeline(key: string, read = readAsync): Promise<StoredTimeline | undefined> {
+  const stored = await read<StoredTimeline | undefined>(key, undefined);
   if (stored === undefined) return undefined;
   return { ...stored, edges: Array.isArray(stored.edges) ? stored.edges : [] };
 }
@@ -40,7 +41,7 @@ export function getTimeline(userId: Id, page?: TimelinePageToMerge): Promise<Sto
     const key = fileKeys.timeline(userId);
     if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
     return queued(fileQueueKey(key), async () => {
-      const stored = await readTimeline(key);
+      const stored = await readTimeline(key, readForChange);
       const given = (page.edges ?? []).filter(Boolean);
       const ids = new Set(given.map(edgeId));
       const kept = (stored?.edges ?? []).filter((edge) => !ids.has(edgeId(edge)));
@@ -78,7 +79,7 @@ async function removePostsOrFail(userId: Id, postIds: Id[]): Promise<StoredTimel
   await deletePostFiles(userId, ids);
   const key = fileKeys.timeline(userId);
   return queued(fileQueueKey(key), async () => {
-    const stored = await readTimeline(key);
+    const stored = await readTimeline(key, readForChange);
     if (!stored) return emptyTimeline();
     const removed = new Set(ids);
     const next = {
@@ -99,7 +100,7 @@ export function removePosts(userId: Id, postIds: Id[]): Promise<StoredTimeline |
 export function removeTimeline(userId: Id): Promise<void> {
   return logged('removeTimeline', userId, async () => {
     const key = fileKeys.timeline(userId);
-    const stored = await readTimeline(key);
+    const stored = await readTimeline(key, readForChange);
     const ids = (stored?.edges ?? []).map(edgeId).filter((id): id is string => !!id);
     await removePostsOrFail(userId, ids);
     await deleteAsync(key);
