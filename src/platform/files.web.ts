@@ -1,3 +1,4 @@
+import { fromByteArray, toByteArray } from 'base64-js';
 import { createStore, del, get, keys, set, setMany } from 'idb-keyval';
 
 import type { FileSystem } from './files.types';
@@ -33,16 +34,8 @@ async function readFile(path: string): Promise<Extract<Entry, { kind: 'file' }>>
   return found;
 }
 
-const toBase64 = (text: string) => btoa(unescape(encodeURIComponent(text)));
-const fromBase64 = (base64: string) => decodeURIComponent(escape(atob(base64)));
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
+const toBase64 = (text: string) => fromByteArray(new TextEncoder().encode(text));
+const fromBase64 = (base64: string) => new TextDecoder().decode(toByteArray(base64));
 
 async function write(path: string, value: Entry): Promise<void> {
   await ensureParents(path);
@@ -97,7 +90,7 @@ export const files: FileSystem = {
   download: async (url, path, headers) => {
     const response = await fetch(url, { headers, credentials: 'include' });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    await write(path, { kind: 'file', text: bytesToBase64(bytes), base64: true });
+    await write(path, { kind: 'file', text: fromByteArray(bytes), base64: true });
     const lower: Record<string, string> = {};
     response.headers.forEach((value, name) => (lower[name.toLowerCase()] = value));
     return { status: response.status, headers: lower };
