@@ -58,6 +58,7 @@ export default class App extends Component<object, SharedContext> {
       setContext: (partial) => this.setContext(partial),
     });
     this.state = initialContext({
+      getContext: () => this.latest,
       setContext: (partial) => this.setContext(partial),
       setContextAsync: (partial) => this.setContextAsync(partial),
       setOrderAsync: (partial) => this.setOrderAsync(partial),

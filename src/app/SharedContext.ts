@@ -99,6 +99,8 @@ export interface SharedContext {
   onRequestClose: ((index: number) => void) | null;
 
   // Shell functions, set once by the root component
+  /** The context with every write applied, also those not drawn yet: long work reads this. */
+  getContext: () => SharedContext;
   setContext: (partial: Partial<SharedContext>) => void;
   setContextAsync: (partial: Partial<SharedContext>) => Promise<void>;
   setOrderAsync: (partial: Partial<FetchOrder>) => Promise<void>;
@@ -114,7 +116,13 @@ export interface SharedContext {
 
 export type ShellFunctions = Pick<
   SharedContext,
-  'setContext' | 'setContextAsync' | 'setOrderAsync' | 'getMedia' | 'requestAdmobAd' | 'showAd'
+  | 'getContext'
+  | 'setContext'
+  | 'setContextAsync'
+  | 'setOrderAsync'
+  | 'getMedia'
+  | 'requestAdmobAd'
+  | 'showAd'
 >;
 
 /** The context as `App` creates it, before start-up has read anything. */

@@ -1,28 +1,17 @@
 import { buildAdUnits, Config, type AdType } from '@/config/Config';
 import { i18n } from '@/config/i18n';
 import { setConfig } from '@test/config';
+import { createTestContext } from '@test/context';
 import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
-
-import { initialContext, type SharedContext } from '../SharedContext';
 
 import { AdWaterfall, waterfallOrder } from './AdWaterfall';
 
 function makeWaterfall() {
-  let context: SharedContext = initialContext({
-    setContext: () => {},
-    setContextAsync: async () => {},
-    setOrderAsync: async () => {},
-    getMedia: async () => {},
-    requestAdmobAd: async () => {},
-    showAd: async () => {},
-  });
-  const setContext = (partial: Partial<SharedContext>) => {
-    context = { ...context, ...partial };
-  };
-  const waterfall = new AdWaterfall({ context: () => context, setContext });
+  const { getContext, setContext } = createTestContext({ loading: true, updating: 'checking' });
+  const waterfall = new AdWaterfall({ context: getContext, setContext });
   waterfall.initAdmobAds();
-  return { waterfall, context: () => context, setContext };
+  return { waterfall, context: getContext, setContext };
 }
 
 const unitsOf = (type: AdType) =>

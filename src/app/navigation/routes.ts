@@ -113,3 +113,21 @@ export function stackRoutes(origin: Origin): StackRoute[] {
       : [...EVERY_STACK];
   return [root, ...pushed.map((kind) => ({ name: routeName(kind, origin), kind }))];
 }
+
+/** The navigator calls `push` needs; a stack's navigation object has them. */
+export interface PushNavigation {
+  push: (name: string, params?: object) => void;
+}
+
+/**
+ * Pushes a kind of screen into the stack of `origin` with the parameters that kind takes, so no
+ * screen builds a route name by hand.
+ */
+export function push<K extends ScreenKind>(
+  navigation: PushNavigation,
+  kind: K,
+  origin: Origin,
+  params: Omit<ScreenParams[K], 'origin'>,
+): void {
+  navigation.push(routeName(kind, origin), { ...params, origin });
+}

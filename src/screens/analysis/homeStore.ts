@@ -1,0 +1,174 @@
+import { useSyncExternalStore } from 'react';
+
+import type { StoredStory, RelationEntry } from '@/types/records';
+
+/** The nine lists the relation analysis derives from the loaded record pair. */
+export interface AnalysisLists {
+  followEachOther: RelationEntry[];
+  followersOneway: RelationEntry[];
+  followingOneway: RelationEntry[];
+  newFollowing: RelationEntry[];
+  newFollowers: RelationEntry[];
+  unfollowing: RelationEntry[];
+  unfollowers: RelationEntry[];
+  renamedFollowing: RelationEntry[];
+  renamedFollowers: RelationEntry[];
+}
+
+/** The present and the previous record as the home screen holds them. */
+export interface RecordPair {
+  recordId: number;
+  following: RelationEntry[];
+  followers: RelationEntry[];
+  followingCount: number;
+  followersCount: number;
+  followingHasNextPage: boolean;
+  followersHasNextPage: boolean;
+  followingEndCursor: string | null;
+  followersEndCursor: string | null;
+  previousRecordId: number;
+  previousFollowing: RelationEntry[];
+  previousFollowers: RelationEntry[];
+  previousFollowingCount: number;
+  previousFollowersCount: number;
+  previousFollowingHasNextPage: boolean;
+  previousFollowersHasNextPage: boolean;
+  previousFollowingEndCursor: string | null;
+  previousFollowersEndCursor: string | null;
+}
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** The home screen's state: the session, the relation fetch and the layout all read and write it. */
+export interface HomeState extends RecordPair, AnalysisLists {
+  /** Shown tab: 0 relation, 1 ranking. */
+  page: number;
+  fetchingRelation: boolean;
+  fetchingRanking: boolean;
+  fetchingFollowers: boolean;
+  fetchingFollowing: boolean;
+  /** The user asked to pause; fetch loops stop before their next page. */
+  breakFetch: boolean;
+  /** False after a failed refresh of the analysed account's profile. */
+  fetchable: boolean;
+  /** The hint beside the refresh button; empty hides it. */
+  floatingText: string;
+  /** 0 to 1. */
+  rankingProgress: number;
+  snackMessage: string;
+  snackMessageDuration: number;
+  snackMessageAction: SnackAction | null;
+}
+
+/** Instance fields of the home screen that are not drawn. */
+export interface HomeFields {
+  /** Time of the last story-tray refresh (ms). */
+  storiesTrayUpdatedAt: number;
+  /** The analysed account's current stories as last asked from Instagram. */
+  pendingStories: StoredStory[];
+  pendingStoriesUpdatedAt: number;
+}
+
+export function emptyRecordPair(): RecordPair {
+  return {
+    recordId: 0,
+    following: [],
+    followers: [],
+    followingCount: 0,
+    followersCount: 0,
+    followingHasNextPage: false,
+    followersHasNextPage: false,
+    followingEndCursor: null,
+    followersEndCursor: null,
+    previousRecordId: 0,
+    previousFollowing: [],
+    previousFollowers: [],
+    previousFollowingCount: 0,
+    previousFollowersCount: 0,
+    previousFollowingHasNextPage: false,
+    previousFollowersHasNextPage: false,
+    previousFollowingEndCursor: null,
+    previousFollowersEndCursor: null,
+  };
+}
+
+export function emptyAnalysisLists(): AnalysisLists {
+  return {
+    followEachOther: [],
+    followersOneway: [],
+    followingOneway: [],
+    newFollowing: [],
+    newFollowers: [],
+    unfollowing: [],
+    unfollowers: [],
+    renamedFollowing: [],
+    renamedFollowers: [],
+  };
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    ...emptyRecordPair(),
+    ...emptyAnalysisLists(),
+    page: 0,
+    fetchingRelation: false,
+    fetchingRanking: false,
+    fetchingFollowers: false,
+    fetchingFollowing: false,
+    breakFetch: false,
+    fetchable: true,
+    floatingText: '',
+    rankingProgress: 0,
+    snackMessage: '',
+    snackMessageDuration: 0,
+    snackMessageAction: null,
+  };
+}
+
+function initialHomeFields(): HomeFields {
+  return { storiesTrayUpdatedAt: 0, pendingStories: [], pendingStoriesUpdatedAt: 0 };
+}
+
+type Listener = () => void;
+
+/**
+ * The home screen's state outside React, so the session, the fetch loops and the view share one
+ * copy and a loop always reads the newest values after a wait.
+ */
+export class HomeStore {
+  private state: HomeState = initialHomeState();
+  private listeners = new Set<Listener>();
+  readonly fields: HomeFields = initialHomeFields();
+
+  getState = (): HomeState => this.state;
+
+  /** Applies a change at once; resolves after listeners were told (kept async for callers). */
+  setState = (partial: Partial<HomeState>): Promise<void> => {
+    this.state = { ...this.state, ...partial };
+    this.listeners.forEach((listener) => listener());
+    return Promise.resolve();
+  };
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Back to the initial values (sign-out). */
+  reset = (): Promise<void> => {
+    Object.assign(this.fields, initialHomeFields());
+    return this.setState(initialHomeState());
+  };
+}
+
+/** One slice of the home state; redraws only when that slice changes identity. */
+export function useHomeState<T>(store: HomeStore, select: (state: HomeState) => T): T {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => select(store.getState()),
+    () => select(store.getState()),
+  );
+}

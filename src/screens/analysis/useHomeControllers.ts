@@ -1,0 +1,44 @@
+import { useMemo } from 'react';
+
+import type { SharedContext } from '@/app/SharedContext';
+
+import type { HomeSession, RelationCore } from './homeControllers';
+import { HomeStore } from './homeStore';
+
+export interface HomeControllers {
+  store: HomeStore;
+  session: HomeSession;
+  relations: RelationCore;
+}
+
+const idle = async () => {};
+
+/**
+ * Builds the home screen's store and controllers once per mount. The session and the relation
+ * core replace these idle stand-ins as they are built.
+ */
+export function useHomeControllers(context: SharedContext): HomeControllers {
+  return useMemo(() => {
+    const store = new HomeStore();
+    const relations: RelationCore = {
+      fetchData: idle,
+      setRecord: idle,
+      getStories: idle,
+      switchFetchingState: idle,
+    };
+    const session: HomeSession = {
+      login: idle,
+      logout: idle,
+      switchUser: idle,
+      updateUserInfo: async (profile) => profile,
+      updateTimeline: idle,
+      checkUsernameChange: async (_fetched, saved) => saved ?? [],
+      checkStaleRecords: idle,
+      getUsers: idle,
+    };
+    void context.getContext;
+    return { store, session, relations };
+    // The controllers live as long as the screen; they read the context through getContext.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
