@@ -1,3 +1,5 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import type { SharedContext } from '@/app/SharedContext';
@@ -9,6 +11,8 @@ export interface HomeControllers {
   store: HomeStore;
   session: HomeSession;
   relations: RelationCore;
+  /** The screen's mount work (register the callbacks, sign in again, ...); returns the clean-up. */
+  mount: () => () => void;
 }
 
 const idle = async () => {};
@@ -17,7 +21,10 @@ const idle = async () => {};
  * Builds the home screen's store and controllers once per mount. The session and the relation
  * core replace these idle stand-ins as they are built.
  */
-export function useHomeControllers(context: SharedContext): HomeControllers {
+export function useHomeControllers(
+  context: SharedContext,
+  navigation: StackNavigationProp<ParamListBase>,
+): HomeControllers {
   return useMemo(() => {
     const store = new HomeStore();
     const relations: RelationCore = {
@@ -36,8 +43,11 @@ export function useHomeControllers(context: SharedContext): HomeControllers {
       checkStaleRecords: idle,
       getUsers: idle,
     };
-    void context.getContext;
-    return { store, session, relations };
+    const mount = () => {
+      context.setContext({ navigation });
+      return () => {};
+    };
+    return { store, session, relations, mount };
     // The controllers live as long as the screen; they read the context through getContext.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
