@@ -32,7 +32,7 @@ async function store(values: Record<string, unknown>) {
 async function startApp() {
   const app = createRef<App>();
   const { unmount } = render(<App ref={app} />);
-  await screen.findByText('AnalysisPanel');
+  await screen.findByTestId('home-screen');
   // Lets the navigators finish their first layout inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const context = () => app.current!.state;
@@ -157,12 +157,12 @@ describe('over-the-air update', () => {
     fireEvent.press(
       await screen.findByText(i18n.t('updating')).then(() => screen.getByTestId('update-close')),
     );
-    await screen.findByText('AnalysisPanel');
+    await screen.findByTestId('home-screen');
     await act(async () => updatesControl.finishFetch());
 
     expect(updatesControl.reloads()).toBe(0);
     expect(keyValueControl.snapshot().updateChecked).toBeUndefined();
-    expect(screen.getByText('AnalysisPanel')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it.each([
@@ -265,7 +265,7 @@ describe('screen views', () => {
     await screen.findByText('NodesPanel_Analysis');
     await act(async () => navigation.setParams({ snackMessage: 'again' } as never));
     await act(async () => navigation.goBack());
-    await screen.findByText('AnalysisPanel');
+    await screen.findByTestId('home-screen');
 
     expect(analyticsControl.screenViews()).toEqual(['NodesPanel_Analysis', 'AnalysisPanel']);
   });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
@@ -9,7 +10,7 @@ import type { DrawerPanelProps, ScreenProps } from './types';
 
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
-  AnalysisPanel: PlaceholderScreen,
+  AnalysisPanel: AnalysisScreen,
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
   NodesPanel: PlaceholderScreen,
