@@ -170,7 +170,8 @@ export interface StoryTrayAnswer {
 export interface StoryViewerPage {
   viewers: UserNode[];
   user_count: number;
-  next_max_id: number | null;
+  /** A number as a rule; any other cursor Instagram gives is kept as its text. */
+  next_max_id: number | string | null;
   [extra: string]: unknown;
 }
 
