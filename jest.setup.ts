@@ -20,6 +20,7 @@ import { notificationsControl } from '@test/platform/notifications';
 import { remoteDocumentControl } from '@test/platform/remoteDocument';
 import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
+import { webViewControl } from '@test/platform/webView';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -51,4 +52,5 @@ afterEach(() => {
   fontsControl.reset();
   splashControl.reset();
   updatesControl.reset();
+  webViewControl.reset();
 });

@@ -16,6 +16,7 @@ export interface AdUnit {
 // Expo inlines EXPO_PUBLIC_* only where they are read by their full name, so each is spelled out.
 const env = {
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+  archiveHost: process.env.EXPO_PUBLIC_ARCHIVE_HOST,
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL,
   cloudFunctionsUrl: process.env.EXPO_PUBLIC_CLOUD_FUNCTIONS_URL,
@@ -94,6 +95,8 @@ export class Config {
   static readonly xIgAppId = '1217981644879628';
 
   static readonly instagramUrl = readRoot(env.instagramUrl, 'https://www.instagram.com/');
+  /** Host (with port, if any) that serves the archive of a finished data export. */
+  static readonly archiveHost = env.archiveHost?.trim() || 'bigzipfiles.facebook.com';
   static readonly termsUrl = env.termsUrl?.trim() || 'https://relations-app.web.app/terms';
   static readonly storeUrl =
     env.storeUrl?.trim() || 'https://play.google.com/store/apps/details?id=app.relations.analysis';

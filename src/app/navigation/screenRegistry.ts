@@ -7,6 +7,7 @@ import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
+import { WebViewerScreen } from '@/screens/webViewer/WebViewerScreen';
 
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
@@ -14,7 +15,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
   NodesPanel: PlaceholderScreen,
-  WebPanel: PlaceholderScreen,
+  WebPanel: WebViewerScreen,
   ImagePanel: PlaceholderScreen,
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
