@@ -1,4 +1,4 @@
-import { memo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { ProgressBar, ratio } from '@/components/ProgressBar';
@@ -11,10 +11,9 @@ export type { SnappedPost, SnapperHost } from './PostSnapperController';
 
 /** One fetcher per host for the host's lifetime; the host's callbacks stay current. */
 export function usePostSnapper(host: SnapperHost): PostSnapperController {
-  const controller = useRef<PostSnapperController | null>(null);
-  controller.current ??= new PostSnapperController(host);
-  controller.current.setHost(host);
-  return controller.current;
+  const [controller] = useState(() => new PostSnapperController(host));
+  useEffect(() => controller.setHost(host), [controller, host]);
+  return controller;
 }
 
 export interface PostSnapperProps {
