@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TimelineScreen } from '@/screens/period/TimelineScreen';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
@@ -18,7 +19,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   RefreshPanel: PlaceholderScreen,
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: PlaceholderScreen,
-  TimelinePanel: PlaceholderScreen,
+  TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };
 
