@@ -66,6 +66,15 @@ describe('record index', () => {
     expect(fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8')).toBe(content);
   });
 
+  it('keeps every record file an index still lists when the index cannot be changed', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    const index = fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8');
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), `${index.slice(0, -1)}`);
+
+    await expect(StorageApi.removeRecords(USER, [T1])).rejects.toThrow();
+    expect(fs.existsSync(documentFile(`${USER}-${T1}`))).toBe(true);
+  });
+
   it('fails to index a record without a profile, after writing the record file', async () => {
     const record = { ...relationRecord(T1, 1, 1), userInfo: undefined } as never;
     await expect(StorageApi.pushRecord(USER, record)).rejects.toThrow();
