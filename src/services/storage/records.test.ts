@@ -97,8 +97,8 @@ describe('record index', () => {
 
   it('keeps every record file an index still lists when the index cannot be changed', async () => {
     await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
-    const index = fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8');
-    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), `${index.slice(0, -1)}`);
+    fs.rmSync(documentFile(`${USER}-recordsIndex`));
+    fs.mkdirSync(documentFile(`${USER}-recordsIndex`));
 
     await expect(StorageApi.removeRecords(USER, [T1])).rejects.toThrow();
     expect(fs.existsSync(documentFile(`${USER}-${T1}`))).toBe(true);
