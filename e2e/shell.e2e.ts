@@ -17,7 +17,7 @@ describe('app shell in the browser (sample build)', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.getByTestId('route-name').filter({ hasText: 'AnalysisPanel' }).waitFor();
+    await page.getByTestId('home-signed-in').waitFor();
     await page.getByTestId('open-drawer').click();
 
     const drawer = page.getByTestId('drawer-panel');

@@ -32,9 +32,11 @@ async function store(values: Record<string, unknown>) {
 async function startApp() {
   const app = createRef<App>();
   const { unmount } = render(<App ref={app} />);
-  await screen.findByText('AnalysisPanel');
+  await screen.findByTestId('home-screen');
   // Lets the navigators finish their first layout inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The home screen signs a stored account in again at mount; let that end first.
+  await waitFor(() => expect(app.current!.state.switchingUser).toBe(false));
   const context = () => app.current!.state;
   const set = (partial: Partial<SharedContext>) =>
     act(() => app.current!.state.setContext(partial));
@@ -43,6 +45,9 @@ async function startApp() {
 
 const drawerEntries = () =>
   ['Analysis', 'Stories', 'Posts'].filter((label) => screen.queryByText(label) !== null);
+
+// Nothing here talks to Instagram: its requests are refused at once on loopback.
+beforeEach(() => setConfig({ instagramUrl: 'http://127.0.0.1:9/' }));
 
 describe('start-up', () => {
   it('starts signed out with only "Analysis" when no account is stored', async () => {
@@ -106,7 +111,11 @@ describe('start-up', () => {
       });
       expect(i18n.locale).toBe(language);
       // Defaults live in memory only.
-      expect(JSON.parse(keyValueControl.snapshot().settings)).toEqual({ ...stored, ratio: 0.5 });
+      // (The home screen's reminder set-up stores the notification permission it was given.)
+      const { notification: _permission, ...kept } = JSON.parse(
+        keyValueControl.snapshot().settings,
+      );
+      expect(kept).toEqual({ ...stored, ratio: 0.5 });
     },
   );
 
@@ -157,12 +166,12 @@ describe('over-the-air update', () => {
     fireEvent.press(
       await screen.findByText(i18n.t('updating')).then(() => screen.getByTestId('update-close')),
     );
-    await screen.findByText('AnalysisPanel');
+    await screen.findByTestId('home-screen');
     await act(async () => updatesControl.finishFetch());
 
     expect(updatesControl.reloads()).toBe(0);
     expect(keyValueControl.snapshot().updateChecked).toBeUndefined();
-    expect(screen.getByText('AnalysisPanel')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it.each([
@@ -265,7 +274,7 @@ describe('screen views', () => {
     await screen.findByText('NodesPanel_Analysis');
     await act(async () => navigation.setParams({ snackMessage: 'again' } as never));
     await act(async () => navigation.goBack());
-    await screen.findByText('AnalysisPanel');
+    await screen.findByTestId('home-screen');
 
     expect(analyticsControl.screenViews()).toEqual(['NodesPanel_Analysis', 'AnalysisPanel']);
   });

@@ -1,20 +1,22 @@
 import type { ComponentType } from 'react';
 
+import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
 
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
-  AnalysisPanel: PlaceholderScreen,
+  AnalysisPanel: AnalysisScreen,
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
   NodesPanel: PlaceholderScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: PlaceholderScreen,
-  RefreshPanel: PlaceholderScreen,
+  RefreshPanel,
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: PlaceholderScreen,
   TimelinePanel: PlaceholderScreen,

@@ -1,0 +1,48 @@
+import type { RelationEntry } from '@/types/records';
+import type { UserRegistry } from '@/types/store';
+
+import { idOf, indexOf, matchKind } from '../relationMatch';
+
+/** The target's lists (shown record) and the analysed account's lists (home screen's record). */
+export interface MutualInput {
+  targetFollowers: readonly RelationEntry[];
+  targetFollowing: readonly RelationEntry[];
+  followers: readonly RelationEntry[];
+  following: readonly RelationEntry[];
+  followEachOther: readonly RelationEntry[];
+}
+
+export interface MutualLists {
+  /** Follow both the target and the analysed account. */
+  mutualFollowers: RelationEntry[];
+  /** Followed by both. */
+  mutualFollowing: RelationEntry[];
+  /** The target's mutual follows that are mutual follows of the analysed account too. */
+  mutualFollowEachOther: RelationEntry[];
+}
+
+/** Entries keep the target's record order; each is matched by id where both sides have one. */
+export function mutualLists(input: MutualInput, registry: UserRegistry = {}): MutualLists {
+  const targetFollowers = indexOf(input.targetFollowers, registry);
+  const following = indexOf(input.following, registry);
+  const followers = indexOf(input.followers, registry);
+  const followEachOther = indexOf(input.followEachOther, registry);
+
+  const mutualFollowEachOther: RelationEntry[] = [];
+  const mutualFollowing: RelationEntry[] = [];
+  for (const entry of input.targetFollowing) {
+    if (!entry) continue;
+    const id = idOf(entry, registry);
+    if (
+      matchKind(targetFollowers, id, entry.username) &&
+      matchKind(followEachOther, id, entry.username)
+    ) {
+      mutualFollowEachOther.push(entry);
+    }
+    if (matchKind(following, id, entry.username)) mutualFollowing.push(entry);
+  }
+  const mutualFollowers = input.targetFollowers.filter(
+    (entry) => entry && matchKind(followers, idOf(entry, registry), entry.username) !== null,
+  );
+  return { mutualFollowers, mutualFollowing, mutualFollowEachOther };
+}
