@@ -4,6 +4,8 @@ import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
+import { RecordsViewer } from '@/screens/records/RecordsViewer';
+import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
@@ -16,9 +18,9 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   NodesPanel: PlaceholderScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: PlaceholderScreen,
-  RefreshPanel: PlaceholderScreen,
+  RefreshPanel,
   ReviewPanel: PlaceholderScreen,
-  RecordsPanel: PlaceholderScreen,
+  RecordsPanel: RecordsViewer,
   TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };

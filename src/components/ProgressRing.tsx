@@ -1,0 +1,34 @@
+import { View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+export interface ProgressRingProps {
+  size: number;
+  strokeWidth: number;
+  color: string;
+  /** 0 to 1. */
+  progress: number;
+  testID?: string;
+}
+
+/** A ring filled clockwise from the top to `progress`. */
+export function ProgressRing({ size, strokeWidth, color, progress, testID }: ProgressRingProps) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = Math.min(1, Math.max(0, progress));
+  return (
+    <View testID={testID} accessibilityRole="progressbar" accessibilityValue={{ now: shown * 100 }}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          fill="none"
+          strokeDasharray={`${circumference * shown} ${circumference}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
