@@ -119,6 +119,18 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    [undefined, 'dark'],
+    ['', 'dark'],
+    ['blue', 'dark'],
+    ['light', 'light'],
+  ])('a stored theme %j starts the app in %s', async (stored, theme) => {
+    await store({ settings: { theme: stored, language: 'xx' } });
+    const { context } = await startApp();
+    expect(context()).toMatchObject({ theme, language: 'en', updating: 'done' });
+    expect(drawerEntries()).toEqual(['Analysis']);
+  });
+
   it('takes the sample account in screenshot mode, whatever is stored', async () => {
     setConfig({ screenshotMode: true });
     await store({ loginInfo: account });
