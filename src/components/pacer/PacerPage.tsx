@@ -91,10 +91,7 @@ const CategoryRow = memo(function CategoryRow({ category, max, times, focused, t
       </View>
       <View style={styles.track}>
         <View
-          style={[
-            styles.fill,
-            { width: `${Math.min(1, p) * 100}%`, backgroundColor: barColor(p) },
-          ]}
+          style={[styles.fill, { width: `${Math.min(1, p) * 100}%`, backgroundColor: barColor(p) }]}
         />
       </View>
       <View style={styles.countdownLine}>

@@ -24,7 +24,7 @@ const TICK_MS = 1000;
 export interface PacerHost {
   getContext: () => SharedContext;
   /** Makes the drawer show the pacer page. */
-  onAlert: () => void;
+  onAlert?: () => void;
 }
 
 /** What the pacer page draws. */
@@ -77,6 +77,11 @@ export class RequestPacer {
   private heldAccount: string | null | undefined;
 
   constructor(private readonly host: PacerHost) {}
+
+  /** The host's way of showing the pacer page, which may change between renders. */
+  setAlertHandler = (onAlert: (() => void) | undefined): void => {
+    this.host.onAlert = onAlert;
+  };
 
   /** Reads the stored ratio and the signed-in account's usage. */
   start = async (): Promise<void> => {
@@ -151,7 +156,7 @@ export class RequestPacer {
 
   private async warn(context: SharedContext): Promise<boolean> {
     openDrawer(context.navigation);
-    this.host.onAlert();
+    this.host.onAlert?.();
     await new Promise((resolve) => setTimeout(resolve, 1));
     const pressed = await alert.show(i18n.t('accountProtector'), i18n.t('rateWarning'), [
       { text: i18n.t('ignore') },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SharedContext } from '@/app/SharedContext';
 
@@ -17,12 +17,10 @@ export interface PacerOptions {
  * host. Mount it where it lives from start-up (the drawer's side panel).
  */
 export function useRequestPacer(context: SharedContext, { focused, onAlert }: PacerOptions) {
-  const onAlertRef = useRef(onAlert);
-  onAlertRef.current = onAlert;
   const { getContext, setContext } = context;
-  const [pacer] = useState(
-    () => new RequestPacer({ getContext, onAlert: () => onAlertRef.current?.() }),
-  );
+  const [pacer] = useState(() => new RequestPacer({ getContext }));
+
+  useEffect(() => pacer.setAlertHandler(onAlert), [pacer, onAlert]);
 
   useEffect(() => {
     setContext({ ask: pacer.ask });
