@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
@@ -18,7 +19,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ImagePanel: PlaceholderScreen,
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
-  RecordsPanel: PlaceholderScreen,
+  RecordsPanel: RecordsViewer,
   TimelinePanel: PlaceholderScreen,
   Profiling: PlaceholderScreen,
 };
