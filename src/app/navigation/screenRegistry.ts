@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TimelineScreen } from '@/screens/period/TimelineScreen';
+import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
@@ -18,8 +20,8 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ImagePanel: PlaceholderScreen,
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
-  RecordsPanel: PlaceholderScreen,
-  TimelinePanel: PlaceholderScreen,
+  RecordsPanel: RecordsViewer,
+  TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };
 
