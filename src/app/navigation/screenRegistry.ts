@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
@@ -13,7 +14,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
-  NodesPanel: PlaceholderScreen,
+  NodesPanel: NodeViewerScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: PlaceholderScreen,
   RefreshPanel,
