@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
 import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
+import { ReviewScreen } from '@/screens/review/ReviewScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
@@ -16,9 +18,9 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   PostsPanel: PlaceholderScreen,
   NodesPanel: NodeViewerScreen,
   WebPanel: PlaceholderScreen,
-  ImagePanel: PlaceholderScreen,
+  ImagePanel: ImageViewerScreen,
   RefreshPanel,
-  ReviewPanel: PlaceholderScreen,
+  ReviewPanel: ReviewScreen,
   RecordsPanel: PlaceholderScreen,
   TimelinePanel: PlaceholderScreen,
   Profiling: PlaceholderScreen,
