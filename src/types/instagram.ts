@@ -25,7 +25,8 @@ export interface UserNode {
   // Added by the app where it needs them.
   prevUsername?: string;
   isSuggest?: boolean;
-  lastIndex?: number;
+  /** The account's newest record summary; `recordId` 0 when it has none. */
+  lastIndex?: { recordId: number; [field: string]: unknown };
   hasStory?: boolean;
   [extra: string]: unknown;
 }

@@ -6,6 +6,8 @@ import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
 import { ReviewScreen } from '@/screens/review/ReviewScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TimelineScreen } from '@/screens/period/TimelineScreen';
+import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
 import type { ScreenKind } from './routes';
@@ -21,8 +23,8 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ImagePanel: ImageViewerScreen,
   RefreshPanel,
   ReviewPanel: ReviewScreen,
-  RecordsPanel: PlaceholderScreen,
-  TimelinePanel: PlaceholderScreen,
+  RecordsPanel: RecordsViewer,
+  TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };
 
