@@ -288,15 +288,18 @@ describe('Node in the ranking list', () => {
       'Profiling_Analysis',
       expect.objectContaining({ node: expect.objectContaining({ id: '77' }), nodeDetail: null }),
     );
-    await waitFor(async () =>
-      expect(await StorageApi.profilingAdHistories()).toEqual([
-        expect.objectContaining({ username: 'someone.else', targetUsername: 'carol' }),
-      ]),
+    // The entry is written without waiting; the real clock lets the file store finish it.
+    jest.useRealTimers();
+    await waitFor(
+      async () =>
+        expect(await StorageApi.profilingAdHistories()).toEqual([
+          expect.objectContaining({ username: 'someone.else', targetUsername: 'carol' }),
+        ]),
+      { timeout: 5000 },
     );
     await act(async () => fireEvent.press(screen.getByLabelText('idcard')));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     expect(requestAdmobAd).toHaveBeenCalledTimes(1);
-    jest.useRealTimers();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });
