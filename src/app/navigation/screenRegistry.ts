@@ -1,26 +1,29 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
+import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
+import { ReviewScreen } from '@/screens/review/ReviewScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
+import { WebViewerScreen } from '@/screens/webViewer/WebViewerScreen';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
-import { WebViewerScreen } from '@/screens/webViewer/WebViewerScreen';
 
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
-  NodesPanel: PlaceholderScreen,
+  NodesPanel: NodeViewerScreen,
   WebPanel: WebViewerScreen,
-  ImagePanel: PlaceholderScreen,
+  ImagePanel: ImageViewerScreen,
   RefreshPanel,
-  ReviewPanel: PlaceholderScreen,
+  ReviewPanel: ReviewScreen,
   RecordsPanel: RecordsViewer,
   TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
