@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { StoriesScreen } from '@/screens/stories/StoriesScreen';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
@@ -10,7 +11,7 @@ import type { DrawerPanelProps, ScreenProps } from './types';
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
-  StoriesPanel: PlaceholderScreen,
+  StoriesPanel: StoriesScreen,
   PostsPanel: PlaceholderScreen,
   NodesPanel: PlaceholderScreen,
   WebPanel: PlaceholderScreen,

@@ -1,0 +1,25 @@
+import { Config } from '@/config/Config';
+import { i18n } from '@/config/i18n';
+import { alert } from '@/platform/alert';
+import { push, type Origin, type PushNavigation } from '@/app/navigation/routes';
+
+/**
+ * The alert for a refused request; its second button opens Instagram in the web view of the
+ * caller's stack, so the user can sign in again.
+ */
+export async function showRateLimitAlert(
+  navigation: PushNavigation,
+  origin: Origin,
+): Promise<void> {
+  const pressed = await alert.show(i18n.t('requestLater'), i18n.t('rateLimited'), [
+    { text: i18n.t('cancel'), style: 'cancel' },
+    { text: i18n.t('logInWithInstagram') },
+  ]);
+  if (pressed === 1) {
+    push(navigation, 'WebPanel', origin, {
+      url: Config.instagramUrl,
+      allowBrowsing: false,
+      allowAnonymous: true,
+    });
+  }
+}
