@@ -35,6 +35,8 @@ async function startApp() {
   await screen.findByTestId('home-screen');
   // Lets the navigators finish their first layout inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The home screen signs a stored account in again at mount; let that end first.
+  await waitFor(() => expect(app.current!.state.switchingUser).toBe(false));
   const context = () => app.current!.state;
   const set = (partial: Partial<SharedContext>) =>
     act(() => app.current!.state.setContext(partial));
@@ -43,6 +45,9 @@ async function startApp() {
 
 const drawerEntries = () =>
   ['Analysis', 'Stories', 'Posts'].filter((label) => screen.queryByText(label) !== null);
+
+// Nothing here talks to Instagram: its requests are refused at once on loopback.
+beforeEach(() => setConfig({ instagramUrl: 'http://127.0.0.1:9/' }));
 
 describe('start-up', () => {
   it('starts signed out with only "Analysis" when no account is stored', async () => {
@@ -106,9 +111,25 @@ describe('start-up', () => {
       });
       expect(i18n.locale).toBe(language);
       // Defaults live in memory only.
-      expect(JSON.parse(keyValueControl.snapshot().settings)).toEqual({ ...stored, ratio: 0.5 });
+      // (The home screen's reminder set-up stores the notification permission it was given.)
+      const { notification: _permission, ...kept } = JSON.parse(
+        keyValueControl.snapshot().settings,
+      );
+      expect(kept).toEqual({ ...stored, ratio: 0.5 });
     },
   );
+
+  it.each([
+    [undefined, 'dark'],
+    ['', 'dark'],
+    ['blue', 'dark'],
+    ['light', 'light'],
+  ])('a stored theme %j starts the app in %s', async (stored, theme) => {
+    await store({ settings: { theme: stored, language: 'xx' } });
+    const { context } = await startApp();
+    expect(context()).toMatchObject({ theme, language: 'en', updating: 'done' });
+    expect(drawerEntries()).toEqual(['Analysis']);
+  });
 
   it('takes the sample account in screenshot mode, whatever is stored', async () => {
     setConfig({ screenshotMode: true });

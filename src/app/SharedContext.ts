@@ -15,6 +15,8 @@ export type RequestCategory = string;
 /** A post as the posts screen shows it. */
 export type PostNode = Record<string, unknown>;
 export type UpdatingState = 'checking' | 'updating' | 'done';
+/** What the accounts drawer shows: the pacer, the accounts (saved, found, to delete) or settings. */
+export type DrawerMode = 'governor' | 'accounts' | 'search' | 'delete' | 'settings';
 
 export interface SwitchUserOptions {
   skipUpdateUserInfo?: boolean;
@@ -87,7 +89,7 @@ export interface SharedContext {
   setRecord:
     | ((userId: string, previousRecordId: number | null, presentRecordId: number | null) => void)
     | null;
-  handleDrawerPage: ((page: number) => void) | null;
+  handleDrawerPage: ((mode: DrawerMode) => void) | null;
   setRankingOrder: ((order: Partial<FetchOrder>) => void) | null;
 
   // Hand-over to the list and image viewers, set right before the push

@@ -1,5 +1,9 @@
 import { Config } from '@/config/Config';
+import { LANGUAGE_CODES } from '@/config/i18n/tables';
 import type { Settings, ThemeName } from '@/types/store';
+
+const THEMES: readonly unknown[] = ['dark', 'light'] satisfies ThemeName[];
+const LANGUAGES: readonly unknown[] = LANGUAGE_CODES;
 
 export interface AppliedSettings extends Omit<Settings, 'language'> {
   notification: boolean;
@@ -21,8 +25,13 @@ export function withStartupDefaults(
   return {
     ...stored,
     notification: stored.notification !== false,
-    language: stored.language || deviceLanguage(),
-    theme: stored.theme ?? (Config.appstoreReviewMode ? 'light' : 'dark'),
+    // A value this version does not know (hand-edited, or from a later version) counts as unset.
+    language: LANGUAGES.includes(stored.language) ? stored.language! : deviceLanguage(),
+    theme: THEMES.includes(stored.theme)
+      ? stored.theme!
+      : Config.appstoreReviewMode
+        ? 'light'
+        : 'dark',
     recognizeClipboardPosts: stored.recognizeClipboardPosts === true,
     storyRecommendation: stored.storyRecommendation !== false,
     postPreview: stored.postPreview !== false,

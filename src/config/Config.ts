@@ -109,6 +109,15 @@ export class Config {
   /** Bytes (50 MiB); below this free space the start-up disk check warns. */
   static readonly freeStorageThreshold = 52428800;
 
+  /** Milliseconds an Instagram request may take, answer and body, before it counts as failed. */
+  static readonly requestTimeoutMs: number = 30000;
+  /** Milliseconds the export download may go without receiving a byte before it is given up. */
+  static readonly exportDownloadTimeoutMs: number = 120000;
+  /** Bytes (2 GiB); a larger data-export archive is refused before or while it downloads. */
+  static readonly exportMaxBytes: number = 2 * 1024 * 1024 * 1024;
+  /** Bytes (512 MiB) that the entries an import reads may unpack to in all. */
+  static readonly exportMaxUnpackedBytes: number = 512 * 1024 * 1024;
+
   static readonly testAd = readSwitch(env.testAd, false);
   static readonly log = readSwitch(env.log, false);
   static readonly screenshotMode = readSwitch(env.screenshotMode, false);

@@ -133,6 +133,26 @@ describe('the reminder plan', () => {
     ).toEqual([bob.id, bob.id]);
   });
 
+  it('plans the other accounts when one index cannot be read, and rebuilds a corrupt one', async () => {
+    await saveAccounts([[alice, now - 3 * DAY], [bob], [carol, now - 10 * DAY]]);
+    // bob's index the file system refuses; carol's holds no list and her record file is there.
+    await files.makeDirectory(`${files.documentDirectory}${bob.id}-recordsIndex.json`);
+    await StorageApi.pushRecord(carol.id, {
+      ...(await StorageApi.getRecord(carol.id, now - 10 * DAY)),
+      recordId: now - 10 * DAY,
+      userInfo: carol,
+    } as unknown as RelationRecord);
+    await files.writeText(`${files.documentDirectory}${carol.id}-recordsIndex.json`, '{}');
+
+    expect(await NotificationApi.resetNotificationSchedule(false)).toEqual({ success: true });
+
+    expect(planned().map((n) => n.content.body)).toEqual([
+      'alice(7 days ago), carol(14 days ago)',
+      'alice(14 days ago)',
+    ]);
+    expect(logControl.lines().join('\n')).toContain(bob.id);
+  });
+
   it('merges one local day into one reminder at its latest time, in saved-account order', async () => {
     // Saved order alice, bob, carol, dave; dave's 09:00 and bob's 17:00 fall on alice's day.
     await saveAccounts([
@@ -218,10 +238,7 @@ describe('the reminder plan', () => {
     ]);
     await NotificationApi.resetNotificationSchedule(false);
     const before = planned();
-    await files.writeText(
-      `${files.documentDirectory}${bob.id}-recordsIndex.json`,
-      '[{"recordId": 17',
-    );
+    jest.spyOn(StorageApi, 'getUsers').mockRejectedValueOnce(new Error('store gone'));
 
     expect(await NotificationApi.resetNotificationSchedule(false)).toEqual({ success: false });
     expect(planned()).toEqual(before);

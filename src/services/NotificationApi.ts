@@ -82,13 +82,27 @@ function mergeByLocalDay(candidates: Candidate[]): StaleRecordReminder[] {
   return reminders;
 }
 
-/** The reminders for the saved accounts' newest records, in the order of the saved accounts. */
+/**
+ * The reminders for the saved accounts' newest records, in the order of the saved accounts. An
+ * account whose index cannot be read is left out (and logged); the others are still planned.
+ */
 async function planReminders(now: number): Promise<StaleRecordReminder[]> {
   const users = await StorageApi.getUsers();
-  const indexes = await Promise.all(users.map((user) => StorageApi.getIndexes(user.id)));
+  const indexes = await Promise.all(
+    users.map((user) =>
+      StorageApi.getIndexes(user.id).catch((error: unknown) => {
+        log(
+          'reminders: records of an account could not be read; it gets no reminder',
+          user.id,
+          describe(error),
+        );
+        return [];
+      }),
+    ),
+  );
   const candidates = users.flatMap((user, i) => {
-    const newest = indexes[i].at(-1)?.recordId;
-    return typeof newest === 'number' ? candidatesOf(user, newest, now) : [];
+    const newest = Number(indexes[i].at(-1)?.recordId);
+    return Number.isSafeInteger(newest) && newest > 0 ? candidatesOf(user, newest, now) : [];
   });
   return mergeByLocalDay(candidates);
 }

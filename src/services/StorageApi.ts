@@ -18,6 +18,7 @@ export class StorageApi {
   // Key-value store
   static saveValueAsync = keyValueStore.saveValueAsync;
   static getValueAsync = keyValueStore.getValueAsync;
+  static removeValueAsync = keyValueStore.removeValueAsync;
   static settings = settings.settings;
   static fetchOptions = settings.fetchOptions;
 

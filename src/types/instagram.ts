@@ -25,7 +25,8 @@ export interface UserNode {
   // Added by the app where it needs them.
   prevUsername?: string;
   isSuggest?: boolean;
-  lastIndex?: number;
+  /** The account's newest record summary; `recordId` 0 when it has none. */
+  lastIndex?: { recordId: number; [field: string]: unknown };
   hasStory?: boolean;
   [extra: string]: unknown;
 }
@@ -170,7 +171,8 @@ export interface StoryTrayAnswer {
 export interface StoryViewerPage {
   viewers: UserNode[];
   user_count: number;
-  next_max_id: number | null;
+  /** A number as a rule; any other cursor Instagram gives is kept as its text. */
+  next_max_id: number | string | null;
   [extra: string]: unknown;
 }
 

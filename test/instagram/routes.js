@@ -1,6 +1,7 @@
 // Request handling of the stand-in: Instagram's web endpoints that the app calls, in their shapes.
 const { setTimeout: realSetTimeout } = require('node:timers');
 
+const { ALTERED, CANNED, SIGN_IN_PAGE } = require('./shapes');
 const { decodeCursor } = require('./world');
 
 const QUERY_HASHES = {
@@ -109,6 +110,20 @@ class Routes {
     if (!route) return this.send(ctx, 404, { html: REFUSALS[404].html });
     const refusal = this.takeRefusal(route.name);
     if (refusal === 'drop') return req.socket.destroy();
+    // Never answers; the socket goes when the client gives up or the stand-in stops.
+    if (refusal === 'stall') return undefined;
+    if (typeof refusal === 'string' && CANNED[refusal]) {
+      const canned = CANNED[refusal](ctx);
+      return this.send(ctx, canned.status, canned);
+    }
+    if (typeof refusal === 'string' && ALTERED[refusal]) {
+      const answer = await route.run(ctx);
+      const altered = ALTERED[refusal](
+        answer,
+        answer.json === undefined ? '' : toJson(answer.json),
+      );
+      return this.send(ctx, altered.status ?? 200, altered);
+    }
     if (refusal !== undefined) {
       const canned = typeof refusal === 'object' ? refusal : REFUSALS[refusal];
       return this.send(ctx, canned.status, canned);
@@ -123,9 +138,14 @@ class Routes {
     }
   }
 
-  send(ctx, status, { json, html, bytes, headers = {} }) {
+  send(ctx, status, { json, html, bytes, raw, headers = {} }) {
     const out = { ...headers };
     if (ctx.setCookies.length) out['set-cookie'] = ctx.setCookies;
+    if (raw !== undefined) {
+      out['content-type'] ??= 'application/json; charset=utf-8';
+      ctx.res.writeHead(status, out);
+      return ctx.res.end(raw);
+    }
     if (bytes) {
       out['content-type'] ??= 'application/zip';
       ctx.res.writeHead(status, out);
@@ -149,6 +169,11 @@ class Routes {
     const table = [
       ['root', get && path === '', () => this.root(ctx)],
       ['logout', get && path === 'accounts/logout', () => this.logout(ctx)],
+      [
+        'signInPage',
+        get && (path.startsWith('accounts/login') || path.startsWith('challenge')),
+        () => ({ html: SIGN_IN_PAGE }),
+      ],
       ['profile', get && path === 'api/v1/users/web_profile_info/', () => this.profile(ctx)],
       ['graphql', get && path === 'graphql/query/', () => this.graphqlQuery(ctx)],
       ['timeline', post && path === 'graphql/query/', () => this.timeline(ctx)],

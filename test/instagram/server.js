@@ -71,7 +71,11 @@ async function startInstagramStandin({
     clearRequests: () => {
       routes.recorded.length = 0;
     },
-    /** The next `times` requests of a route are refused: 400, 429, 404, 500, 'checkpoint', 'html', 'drop'. */
+    /**
+     * The next `times` requests of a route are refused: 400, 429, 404, 500, 'checkpoint', 'html',
+     * 'drop', {status, json|html}, or an answer shape of shapes.js ('loginRedirect', 'failBody',
+     * 'pleaseWait', 'empty429', 'truncated', 'noPageInfo', 'nullCursor', 'stall', …).
+     */
     refuse: (route, kind, times = 1) => routes.refuse(route, kind, times),
     stop: async () => {
       for (const socket of sockets) socket.destroy();

@@ -1,8 +1,11 @@
 import type { HttpClient } from '@/platform/http.types';
 
-import { cookieStore, request, resetCookieStore, sentRequests } from './nodeHttp';
+import { cookieStore, openStream, request, resetCookieStore, sentRequests } from './nodeHttp';
 
-export const http: HttpClient = { request: (url, init) => request(url, init) };
+export const http: HttpClient = {
+  request: (url, init) => request(url, init),
+  open: (url, init) => openStream(url, init),
+};
 
 export const httpControl = {
   /** Puts a cookie into the shared store, as the sign-in web view would. */

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 import { StoriesScreen } from '@/screens/stories/StoriesScreen';
 
 import type { ScreenKind } from './routes';
@@ -16,7 +17,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   NodesPanel: PlaceholderScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: PlaceholderScreen,
-  RefreshPanel: PlaceholderScreen,
+  RefreshPanel,
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: PlaceholderScreen,
   TimelinePanel: PlaceholderScreen,

@@ -6,6 +6,8 @@ import type { SharedContext } from '@/app/SharedContext';
 
 import type { HomeSession, RelationCore } from './homeControllers';
 import { HomeStore } from './homeStore';
+import { createHomeSession } from './session/createHomeSession';
+import { mountHomeSession } from './session/mountHomeSession';
 
 export interface HomeControllers {
   store: HomeStore;
@@ -18,8 +20,8 @@ export interface HomeControllers {
 const idle = async () => {};
 
 /**
- * Builds the home screen's store and controllers once per mount. The session and the relation
- * core replace these idle stand-ins as they are built.
+ * Builds the home screen's store and controllers once per mount. The relation core replaces its
+ * idle stand-ins as it is built.
  */
 export function useHomeControllers(
   context: SharedContext,
@@ -27,24 +29,16 @@ export function useHomeControllers(
 ): HomeControllers {
   return useMemo(() => {
     const store = new HomeStore();
+    const getContext = context.getContext;
     const relations: RelationCore = {
       fetchData: idle,
       setRecord: idle,
       getStories: idle,
       switchFetchingState: idle,
     };
-    const session: HomeSession = {
-      login: idle,
-      logout: idle,
-      switchUser: idle,
-      updateUserInfo: async (profile) => profile,
-      updateTimeline: idle,
-      checkUsernameChange: async (_fetched, saved) => saved ?? [],
-      checkStaleRecords: idle,
-      getUsers: idle,
-    };
+    const session = createHomeSession({ store, getContext, navigation, relations });
     const mount = () => {
-      context.setContext({ navigation });
+      void mountHomeSession({ store, getContext, session, relations, navigation });
       return () => {};
     };
     return { store, session, relations, mount };

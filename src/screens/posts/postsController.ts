@@ -16,7 +16,7 @@ import type { RelationEntry, StoredPost, TimelineEdge } from '@/types/records';
 
 import { splitLikers } from '../followerSplit';
 import { downloadItemOf, downloadTime, type Rendition } from '../mediaDownloads';
-import { showRateLimitAlert } from '../rateLimitAlert';
+import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { ScreenStore } from '../screenStore';
 
 import { isPostLink } from './postLink';
@@ -275,7 +275,7 @@ export function createPostsController(host: PostsHost) {
     if (fields.gone) return;
     if (isError(page)) {
       // The mark stays: no further page is asked until the strip is reset for an account.
-      void showRateLimitAlert(host.navigation, ORIGIN);
+      void RateLimitAlert.show(host.navigation, ORIGIN);
       return;
     }
     try {

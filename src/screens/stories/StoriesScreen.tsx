@@ -269,18 +269,21 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
               style={[styles.fab, { backgroundColor: colors.cardBackgroundColor }]}
             >
               {own ? (
-                <ProgressRing
-                  fill={state.viewersCount ? (state.viewers.length / state.viewersCount) * 100 : 0}
-                  size={32}
-                  width={2}
-                  color="royalblue"
-                >
-                  <MaterialCommunityIcons
-                    name={state.fetchingViewers ? 'pause' : 'eye'}
-                    size={16}
+                <View style={styles.ring}>
+                  <ProgressRing
+                    progress={state.viewersCount ? state.viewers.length / state.viewersCount : 0}
+                    size={32}
+                    strokeWidth={2}
                     color="royalblue"
                   />
-                </ProgressRing>
+                  <View style={styles.ringMiddle}>
+                    <MaterialCommunityIcons
+                      name={state.fetchingViewers ? 'pause' : 'eye'}
+                      size={16}
+                      color="royalblue"
+                    />
+                  </View>
+                </View>
               ) : (
                 <MaterialCommunityIcons
                   name={Config.screenshotMode ? 'eye' : 'at'}
@@ -411,4 +414,14 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.borderColor,
   },
   fabLabel: { fontSize: 14 },
+  ring: { width: 32, height: 32 },
+  ringMiddle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));

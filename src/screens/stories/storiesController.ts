@@ -20,7 +20,7 @@ import type { RelationEntry, StoredStory, StoryViewerList } from '@/types/record
 
 import { splitViewers } from '../followerSplit';
 import { downloadItemOf, downloadTime, LONG_TIME, type Rendition } from '../mediaDownloads';
-import { showRateLimitAlert } from '../rateLimitAlert';
+import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { intervalSeconds } from '../requestInterval';
 import { ScreenStore } from '../screenStore';
 
@@ -274,7 +274,7 @@ export function createStoriesController(host: StoriesHost) {
         const page = await InstagramApi.getStoryViewers2(story.id, cursor);
         if (fields.gone) break;
         if (isError(page)) {
-          void showRateLimitAlert(host.navigation, ORIGIN);
+          void RateLimitAlert.show(host.navigation, ORIGIN);
           break;
         }
         const merged = await StorageApi.pushStoryViewers(userId, story.id, page);

@@ -72,6 +72,17 @@ describe('downloadRecord', () => {
           title: 'dave',
           string_list_data: [{ href: 'https://www.instagram.com/_u/dave', timestamp: 1600000001 }],
         },
+        // …also when `value` is there but empty, and else only in the profile address.
+        { title: 'erin', string_list_data: [{ value: '', timestamp: 1600000002 }] },
+        {
+          title: '',
+          string_list_data: [
+            { value: '', href: 'https://www.instagram.com/_u/frank', timestamp: 1600000003 },
+          ],
+        },
+        {
+          string_list_data: [{ href: 'https://www.instagram.com/gina.b_2', timestamp: 1600000004 }],
+        },
       ],
       'media/posts/photo.jpg': new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10]),
     });
@@ -83,6 +94,9 @@ describe('downloadRecord', () => {
       followers: [
         { username: 'carol', timestamp: 1600000000 },
         { username: 'dave', timestamp: 1600000001 },
+        { username: 'erin', timestamp: 1600000002 },
+        { username: 'frank', timestamp: 1600000003 },
+        { username: 'gina.b_2', timestamp: 1600000004 },
       ],
     });
     expect(stagingLeft()).toEqual([]);

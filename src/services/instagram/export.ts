@@ -128,12 +128,25 @@ function toRelation(element: unknown): ExportedRelation {
     isObject(element) && Array.isArray(element.string_list_data)
       ? element.string_list_data[0]
       : undefined;
-  if (!isObject(first)) throw new ImportFailure('element without string_list_data');
-  // Newer exports carry the username in the element's title instead.
-  const username = first.value ?? (isObject(element) ? element.title : undefined);
-  if (typeof username !== 'string' || !username)
-    throw new ImportFailure('element without a username');
+  if (!isObject(element) || !isObject(first))
+    throw new ImportFailure('element without string_list_data');
+  // Newer exports leave `value` empty and carry the username in the element's title, or only in
+  // the profile address.
+  const username =
+    nonEmpty(first.value) ?? nonEmpty(element.title) ?? usernameFromProfileAddress(first.href);
+  if (!username) throw new ImportFailure('element without a username');
   return { username, timestamp: first.timestamp as number };
+}
+
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const PROFILE_ADDRESS = /^https:\/\/(?:www\.)?instagram\.com\/(?:_u\/)?([A-Za-z0-9._]+)\/?$/;
+
+/** The username of `https://www.instagram.com/<name>` or `…/_u/<name>`. */
+function usernameFromProfileAddress(href: unknown): string | undefined {
+  if (typeof href !== 'string') return undefined;
+  return PROFILE_ADDRESS.exec(href)?.[1];
 }
 
 // The export address is a signed download link: it never goes to the log.

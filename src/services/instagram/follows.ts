@@ -1,12 +1,12 @@
 import { Config } from '@/config/Config';
 import type { FollowPage, UserNode } from '@/types/instagram';
 
+import { withTextId } from './ids';
 import {
   errorResult,
-  expectOk,
   graphqlQueryPath,
   isObject,
-  readJson,
+  readAnswer,
   RequestFailure,
   send,
   settle,
@@ -35,8 +35,7 @@ export function getFollows(
       if (after) variables.after = after;
       const hash = kind === 'following' ? Config.queryHash.following : Config.queryHash.followers;
       const response = await send(graphqlQueryPath(hash, variables), { appId: true, csrf: true });
-      expectOk(response);
-      const body = await readJson(response);
+      const body = await readAnswer(response);
       const user = isObject(body.data) ? body.data.user : undefined;
       const connection = isObject(user)
         ? user[kind === 'following' ? 'edge_follow' : 'edge_followed_by']
@@ -44,14 +43,21 @@ export function getFollows(
       if (!isObject(connection) || !Array.isArray(connection.edges))
         throw new RequestFailure(`no ${kind} connection`);
       if (connection.edges.length === 0) throw new RequestFailure(`empty ${kind} page`);
-      const pageInfo = isObject(connection.page_info) ? connection.page_info : {};
+      // A page that cannot say whether more follow, or how to ask for them, is no page: taking
+      // it as the last would store a partial list as complete.
+      const pageInfo = connection.page_info;
+      if (!isObject(pageInfo) || typeof pageInfo.has_next_page !== 'boolean')
+        throw new RequestFailure(`${kind} page without page_info`);
+      const cursor = pageInfo.end_cursor;
+      if (pageInfo.has_next_page && (typeof cursor !== 'string' || cursor === ''))
+        throw new RequestFailure(`${kind} page with more pages but no cursor`);
       return {
-        big_list: pageInfo.has_next_page === true,
-        next_max_id: typeof pageInfo.end_cursor === 'string' ? pageInfo.end_cursor : null,
-        users: (connection.edges as { node: UserNode }[]).map(({ node }) => ({
-          ...node,
-          pk: Number(node.id),
-        })),
+        big_list: pageInfo.has_next_page,
+        next_max_id: typeof cursor === 'string' ? cursor : null,
+        users: (connection.edges as { node: UserNode }[]).map(({ node }) => {
+          if (!isObject(node)) throw new RequestFailure(`${kind} edge without node`);
+          return withTextId(node) as UserNode;
+        }),
       };
     },
     errorResult,

@@ -2,6 +2,14 @@ import type { UserNode } from '@/types/instagram';
 
 const DIGITS = /^\d+$/;
 
+const exactText = (value: unknown): string | undefined =>
+  typeof value === 'string' && DIGITS.test(value) ? value : undefined;
+
+const safeNumberText = (value: unknown): string | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? String(value)
+    : undefined;
+
 /**
  * The exact media id of an object of Instagram's. Media ids exceed 2^53, so a parsed numeric
  * `pk` may have been rounded; the text of `id` (`<mediaId>_<ownerId>`) has not.
@@ -11,16 +19,32 @@ export function mediaIdOf(media: { id?: unknown; pk?: unknown }): string | undef
     const head = media.id.split('_')[0];
     if (DIGITS.test(head)) return head;
   }
-  if (typeof media.pk === 'string' && DIGITS.test(media.pk)) return media.pk;
-  if (typeof media.pk === 'number' && Number.isSafeInteger(media.pk) && media.pk >= 0)
-    return String(media.pk);
-  return undefined;
+  return exactText(media.pk) ?? safeNumberText(media.pk);
 }
 
-/** Gives a user from an answer that carries only `pk` its text `id`. */
-export function withTextId<T extends { pk?: unknown; pk_id?: unknown }>(
+/**
+ * A user's id as exact decimal text, from whichever field holds the text form (`pk_id`, `id`,
+ * `pk`), or from a number only while it is small enough to be exact.
+ */
+export function userIdOf(user: {
+  id?: unknown;
+  pk?: unknown;
+  pk_id?: unknown;
+}): string | undefined {
+  return (
+    exactText(user.pk_id) ??
+    exactText(user.id) ??
+    exactText(user.pk) ??
+    safeNumberText(user.id) ??
+    safeNumberText(user.pk)
+  );
+}
+
+/** Gives a user its exact text `id` and the number `pk` beside it. */
+export function withTextId<T extends { id?: unknown; pk?: unknown; pk_id?: unknown }>(
   user: T,
-): T & Pick<UserNode, 'id'> {
-  const exact = typeof user.pk_id === 'string' && DIGITS.test(user.pk_id) ? user.pk_id : undefined;
-  return { ...user, id: exact ?? String(user.pk) };
+): Omit<T, 'id' | 'pk'> & Pick<UserNode, 'id' | 'pk'> {
+  // Never from a rounded number: no exact form leaves the id empty rather than wrong.
+  const id = userIdOf(user) ?? '';
+  return { ...user, id, pk: Number(id) };
 }

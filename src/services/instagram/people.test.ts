@@ -74,8 +74,9 @@ describe('postFriendship', () => {
   });
 
   test.each([
-    ['follow', { status: 200, json: { status: 'fail' } }, 'ok'],
-    ['follow', { status: 200, html: '<html></html>' }, 'ok'],
+    ['follow', { status: 200, json: { status: 'fail' } }, 'error'],
+    ['follow', { status: 200, html: '<html></html>' }, 'error'],
+    ['follow', { status: 200, json: { result: 'following' } }, 'error'],
     ['unfollow', { status: 200, json: { status: 'fail' } }, 'error'],
     ['unfollow', { status: 200, html: '<html></html>' }, 'error'],
     ['follow', 429, 'error'],

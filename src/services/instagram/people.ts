@@ -5,16 +5,18 @@ import type {
   FriendshipStatusesAnswer,
   FriendshipType,
   SearchAnswer,
+  UserNode,
 } from '@/types/instagram';
+
+import { withTextId } from './ids';
 
 import { firstIds } from './stories';
 import {
   errorResult,
-  expectOk,
-  expectSuccess,
   failure,
   isDecimalId,
-  readJson,
+  isObject,
+  readAnswer,
   RequestFailure,
   send,
   settle,
@@ -41,7 +43,15 @@ export function search(text: string): Promise<SearchAnswer | ErrorResult> {
         if (Config.log) await reportSearchFailure(response.status);
         return failure('search', `status ${response.status}`);
       }
-      return readJson<SearchAnswer>(response);
+      const answer = await readAnswer<SearchAnswer>(response);
+      if (Array.isArray(answer.users)) {
+        answer.users = answer.users.map((entry) =>
+          isObject(entry) && isObject(entry.user)
+            ? { ...entry, user: withTextId(entry.user) as UserNode }
+            : entry,
+        );
+      }
+      return answer;
     },
     errorResult,
   );
@@ -73,12 +83,10 @@ export async function postFriendship(
         appId: true,
         contentType: 'application/x-www-form-urlencoded',
       });
-      expectSuccess(response);
-      if (type === 'unfollow') {
-        const body = await readJson(response);
-        if (body.status !== 'ok')
-          throw new RequestFailure(`unfollow answered ${String(body.status)}`);
-      }
+      // Only an answer that says it worked counts: a sign-in page or an empty 200 did nothing.
+      const body = await readAnswer(response, { success: 'any' });
+      if (!isObject(body) || body.status !== 'ok')
+        throw new RequestFailure(`${type} answered ${String(isObject(body) ? body.status : body)}`);
       return 'ok' as const;
     },
     () => 'error' as const,
@@ -98,8 +106,7 @@ export function getFriendships(
         csrf: true,
         appId: true,
       });
-      expectOk(response);
-      return readJson<FriendshipStatusesAnswer>(response);
+      return readAnswer<FriendshipStatusesAnswer>(response);
     },
     errorResult,
   );

@@ -16,13 +16,11 @@ import { mediaIdOf, withTextId } from './ids';
 import { selectImage, selectThumbnailImage } from './images';
 import {
   errorResult,
-  expectOk,
-  expectSuccess,
   graphqlQueryPath,
   isDecimalId,
   isObject,
   mergeSetCookies,
-  readJson,
+  readAnswer,
   RequestFailure,
   send,
   settle,
@@ -65,8 +63,7 @@ export function getTimeline2(
         csrf: true,
         appId: true,
       });
-      expectSuccess(response);
-      const body = await readJson(response);
+      const body = await readAnswer(response, { success: 'any' });
       const connection = isObject(body.data)
         ? body.data.xdt_api__v1__feed__user_timeline_graphql_connection
         : undefined;
@@ -80,8 +77,8 @@ export function getTimeline2(
         if (isObject(post.user)) {
           const hd = (post.user as { hd_profile_pic_url_info?: { url?: string } })
             .hd_profile_pic_url_info;
-          post.user = { ...post.user, profile_pic_url_hd: hd?.url };
-          owner = post.user;
+          post.user = { ...withTextId(post.user), profile_pic_url_hd: hd?.url } as PostNode['user'];
+          owner = post.user ?? {};
         }
         if (post.pk !== undefined && post.pk !== null) {
           const exact = mediaIdOf(node) ?? String(node.pk);
@@ -127,8 +124,7 @@ export function getPost(
         has_threaded_comments: true,
       };
       const response = await send(graphqlQueryPath(Config.queryHash.post, variables));
-      expectOk(response);
-      const body = await readJson<PostByShortcodeAnswer>(response);
+      const body = await readAnswer<PostByShortcodeAnswer>(response);
       const media = isObject(body.data) ? body.data.shortcode_media : undefined;
       if (isObject(media) && media.id) return body;
       return { status: 'notExists' as const };
@@ -144,8 +140,7 @@ export function getPost2(mediaId: string | number): Promise<PostByIdAnswer | Err
     async () => {
       if (!isDecimalId(mediaId)) throw new RequestFailure('media id must be decimal digits');
       const response = await send(`api/v1/media/${mediaId}/info/`, { appId: true });
-      expectSuccess(response);
-      const body = await readJson<PostByIdAnswer>(response);
+      const body = await readAnswer<PostByIdAnswer>(response, { success: 'any' });
       if (Array.isArray(body.items)) body.items = body.items.map(withExactMediaIds);
       return body;
     },
@@ -172,14 +167,13 @@ export function getLikes2(mediaId: string | number): Promise<LikersAnswer | Erro
     async () => {
       if (!isDecimalId(mediaId)) throw new RequestFailure('media id must be decimal digits');
       const response = await send(`api/v1/media/${mediaId}/likers/`, { appId: true, csrf: true });
-      expectOk(response);
+      const body = await readAnswer<LikersAnswer>(response);
       mergeSetCookies(response);
-      const body = await readJson<LikersAnswer>(response);
       if (Array.isArray(body.users)) {
         const users = (
           Array.isArray(body.users[0]) ? (body.users as unknown as UserNode[][]).flat() : body.users
         ) as UserNode[];
-        body.users = users.map(withTextId);
+        body.users = users.map((user) => withTextId(user) as UserNode);
       }
       return body;
     },
@@ -225,8 +219,7 @@ function readCommentPage<T>(
       const response = await send(
         graphqlQueryPath(hash, cursor ? { ...variables, after: cursor } : variables),
       );
-      expectOk(response);
-      return readJson<T>(response);
+      return readAnswer<T>(response);
     },
     errorResult,
   );

@@ -57,6 +57,7 @@ export function send(path: string, request: InstagramRequest = {}): Promise<Http
     method: method ?? (json === undefined ? 'GET' : 'POST'),
     headers: instagramHeaders(headerNeeds),
     body: json === undefined ? undefined : JSON.stringify(json),
+    timeoutMs: Config.requestTimeoutMs,
   });
 }
 
@@ -87,30 +88,93 @@ export async function settle<T, F>(
   }
 }
 
+/** The status a refused answer stands for, where the operation has that status. */
+export type Refusal = 'error' | 'rateLimited';
+
 export class RequestFailure extends Error {
-  constructor(reason: string) {
+  constructor(
+    reason: string,
+    readonly refusal: Refusal = 'error',
+  ) {
     super(reason);
     this.name = 'RequestFailure';
   }
 }
 
-/** Reads a JSON body, failing on a body that is not JSON (an HTML page where an API answer was due). */
-export async function readJson<T = Record<string, unknown>>(response: HttpResponse): Promise<T> {
-  const text = await response.text();
+/** The refusal a caught failure stands for; anything but a rate limit is "error". */
+export const refusalOf = (error: unknown): Refusal =>
+  error instanceof RequestFailure ? error.refusal : 'error';
+
+const SIGNED_OUT_PATH = /^\/(?:accounts\/login|challenge)(?:[/?#]|$)/;
+
+/** True when the answer came from the sign-in page or a challenge: the session has lapsed. */
+export function isSignedOutAddress(url: string): boolean {
+  if (!url) return false;
   try {
-    return JSON.parse(text) as T;
+    return SIGNED_OUT_PATH.test(new URL(url).pathname);
   } catch {
-    throw new RequestFailure(`status ${response.status}, body is not JSON`);
+    return false;
   }
 }
 
-/** Fails unless the status is 200, the only success for most reads. */
-export function expectOk(response: HttpResponse): void {
-  if (response.status !== 200) throw new RequestFailure(`status ${response.status}`);
+export interface AnswerRule {
+  /** Which statuses are success: 200 only (the default), or any of 200 to 299. */
+  success?: 'ok' | 'any';
 }
 
-export function expectSuccess(response: HttpResponse): void {
-  if (!isSuccess(response.status)) throw new RequestFailure(`status ${response.status}`);
+/**
+ * Reads an Instagram API answer under the one rule every operation shares: an answer from the
+ * sign-in or challenge page, a refused status or a JSON `status` "fail" is a failure, and 401
+ * "Please wait" or 429 mean Instagram is refusing requests for now. Gives the JSON body.
+ */
+export async function readAnswer<T = Record<string, unknown>>(
+  response: HttpResponse,
+  rule: AnswerRule = {},
+): Promise<T> {
+  if (isSignedOutAddress(response.url))
+    throw new RequestFailure(`status ${response.status}, answered by the sign-in page`);
+  const text = await response.text();
+  if (response.status === 429) throw new RequestFailure('status 429', 'rateLimited');
+  if (response.status === 401 && /please wait/i.test(text))
+    throw new RequestFailure('status 401, please wait', 'rateLimited');
+  const success = rule.success === 'any' ? isSuccess(response.status) : response.status === 200;
+  if (!success) throw new RequestFailure(`status ${response.status}`);
+  const body = parseJson(text, response.status);
+  if (isObject(body) && body.status === 'fail')
+    throw new RequestFailure(`status ${response.status}, answer says fail`);
+  return body as T;
+}
+
+/** Reads a JSON body, failing on a body that is not JSON (an HTML page where an API answer was due). */
+export async function readJson<T = Record<string, unknown>>(response: HttpResponse): Promise<T> {
+  return parseJson(await response.text(), response.status) as T;
+}
+
+// A bare integer of 16 or more digits as the value of an id field, outside any string.
+const BARE_ID = /([{,]\s*"(?:pk|pk_id|id|user_id|account_id)"\s*:\s*)(\d{16,})(?=\s*[,}\]])/g;
+
+/**
+ * JSON.parse that keeps 64-bit ids exact: Instagram writes some ids as bare numbers, which a
+ * double would round, so those past 2^53 are read as their decimal text instead.
+ */
+export function parseInstagramJson(text: string): unknown {
+  const exact = text.replace(BARE_ID, (whole, head: string, digits: string) =>
+    Number.isSafeInteger(Number(digits)) ? whole : `${head}"${digits}"`,
+  );
+  return JSON.parse(exact);
+}
+
+function parseJson(text: string, status: number): unknown {
+  try {
+    return parseInstagramJson(text);
+  } catch {
+    throw new RequestFailure(`status ${status}, body is not JSON`);
+  }
+}
+
+/** Fails unless the status is 200 (for the web root page, which is no JSON answer). */
+export function expectOk(response: HttpResponse): void {
+  if (response.status !== 200) throw new RequestFailure(`status ${response.status}`);
 }
 
 export function mergeSetCookies(response: HttpResponse): void {

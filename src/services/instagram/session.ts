@@ -2,13 +2,16 @@ import { Config } from '@/config/Config';
 import { http } from '@/platform/http';
 import type { ProfileAnswer, StatusResult, ViewerInfo } from '@/types/instagram';
 
+import { userIdOf } from './ids';
 import {
   errorResult,
   expectOk,
   failure,
   isObject,
+  isSignedOutAddress,
   mergeSetCookies,
-  readJson,
+  readAnswer,
+  refusalOf,
   RequestFailure,
   send,
   settle,
@@ -32,35 +35,40 @@ export function getUserInfo2(username: string): Promise<ProfileAnswer | ProfileF
           csrf: true,
         },
       );
-      const refused = refusal(response.status);
-      if (refused) {
-        failure('getUserInfo2', `status ${response.status}`);
-        return { status: refused };
+      // 400 and 404 have meanings of their own here; every other refusal follows the shared rule.
+      if (response.status === 400) return refused('rateLimited', response.status);
+      if (response.status === 404) return refused('checkUsername', response.status);
+      let body: Record<string, unknown>;
+      try {
+        body = await readAnswer(response);
+      } catch (error) {
+        return refused(refusalOf(error), error);
       }
-      const body = await readJson(response);
       const data = body.data;
       if (!isObject(data) || !isObject(data.user)) {
         failure('getUserInfo2', 'no user in the answer');
         return { status: 'deactivated' };
       }
       mergeSetCookies(response);
+      const id = userIdOf(data.user);
+      if (id !== undefined) data.user = { ...data.user, id };
       return data as unknown as ProfileAnswer;
     },
     errorResult,
   );
 }
 
-function refusal(status: number): ProfileFailure['status'] | undefined {
-  if (status === 400 || status === 429) return 'rateLimited';
-  if (status === 404) return 'checkUsername';
-  if (status !== 200) return 'error';
-  return undefined;
+function refused(status: ProfileFailure['status'], reason: unknown): ProfileFailure {
+  failure('getUserInfo2', typeof reason === 'number' ? `status ${reason}` : reason);
+  return { status };
 }
 
 /** Signs the session out on Instagram's side; settles the same whether it worked or not. */
 export async function logoutInstagram(): Promise<void> {
   try {
-    await http.request(`${Config.instagramUrl}accounts/logout`);
+    await http.request(`${Config.instagramUrl}accounts/logout`, {
+      timeoutMs: Config.requestTimeoutMs,
+    });
   } catch (error) {
     failure('logoutInstagram', error);
   }
@@ -74,8 +82,12 @@ export function getLoginInfoFromInstagramHtml(): Promise<ViewerInfo | ErrorResul
   return settle(
     'getLoginInfoFromInstagramHtml',
     async () => {
-      const response = await http.request(Config.instagramUrl);
+      const response = await http.request(Config.instagramUrl, {
+        timeoutMs: Config.requestTimeoutMs,
+      });
       expectOk(response);
+      if (isSignedOutAddress(response.url))
+        throw new RequestFailure('answered by the sign-in page');
       const viewer = cutViewer(await response.text());
       if (!isObject(viewer)) throw new RequestFailure('no viewer object');
       return viewer as ViewerInfo;

@@ -9,10 +9,9 @@ import type {
 import { mediaIdOf, withTextId } from './ids';
 import {
   errorResult,
-  expectOk,
   isDecimalId,
   isObject,
-  readJson,
+  readAnswer,
   RequestFailure,
   send,
   settle,
@@ -38,11 +37,11 @@ export function getStories2(
         throw new RequestFailure('user ids must be decimal digits');
       const query = asked.map((id, index) => `${index === 0 ? '?' : '&'}reel_ids=${id}`).join('');
       const response = await send(`api/v1/feed/reels_media/${query}`, { appId: true });
-      expectOk(response);
-      const body = await readJson<ReelsMediaAnswer>(response);
+      const body = await readAnswer<ReelsMediaAnswer>(response);
       if (!Array.isArray(body.reels_media)) throw new RequestFailure('no reels_media');
       for (const reel of body.reels_media) {
         if (Array.isArray(reel.items)) reel.items = reel.items.map(normaliseStoryItem);
+        if (isObject(reel.user)) reel.user = withTextId(reel.user) as UserNode;
       }
       return body;
     },
@@ -68,8 +67,14 @@ export function getStoriesPreview2(): Promise<StoryTrayAnswer | ErrorResult> {
       const response = await send('api/v1/feed/reels_tray/?is_following_feed=false', {
         appId: true,
       });
-      expectOk(response);
-      return readJson<StoryTrayAnswer>(response);
+      const body = await readAnswer<StoryTrayAnswer>(response);
+      if (Array.isArray(body.tray)) {
+        for (const entry of body.tray) {
+          if (isObject(entry) && isObject(entry.user))
+            entry.user = withTextId(entry.user) as UserNode;
+        }
+      }
+      return body;
     },
     errorResult,
   );
@@ -87,15 +92,14 @@ export function getStoryViewers2(
       if (!isDecimalId(mediaId))
         throw new RequestFailure(`story ${storyId}: media id must be decimal digits`);
       const body: Record<string, unknown> = { include_blacklist_sample: true };
-      const maxId = Number(cursor);
-      if (maxId > 0) body.max_id = maxId;
+      const maxId = viewerCursor(cursor);
+      if (maxId !== undefined) body.max_id = maxId;
       const response = await send(`api/v1/media/${mediaId}/list_reel_media_viewer/`, {
         json: body,
         appId: true,
         csrf: true,
       });
-      expectOk(response);
-      const answer = await readJson(response);
+      const answer = await readAnswer(response);
       if (!Array.isArray(answer.viewers)) throw new RequestFailure(`story ${storyId}: no viewers`);
       const viewers = (answer.viewers as { user: UserNode; has_liked?: boolean }[]).map((entry) => {
         if (!isObject(entry?.user))
@@ -106,4 +110,19 @@ export function getStoryViewers2(
     },
     errorResult,
   );
+}
+
+/**
+ * The `max_id` to send: a number while the cursor is one (0 for the first page sends none), and
+ * any other cursor as the text Instagram gave, so the next request never restarts at page 1.
+ */
+function viewerCursor(cursor: number | string | null | undefined): number | string | undefined {
+  if (cursor === null || cursor === undefined || cursor === '') return undefined;
+  if (typeof cursor === 'number') return cursor > 0 ? cursor : undefined;
+  if (/^\d+$/.test(cursor)) {
+    const value = Number(cursor);
+    if (!Number.isSafeInteger(value)) return cursor;
+    return value > 0 ? value : undefined;
+  }
+  return cursor;
 }

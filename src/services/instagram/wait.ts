@@ -23,9 +23,8 @@ export async function delay(seconds?: number | null, viaServer = false): Promise
     try {
       await http.request(
         `${Config.cloudFunctionsUrl}delay/?s=${encodeURIComponent(String(wait))}`,
-        {
-          credentials: 'omit',
-        },
+        // An endpoint that never answers must not hold the fetch past its own wait.
+        { credentials: 'omit', timeoutMs: total + Config.requestTimeoutMs },
       );
     } catch (error) {
       log('InstagramApi.delay: wait endpoint unreachable, waiting locally:', error);

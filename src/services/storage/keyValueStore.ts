@@ -16,6 +16,14 @@ export async function saveValueAsync(key: string, value: unknown): Promise<void>
   }
 }
 
+export async function removeValueAsync(key: string): Promise<void> {
+  try {
+    await keyValue.removeItem(key);
+  } catch (error) {
+    log('removeValueAsync', key, describe(error));
+  }
+}
+
 export async function getValueAsync<T>(key: string, defaultValue: T): Promise<T> {
   try {
     const text = await keyValue.getItem(key);

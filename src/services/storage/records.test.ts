@@ -56,15 +56,63 @@ describe('record index', () => {
   it.each([
     ['not JSON', '[{"recordId": 17000'],
     ['not a list', '{"recordId": 1700000000000}'],
-  ])('fails loudly on an index that is %s and leaves it untouched', async (_, content) => {
+  ])('an index that is %s is kept aside and rebuilt from the record files', async (_, content) => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    await StorageApi.pushRecord(USER, relationRecord(T2, 4, 2));
+    // Another account's record and a post of this account share the name space.
+    await StorageApi.pushRecord('999', relationRecord(T3, 1, 1));
+    fs.writeFileSync(documentFile(`${USER}-1234567890123456789`), JSON.stringify({ id: 'p' }));
+    const built = readJson(`${USER}-recordsIndex`);
     fs.writeFileSync(documentFile(`${USER}-recordsIndex`), content);
 
+    await StorageApi.pushRecord(USER, relationRecord(T3, 1, 1));
+
+    expect(readJson(`${USER}-recordsIndex`)).toEqual([
+      ...built,
+      expect.objectContaining({ recordId: T3 }),
+    ]);
+    const aside = fs
+      .readdirSync(files.documentDirectory)
+      .filter((name) => name.startsWith(`${USER}-recordsIndex.unreadable-`));
+    expect(
+      aside.map((name) => fs.readFileSync(path.join(files.documentDirectory, name), 'utf8')),
+    ).toEqual([content]);
+  });
+
+  it('a read of an unreadable index rebuilds it too, and a remove works on the rebuilt one', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    await StorageApi.pushRecord(USER, relationRecord(T2, 1, 1));
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), 'garbage');
+    expect(ids(await StorageApi.getIndexes(USER))).toEqual([T1, T2]);
+    fs.writeFileSync(documentFile(`${USER}-recordsIndex`), '"garbage"');
+    expect(ids(await StorageApi.removeIndexes(USER, [T1]))).toEqual([T2]);
+  });
+
+  it('an index the file system refuses to read fails and is left where it is', async () => {
+    fs.mkdirSync(documentFile(`${USER}-recordsIndex`));
     await expect(StorageApi.getIndexes(USER)).rejects.toThrow();
     await expect(StorageApi.pushRecord(USER, relationRecord(T3, 1, 1))).rejects.toThrow();
-    await expect(StorageApi.removeIndexes(USER, [T1])).rejects.toThrow();
-
-    expect(fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8')).toBe(content);
+    expect(fs.statSync(documentFile(`${USER}-recordsIndex`)).isDirectory()).toBe(true);
   });
+
+  it.each([
+    [String(T1), T1],
+    [T1, T1],
+  ])('a record id given as %j is stored as the number %d', async (recordId, stored) => {
+    await StorageApi.pushRecord(USER, { ...relationRecord(T1, 1, 1), recordId } as never);
+    expect(readJson(`${USER}-${T1}`).recordId).toBe(stored);
+    expect(ids(await StorageApi.getIndexes(USER))).toEqual([stored]);
+  });
+
+  it.each([['17000000000001'], ['1.7e12'], [1.5]])(
+    'a record id %j is refused',
+    async (recordId) => {
+      await expect(
+        StorageApi.pushRecord(USER, { ...relationRecord(T1, 1, 1), recordId } as never),
+      ).rejects.toThrow();
+      expect(fs.readdirSync(files.documentDirectory)).toEqual([]);
+    },
+  );
 
   it('fails to index a record without a profile, after writing the record file', async () => {
     const record = { ...relationRecord(T1, 1, 1), userInfo: undefined } as never;
@@ -217,7 +265,7 @@ describe('a writer killed mid-write', () => {
 describe('the log', () => {
   it('names an unreadable index without quoting what it holds', async () => {
     fs.writeFileSync(documentFile(`${USER}-recordsIndex`), '[{"username": secretname}]');
-    await expect(StorageApi.getIndexes(USER)).rejects.toThrow();
+    await expect(StorageApi.getIndexes(USER)).resolves.toEqual([]);
     expect(logControl.lines().join('\n')).toContain('recordsIndex');
     expect(logControl.lines().join('\n')).not.toContain('secretname');
   });

@@ -1,18 +1,22 @@
+import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 import type { UserNode } from '@/types/instagram';
 import type { RecordIndexEntry, RelationEntry, RelationRecord } from '@/types/records';
 
 import {
   deleteAsync,
+  describe,
   fileQueueKey,
   logged,
   readAsync,
+  readDocument,
   readDocumentText,
+  UnreadableDocumentError,
   updateDocument,
   writeAsync,
   writeDocumentText,
 } from './documents';
-import { fileKeys, recordIdText } from './fileKeys';
+import { documentPath, fileKeys, recordIdText, userIdText } from './fileKeys';
 import { queued } from './queue';
 
 /**
@@ -24,24 +28,88 @@ type Id = string | number;
 
 // A missing index is an account without records; one that is there but unreadable must not be
 // taken for empty, or the next write would replace the account's whole history with one entry.
+class UnreadableIndexError extends Error {
+  constructor(key: string) {
+    super(`${key} holds no list`);
+    this.name = 'UnreadableIndexError';
+  }
+}
+
 function indexList(key: string, value: unknown): RecordIndexEntry[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error(`${key} holds no list`);
+  if (!Array.isArray(value)) throw new UnreadableIndexError(key);
   return value as RecordIndexEntry[];
 }
 
-async function readIndex(key: string): Promise<RecordIndexEntry[]> {
-  return indexList(key, (await readDocumentText<unknown>(key))?.value);
+/** Lost content (not JSON, not a list), as opposed to a read the file system turned down. */
+const isLostIndex = (error: unknown) =>
+  error instanceof UnreadableIndexError ||
+  (error instanceof UnreadableDocumentError && !error.refused);
+
+/**
+ * The index with its stored text. An index whose content is lost is set aside beside the
+ * original and rebuilt from the account's record files, which hold every field of an entry.
+ * Runs inside the index's file queue.
+ */
+async function readIndexText(
+  userId: Id,
+): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
+  const key = fileKeys.recordsIndex(userId);
+  try {
+    const stored = await readDocumentText<unknown>(key);
+    return { index: indexList(key, stored?.value), text: stored?.text };
+  } catch (error) {
+    if (!isLostIndex(error)) throw error;
+    const index = await rebuildIndex(userId, key, error);
+    return { index, text: JSON.stringify(index) };
+  }
+}
+
+const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
+
+async function rebuildIndex(userId: Id, key: string, cause: unknown): Promise<RecordIndexEntry[]> {
+  const user = userIdText(userId);
+  const path = documentPath(key);
+  const aside = `${files.documentDirectory}${key}.unreadable-${Date.now()}.json`;
+  await files.move(path, aside);
+  const form = recordFileName(user);
+  const index: RecordIndexEntry[] = [];
+  for (const name of await files.list(files.documentDirectory)) {
+    const recordId = form.exec(name)?.[1];
+    if (!recordId) continue;
+    try {
+      const record = await readDocument<RelationRecord>(fileKeys.record(user, recordId));
+      // Only a record of this name: a post file shares the name space but has no userInfo.
+      if (record && String(record.recordId) === recordId && record.userInfo)
+        index.push(indexEntryOf(record));
+    } catch (error) {
+      log('rebuildIndex', user, `record ${recordId} left out:`, describe(error));
+    }
+  }
+  index.sort((a, b) => a.recordId - b.recordId);
+  await writeDocumentText(key, JSON.stringify(index));
+  log(
+    'rebuildIndex',
+    key,
+    `${describe(cause)}; kept aside and rebuilt with ${index.length} records`,
+  );
+  return index;
 }
 
 export function getIndexes(userId: Id): Promise<RecordIndexEntry[]> {
-  return logged('getIndexes', userId, () => readIndex(fileKeys.recordsIndex(userId)));
+  return logged('getIndexes', userId, async () => {
+    const key = fileKeys.recordsIndex(userId);
+    return queued(fileQueueKey(key), async () => (await readIndexText(userId)).index);
+  });
 }
+
+/** A record id as its number; text is taken when it is the 13 digits of one, else refused. */
+export const recordIdNumber = (recordId: unknown): number => Number(recordIdText(recordId));
 
 export function indexEntryOf(record: RelationRecord): RecordIndexEntry {
   if (!record?.userInfo) throw new Error(`record ${record?.recordId} has no userInfo`);
   return {
-    recordId: record.recordId,
+    recordId: recordIdNumber(record.recordId),
     profilePicUrl: record.userInfo.profile_pic_url,
     profilePicUrlHD: record.userInfo.profile_pic_url_hd,
     recordedFollowingCount: record.following?.length ?? 0,
@@ -87,12 +155,11 @@ function appendedText(
 export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
   return logged('pushIndex', userId, async () => {
     const entry = indexEntryOf(record);
-    recordIdText(entry.recordId);
     const key = fileKeys.recordsIndex(userId);
     await queued(fileQueueKey(key), async () => {
-      const stored = await readDocumentText<unknown>(key);
-      const index = indexList(key, stored?.value);
-      let text = appendedText(index, stored?.text, entry);
+      const stored = await readIndexText(userId);
+      const index = stored.index;
+      let text = appendedText(index, stored.text, entry);
       if (text === undefined) {
         const replaced = sameId(new Set([String(entry.recordId)]));
         const next = [...index.filter((item) => !replaced(item)), entry];
@@ -106,7 +173,8 @@ export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
 export function removeIndexes(userId: Id, recordIds: Id[]): Promise<RecordIndexEntry[]> {
   return logged('removeIndexes', userId, () => {
     const removed = sameId(new Set(recordIds.map(String)));
-    return updateDocument(fileKeys.recordsIndex(userId), readIndex, (index) => {
+    const read = async () => (await readIndexText(userId)).index;
+    return updateDocument(fileKeys.recordsIndex(userId), read, (index) => {
       const value = index.filter((item) => !removed(item));
       return { value, result: value };
     });
@@ -116,8 +184,11 @@ export function removeIndexes(userId: Id, recordIds: Id[]): Promise<RecordIndexE
 /** Writes the record whole, then its index entry; a failed index step leaves the record file. */
 export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
   return logged('pushRecord', userId, async () => {
-    await writeAsync(fileKeys.record(userId, record?.recordId), record);
-    await pushIndex(userId, record);
+    // Stored as its number whatever form it came in, so every reader finds the same id.
+    const recordId = recordIdNumber(record?.recordId);
+    const stored = record.recordId === recordId ? record : { ...record, recordId };
+    await writeAsync(fileKeys.record(userId, recordId), stored);
+    await pushIndex(userId, stored);
   });
 }
 
