@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { PostsScreen } from '@/screens/posts/PostsScreen';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 import { StoriesScreen } from '@/screens/stories/StoriesScreen';
 
@@ -13,7 +14,7 @@ import type { DrawerPanelProps, ScreenProps } from './types';
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
   StoriesPanel: StoriesScreen,
-  PostsPanel: PlaceholderScreen,
+  PostsPanel: PostsScreen,
   NodesPanel: PlaceholderScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: PlaceholderScreen,
