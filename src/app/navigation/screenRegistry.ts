@@ -4,6 +4,7 @@ import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { PostsScreen } from '@/screens/posts/PostsScreen';
+import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 import { StoriesScreen } from '@/screens/stories/StoriesScreen';
 
@@ -20,7 +21,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ImagePanel: PlaceholderScreen,
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
-  RecordsPanel: PlaceholderScreen,
+  RecordsPanel: RecordsViewer,
   TimelinePanel: PlaceholderScreen,
   Profiling: PlaceholderScreen,
 };

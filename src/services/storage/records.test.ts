@@ -95,6 +95,15 @@ describe('record index', () => {
     expect(fs.statSync(documentFile(`${USER}-recordsIndex`)).isDirectory()).toBe(true);
   });
 
+  it('keeps every record file an index still lists when the index cannot be changed', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    fs.rmSync(documentFile(`${USER}-recordsIndex`));
+    fs.mkdirSync(documentFile(`${USER}-recordsIndex`));
+
+    await expect(StorageApi.removeRecords(USER, [T1])).rejects.toThrow();
+    expect(fs.existsSync(documentFile(`${USER}-${T1}`))).toBe(true);
+  });
+
   it.each([
     [String(T1), T1],
     [T1, T1],

@@ -229,15 +229,16 @@ export function getRecord(
   });
 }
 
-/** Deletes the records and their index entries; settles once every part is done. */
+/**
+ * Deletes the index entries, then the record files. A failure part-way leaves at worst a file
+ * that no entry lists, never an entry whose file is gone.
+ */
 export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
   return logged('removeRecords', userId, async () => {
     // Every id is checked before anything is deleted.
     const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
-    const results = await Promise.allSettled([
-      ...keys.map((key) => deleteAsync(key)),
-      removeIndexes(userId, recordIds),
-    ]);
+    await removeIndexes(userId, recordIds);
+    const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
   });

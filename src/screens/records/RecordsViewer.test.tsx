@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { RecordsPanelParams } from '@/app/navigation/routes';
+import type { ScreenProps } from '@/app/navigation/types';
+import { StorageApi } from '@/services/StorageApi';
+import { createTestContext } from '@test/context';
+import { profile, relationRecord } from '@test/fixtures/records';
+import { alertControl } from '@test/platform/alert';
+
+import { RecordsViewer } from './RecordsViewer';
+import { selectRecord, type Selection } from './recordSelection';
+
+describe('choosing records', () => {
+  const span: Selection = { previousRecordId: 20, presentRecordId: 40, target: 'previousRecordId' };
+  it.each<[string, Selection, number, Partial<Selection>]>([
+    [
+      'older than the start moves the start',
+      span,
+      10,
+      { previousRecordId: 10, target: 'presentRecordId' },
+    ],
+    [
+      'the start itself stays the start',
+      span,
+      20,
+      { previousRecordId: 20, target: 'presentRecordId' },
+    ],
+    [
+      'newer than the end moves the end',
+      span,
+      50,
+      { presentRecordId: 50, target: 'previousRecordId' },
+    ],
+    [
+      'inside moves the targeted start',
+      span,
+      30,
+      { previousRecordId: 30, presentRecordId: 40, target: 'presentRecordId' },
+    ],
+    [
+      'inside right after moves the targeted end',
+      { ...span, target: 'presentRecordId' },
+      30,
+      { previousRecordId: 20, presentRecordId: 30, target: 'presentRecordId' },
+    ],
+  ])('%s', (_, selection, tapped, expected) => {
+    expect(selectRecord(selection, tapped, 'period')).toMatchObject(expected);
+  });
+
+  it('makes the tapped record the only choice in mode single', () => {
+    expect(selectRecord(span, 10, 'single')).toMatchObject({
+      presentRecordId: 10,
+      previousRecordId: 20,
+    });
+  });
+});
+
+const owner = profile('123', 'owner');
+const DAY = 86_400_000;
+const T = [1, 2, 3].map((i) => new Date(2024, 0, 1, 12).getTime() + i * 10 * DAY);
+
+async function open(params: Partial<RecordsPanelParams> = {}) {
+  const setRecord = jest.fn();
+  const test = createTestContext({ loginInfo: owner, userInfo: owner, setRecord });
+  const navigation = { goBack: jest.fn(), canGoBack: () => true };
+  const route = {
+    key: 'r',
+    name: 'RecordsPanel_Analysis',
+    params: {
+      origin: 'Analysis',
+      mode: 'period',
+      initialSelected: { presentRecordId: 0 },
+      ...params,
+    },
+  };
+  const props = {
+    context: test.getContext(),
+    navigation,
+    route,
+  } as unknown as ScreenProps<'RecordsPanel'>;
+  render(<RecordsViewer {...props} />);
+  // Opened: rows are shown, or the screen closed itself.
+  await waitFor(() =>
+    expect(
+      navigation.goBack.mock.calls.length + screen.queryAllByTestId('record-row').length,
+    ).toBeGreaterThan(0),
+  );
+  return { setRecord, navigation };
+}
+
+describe('records screen', () => {
+  beforeEach(async () => {
+    for (const time of T) await StorageApi.pushRecord(owner.id, relationRecord(time, 3, 2, owner));
+  });
+
+  it('opens on the newest two records with the chart, and hands a new choice back', async () => {
+    const { setRecord, navigation } = await open();
+    expect(screen.getByTestId('records-chart')).toBeTruthy();
+    // Newest first: the oldest record is the last row; a tap on it moves the start.
+    fireEvent.press(screen.getAllByTestId('record-row')[2]);
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(setRecord).toHaveBeenCalledWith(owner.id, T[0], T[2]);
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('deletes marked records, re-selects the newest two, and closes once one is left', async () => {
+    alertControl.pressText('Delete');
+    const { setRecord, navigation } = await open();
+    fireEvent(screen.getAllByTestId('record-row')[0], 'longPress');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Delete'));
+    });
+    await waitFor(() => expect(setRecord).toHaveBeenLastCalledWith(owner.id, T[0], T[1]));
+    expect((await StorageApi.getIndexes(owner.id)).map((e) => e.recordId)).toEqual([T[0], T[1]]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    fireEvent(screen.getAllByTestId('record-row')[1], 'longPress');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Delete'));
+    });
+    await waitFor(() => expect(setRecord).toHaveBeenLastCalledWith(owner.id, null, null));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(await StorageApi.getIndexes(owner.id)).toHaveLength(1);
+  });
+
+  it('closes at once in a period with fewer than two records', async () => {
+    await StorageApi.removeRecords(owner.id, [T[0], T[1]]);
+    const { navigation } = await open();
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,322 @@
+import { Ionicons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { StyledText } from '@/components/StyledText';
+import { Config } from '@/config/Config';
+import { dateLocale } from '@/config/dateLocale';
+import { i18n } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme, type ThemeName } from '@/config/Theme';
+import { alert } from '@/platform/alert';
+import { log } from '@/platform/log';
+import { StorageApi } from '@/services/StorageApi';
+import type { RecordIndexEntry } from '@/types/records';
+
+import { chartPoints, type ChartPoint } from './chartSlots';
+import { RecordsChart } from './RecordsChart';
+import {
+  openingSelection,
+  selectRecord,
+  toggleMark,
+  type Selection,
+  type SelectionTarget,
+} from './recordSelection';
+import { sampleRecordsIndex } from './sampleRecords';
+
+const SPAN_FRAME = 'rgba(0, 149, 246, 1)';
+
+async function readNewestFirst(accountId: string): Promise<RecordIndexEntry[]> {
+  const index = Config.screenshotMode
+    ? sampleRecordsIndex()
+    : await StorageApi.getIndexes(accountId);
+  return [...index].sort((a, b) => b.recordId - a.recordId);
+}
+
+const keyOf = (entry: RecordIndexEntry) => String(entry.recordId);
+
+/** The records of one account: choose a period or one record, chart the span, delete records. */
+export function RecordsViewer({ context, navigation, route }: ScreenProps<'RecordsPanel'>) {
+  const { mode, targetInfo, initialSelected } = route.params;
+  const theme = context.theme;
+  const styles = useStyles(theme);
+  const { width } = useWindowDimensions();
+  const account = targetInfo ?? context.userInfo;
+  const accountId = String(account?.id ?? '');
+  const { getContext } = context;
+
+  const [recordsIndex, setRecordsIndex] = useState<RecordIndexEntry[]>([]);
+  const [selection, setSelection] = useState<Selection>({
+    previousRecordId: 0,
+    presentRecordId: 0,
+    target: 'previousRecordId',
+  });
+  const [marks, setMarks] = useState<number[]>([]);
+  const [chartData, setChartData] = useState<ChartPoint[]>([]);
+  const deleting = marks.length > 0;
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const handOver = useCallback(
+    (previous: number | null, present: number | null) => {
+      getContext().setRecord?.(accountId, previous, present);
+    },
+    [getContext, accountId],
+  );
+
+  const chart = (index: RecordIndexEntry[], chosen: Selection) =>
+    setChartData(chartPoints(index, chosen.previousRecordId, chosen.presentRecordId, dateLocale()));
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      let index: RecordIndexEntry[] = [];
+      try {
+        index = await readNewestFirst(accountId);
+      } catch (error) {
+        log('records: index not read', error);
+      }
+      if (!active) return;
+      const opening = openingSelection(index, mode, initialSelected);
+      if (!opening) {
+        close();
+        return;
+      }
+      setRecordsIndex(index);
+      setSelection(opening);
+      if (mode === 'period') {
+        setChartData(
+          chartPoints(index, opening.previousRecordId, opening.presentRecordId, dateLocale()),
+        );
+      }
+    })();
+    return () => {
+      active = false;
+    };
+    // Read once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSelect = (recordId: number) => {
+    const next = selectRecord(selection, recordId, mode);
+    setSelection(next);
+    if (mode === 'period') chart(recordsIndex, next);
+  };
+
+  const onPressRecord = (recordId: number) =>
+    deleting ? setMarks((current) => toggleMark(current, recordId)) : handleSelect(recordId);
+
+  const deleteRecords = async () => {
+    try {
+      await StorageApi.removeRecords(accountId, marks);
+    } catch (error) {
+      log('records: deletion failed', error);
+      // Show what the index still lists: a part-way deletion may have removed some entries.
+      try {
+        const index = await readNewestFirst(accountId);
+        setRecordsIndex(index);
+        setMarks((current) => current.filter((id) => index.some((e) => e.recordId === id)));
+      } catch (readError) {
+        log('records: index not read after a failed deletion', readError);
+      }
+      return;
+    }
+    let index: RecordIndexEntry[] = [];
+    try {
+      index = await readNewestFirst(accountId);
+    } catch (error) {
+      log('records: index not read after deletion', error);
+    }
+    if (index.length >= 2) {
+      const next: Selection = {
+        previousRecordId: index[1].recordId,
+        presentRecordId: index[0].recordId,
+        target: 'previousRecordId',
+      };
+      setRecordsIndex(index);
+      setSelection(next);
+      setMarks([]);
+      chart(index, next);
+      handOver(next.previousRecordId, next.presentRecordId);
+    } else {
+      handOver(null, null);
+      close();
+    }
+  };
+
+  const confirm = async () => {
+    if (deleting) {
+      const pressed = await alert.show(i18n.t('askDeleteRecords'), undefined, [
+        { text: i18n.t('cancel'), style: 'cancel' },
+        { text: i18n.t('delete'), style: 'destructive' },
+      ]);
+      if (pressed === 1) await deleteRecords();
+      return;
+    }
+    handOver(selection.previousRecordId, selection.presentRecordId);
+    close();
+  };
+
+  const setTarget = (target: SelectionTarget) =>
+    setSelection((current) => ({ ...current, target }));
+  const dateOf = (time: number) => (time ? format(time, 'PP', { locale: dateLocale() }) : '');
+
+  return (
+    <SafeAreaView style={styles.screen} testID="records-viewer">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleting ? 'back' : 'close'}
+          onPress={() => (deleting ? setMarks([]) : close())}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={deleting ? 'arrow-back' : 'close'}
+            size={28}
+            color={Theme.colors[theme].fontColor1}
+          />
+        </Pressable>
+        {mode === 'period' && !deleting ? (
+          <View style={styles.period}>
+            {(['previousRecordId', 'presentRecordId'] as const).map((end, i) => (
+              <View key={end} style={styles.periodEnd}>
+                {i === 1 ? <StyledText style={styles.text}>~</StyledText> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: selection.target === end }}
+                  style={[styles.dateButton, selection.target === end && styles.chosenEnd]}
+                  onPress={() => setTarget(end)}
+                >
+                  <StyledText style={styles.text}>{dateOf(selection[end])}</StyledText>
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : (
+          <View style={styles.period} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleting ? i18n.t('delete') : i18n.t('confirm')}
+          onPress={() => void confirm()}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={deleting ? 'trash-outline' : 'checkmark'}
+            size={28}
+            color={deleting ? 'crimson' : Theme.colors[theme].fontColor1}
+          />
+        </Pressable>
+      </View>
+      {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
+      <FlatList
+        inverted
+        data={recordsIndex}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <RecordRow
+            entry={item}
+            username={account?.username ?? ''}
+            theme={theme}
+            mode={mode}
+            marked={marks.includes(item.recordId)}
+            deleting={deleting}
+            previousRecordId={selection.previousRecordId}
+            presentRecordId={selection.presentRecordId}
+            onPress={onPressRecord}
+            onLongPress={(recordId) => setMarks([recordId])}
+          />
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+interface RecordRowProps {
+  entry: RecordIndexEntry;
+  username: string;
+  theme: ThemeName;
+  mode: 'period' | 'single';
+  marked: boolean;
+  deleting: boolean;
+  previousRecordId: number;
+  presentRecordId: number;
+  onPress: (recordId: number) => void;
+  onLongPress: (recordId: number) => void;
+}
+
+const RecordRow = memo(function RecordRow(props: RecordRowProps) {
+  const { entry, theme, mode, marked, deleting, previousRecordId: p, presentRecordId: n } = props;
+  const styles = useStyles(theme);
+  const colors = Theme.colors[theme];
+  const id = entry.recordId;
+  const inSpan = mode === 'period' ? id >= p && id <= n : id === n && !deleting;
+  const background = marked
+    ? colors.selectedBackground2
+    : inSpan
+      ? colors.selectedBackground1
+      : 'transparent';
+  const frame = deleting
+    ? null
+    : {
+        borderTopWidth: id === p || (mode === 'single' && id === n) ? 1 : 0,
+        borderBottomWidth: id === n ? 1 : 0,
+        borderColor: SPAN_FRAME,
+      };
+  const paused = entry.followingHasNextPage || entry.followersHasNextPage;
+  const picture = entry.profilePicUrl || entry.profilePicUrlHD;
+  return (
+    <Pressable
+      testID="record-row"
+      accessibilityState={{ selected: inSpan, checked: marked }}
+      style={[styles.row, { backgroundColor: background }, frame]}
+      onPress={() => props.onPress(id)}
+      onLongPress={() => props.onLongPress(id)}
+    >
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: colors.borderColor }]} />
+      )}
+      <View style={styles.rowText}>
+        <StyledText style={styles.text}>{props.username}</StyledText>
+        <View style={styles.dateLine}>
+          <StyledText style={styles.secondary}>
+            {format(id, 'PPPP p', { locale: dateLocale() })}
+          </StyledText>
+          {paused ? <Ionicons name="pause" size={14} color="deeppink" /> : null}
+        </View>
+        <StyledText style={styles.secondary}>
+          {`${i18n.t('followers')} ${i18n.formatNumber(entry.recordedFollowersCount)}/${i18n.formatNumber(entry.followersCount)} ${i18n.t('following')} ${i18n.formatNumber(entry.recordedFollowingCount)}/${i18n.formatNumber(entry.followingCount)}`}
+        </StyledText>
+      </View>
+    </Pressable>
+  );
+});
+
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.cardBackgroundColor },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  period: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  periodEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  chosenEnd: { backgroundColor: colors.selectedBackground1 },
+  text: { fontSize: 14, color: colors.fontColor1 },
+  secondary: { fontSize: 12, color: colors.fontColor3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  rowText: { flex: 1, gap: 2 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+}));

@@ -1,0 +1,225 @@
+import type { UserNode } from '@/types/instagram';
+import type { ImportedRelationEntry, RelationEntry } from '@/types/records';
+
+import { analyze, forgetNameSets, type RelationInput, type RelationLists } from './analysis';
+import { binarySearch, binarySearchById, binarySearchByTimestamp, divideArray } from './search';
+
+const fetched = (username: string, id: string): UserNode => ({ id, pk: Number(id), username });
+const imported = (username: string, timestamp: number): ImportedRelationEntry => ({
+  username,
+  timestamp,
+});
+const names = (list: RelationEntry[]) => list.map((entry) => entry.username);
+
+function namesOf(lists: RelationLists) {
+  return Object.fromEntries(Object.entries(lists).map(([key, list]) => [key, names(list)]));
+}
+
+const empty = { following: [], followers: [], previousFollowing: [], previousFollowers: [] };
+
+describe('analyze', () => {
+  test('friends, one-way, new and gone lists by username, in source order', () => {
+    const [a, b, c, d, x] = ['a', 'b', 'c', 'd', 'x'].map((name, i) => fetched(name, `${i + 1}`));
+    const b2 = fetched('b', '2');
+    const c2 = fetched('c', '3');
+    const lists = analyze(
+      {
+        following: [a, b, c],
+        followers: [b2, c2, d],
+        previousFollowing: [fetched('a', '1'), x],
+        previousFollowers: [fetched('b', '2')],
+      },
+      {},
+    );
+    expect(namesOf(lists)).toEqual({
+      followEachOther: ['b', 'c'],
+      followingOneway: ['a'],
+      followersOneway: ['d'],
+      newFollowing: ['b', 'c'],
+      newFollowers: ['c', 'd'],
+      unfollowing: ['x'],
+      unfollowers: [],
+      renamedFollowing: [],
+      renamedFollowers: [],
+    });
+    // The very entry objects, not copies.
+    expect(lists.followEachOther[0]).toBe(b);
+    expect(lists.unfollowing[0]).toBe(x);
+  });
+
+  test('without a previous record every present entry is new and nothing is gone', () => {
+    const following = [fetched('a', '1')];
+    const followers = [fetched('b', '2')];
+    const lists = analyze({ ...empty, following, followers }, {});
+    expect(names(lists.newFollowing)).toEqual(['a']);
+    expect(names(lists.newFollowers)).toEqual(['b']);
+    expect(lists.unfollowers).toEqual([]);
+    expect(lists.renamedFollowers).toEqual([]);
+  });
+
+  // Each case: previous followers, present followers, the registry, and what must come out.
+  test.each<
+    [
+      string,
+      RelationEntry[],
+      RelationEntry[],
+      Record<string, string>,
+      { renamed: [string, string][]; newFollowers: string[]; unfollowers: string[] },
+    ]
+  >([
+    [
+      'a rename by id',
+      [fetched('old', '7')],
+      [fetched('new', '7')],
+      {},
+      { renamed: [['new', 'old']], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'a rename by follow time between two imports',
+      [imported('old', 1_600_000_000)],
+      [imported('new', 1_600_000_000)],
+      {},
+      { renamed: [['new', 'old']], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'an imported previous record gets ids from the registry by its old names',
+      [imported('old', 1)],
+      [fetched('new', '7')],
+      { old: '7' },
+      { renamed: [['new', 'old']], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'an imported present entry is keyed by the registry',
+      [fetched('old', '7')],
+      [imported('new', 5)],
+      { new: '7' },
+      { renamed: [['new', 'old']], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'a different follow time is no rename',
+      [imported('old', 1)],
+      [imported('new', 2)],
+      {},
+      { renamed: [], newFollowers: ['new'], unfollowers: ['old'] },
+    ],
+    [
+      'a username taken over by another account is neither new nor gone',
+      [fetched('taken', '1')],
+      [fetched('taken', '2')],
+      {},
+      { renamed: [], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'two swapped usernames report nothing',
+      [fetched('x', '1'), fetched('y', '2')],
+      [fetched('y', '1'), fetched('x', '2')],
+      {},
+      { renamed: [], newFollowers: [], unfollowers: [] },
+    ],
+    [
+      'of two previous entries with one id, the first in list order is taken',
+      [fetched('first', '7'), fetched('second', '7')],
+      [fetched('new', '7')],
+      {},
+      { renamed: [['new', 'first']], newFollowers: [], unfollowers: ['second'] },
+    ],
+  ])('%s', (_, previousFollowers, followers, registry, expected) => {
+    const lists = analyze({ ...empty, previousFollowers, followers }, registry);
+    expect(lists.renamedFollowers.map((e) => [e.username, (e as UserNode).prevUsername])).toEqual(
+      expected.renamed,
+    );
+    expect(names(lists.newFollowers)).toEqual(expected.newFollowers);
+    expect(names(lists.unfollowers)).toEqual(expected.unfollowers);
+  });
+
+  test('renames in following are found against the previous following only', () => {
+    const lists = analyze(
+      {
+        ...empty,
+        following: [fetched('new', '7')],
+        previousFollowers: [fetched('old', '7')],
+      },
+      {},
+    );
+    expect(lists.renamedFollowing).toEqual([]);
+    expect(names(lists.newFollowing)).toEqual(['new']);
+  });
+
+  test('ids and prevUsername stay written into the entries, also after a later miss', () => {
+    const previous = imported('old', 1);
+    const present = fetched('new', '7');
+    const input: RelationInput = { ...empty, previousFollowers: [previous], followers: [present] };
+    analyze(input, { old: '7' });
+    expect(previous).toEqual({ username: 'old', timestamp: 1, id: '7' });
+    expect(present.prevUsername).toBe('old');
+
+    analyze({ ...input, previousFollowers: [] }, {});
+    expect(present.prevUsername).toBe('old');
+  });
+
+  test('usernames named like object members get no id from an empty registry', () => {
+    const previous = [imported('constructor', 1), imported('__proto__', 2)];
+    analyze({ ...empty, previousFollowers: previous }, {});
+    expect(previous.map((entry) => 'id' in entry)).toEqual([false, false]);
+  });
+});
+
+test('comparisons of lists that grow, share a start or are edited in place match cold ones', () => {
+  const accounts = Array.from({ length: 8 }, (_, i) => fetched(`u${i}`, `${i}`));
+  const previousFollowers = accounts.slice(0, 3);
+  const calls: [RelationInput, Record<string, string>][] = [];
+  const call = (input: RelationInput, registry: Record<string, string> = {}) =>
+    calls.push([input, registry]);
+  // A fetch that starts like the previous record and grows page by page.
+  for (let size = 1; size <= 6; size++)
+    call({ ...empty, previousFollowers, followers: accounts.slice(0, size) });
+  // The followers list edited in place: one entry replaced, one username changed.
+  const edited = accounts.slice(0, 6).map((entry) => ({ ...entry }));
+  call({ ...empty, previousFollowers, followers: edited });
+  edited[1] = fetched('other', '99');
+  call({ ...empty, previousFollowers, followers: edited });
+  edited[4].username = 'changed';
+  call({ ...empty, previousFollowers, followers: edited });
+  // The followers as following too, and the previous record grown.
+  call({ ...empty, previousFollowers: edited, following: edited, followers: edited });
+  // An imported previous record whose ids the registry fills only later.
+  const importedBefore = [imported('old', 1), imported('kept', 2)];
+  const renamed = { ...empty, previousFollowers: importedBefore, followers: [fetched('new', '7')] };
+  call(renamed);
+  call(renamed, { old: '7' });
+
+  for (const [input, registry] of calls) {
+    const warm = namesOf(analyze(input, registry));
+    forgetNameSets();
+    expect(warm).toEqual(namesOf(analyze(input, registry)));
+  }
+  expect(namesOf(analyze(renamed, { old: '7' })).renamedFollowers).toEqual(['new']);
+});
+
+describe('search and chunks', () => {
+  test.each<[string, unknown[], unknown, number]>([
+    ['a text in code-unit order', ['B', 'a', 'b'], 'a', 1],
+    ['"10" sorts before "9"', ['10', '9'], '9', 1],
+    ['numbers before texts', [1, 2, 'a'], 'a', 2],
+    ['a missing value', ['a', 'c'], 'b', -1],
+    ['an empty list', [], 'a', -1],
+  ])('binarySearch: %s', (_, list, value, index) => {
+    expect(binarySearch(list, value)).toBe(index);
+  });
+
+  test('by id and by timestamp, absent values sorted last', () => {
+    const byId = [{ id: '1' }, { id: '5' }, { id: undefined }];
+    expect(binarySearchById(byId, '5')).toBe(1);
+    expect(binarySearchById(byId, '4')).toBe(-1);
+    const byTime = [{ timestamp: 3 }, { timestamp: 9 }, {}];
+    expect(binarySearchByTimestamp(byTime, 9)).toBe(1);
+  });
+
+  test('divideArray cuts 61 ids into 30, 30 and 1, and an empty list into none', () => {
+    const ids = Array.from({ length: 61 }, (_, i) => String(i));
+    const chunks = divideArray(ids);
+    expect(chunks.map((chunk) => chunk.length)).toEqual([30, 30, 1]);
+    expect(chunks.flat()).toEqual(ids);
+    expect(divideArray([])).toEqual([]);
+  });
+});
