@@ -54,7 +54,7 @@ const viewerRequests = () => standin.standin.requests('viewers').length;
 
 describe('the viewer fetch of the own stories', () => {
   it('pages through every viewer, stores them and splits them against the followers', async () => {
-    const { controller, test, me, seeded } = await ownStories([3], ['c', 'a', 'd']);
+    const { controller, test, me, seeded, people } = await ownStories([3], ['c', 'a', 'd']);
     await controller.focus();
     test.getContext().fetchViewers!();
     await waitUntil(() => !controller.store.getState().fetchingViewers && viewerRequests() >= 3);
@@ -67,11 +67,9 @@ describe('the viewer fetch of the own stories', () => {
     expect(names(state.nonFollowersViewed)).toEqual(['d', 'c']);
     const stored = await StorageApi.getStoryViewers(me.id, seeded[0].id);
     expect(stored?.viewers).toHaveLength(3);
-    // The registry learnt every viewer.
-    expect(test.getContext().userRegistry).toMatchObject({
-      c: expect.any(String),
-      d: expect.any(String),
-    });
+    // The registry learns every viewer.
+    await waitUntil(() => Boolean(test.getContext().userRegistry.d));
+    expect(test.getContext().userRegistry).toMatchObject({ c: people.get('c')!.id });
   });
 
   it('a stored list that already holds every viewer asks one page and ends', async () => {
