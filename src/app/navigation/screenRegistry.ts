@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { PostsScreen } from '@/screens/posts/PostsScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
@@ -22,7 +23,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: RecordsViewer,
-  TimelinePanel: PlaceholderScreen,
+  TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };
 
