@@ -5,6 +5,7 @@ import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { PostsScreen } from '@/screens/posts/PostsScreen';
+import { ProfilingScreen } from '@/screens/profiling/ProfilingScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 import { StoriesScreen } from '@/screens/stories/StoriesScreen';
@@ -24,7 +25,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: RecordsViewer,
   TimelinePanel: TimelineScreen,
-  Profiling: PlaceholderScreen,
+  Profiling: ProfilingScreen,
 };
 
 /** The drawer's side panel (the accounts drawer). */

@@ -8,6 +8,7 @@ import type { RelationRecord } from '@/types/records';
 import { createTestContext } from '@test/context';
 import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
+import { keepAwakeControl } from '@test/platform/keepAwake';
 
 import { createProfilingController } from './profilingController';
 
@@ -150,6 +151,7 @@ describe('the profiling data of a target', () => {
     expect(names(setup.controller.store.getState().mutualFollowers)).toEqual(['f3']);
     expect(names(setup.controller.store.getState().mutualFollowing)).toEqual([]);
     expect((await StorageApi.getUsers()).map((user) => user.username)).toEqual(['target']);
+    expect(keepAwakeControl.calls()).toEqual(['activate', 'deactivate']);
   });
 
   it('with both lists switched off writes two empty incomplete lists and runs the follow-up', async () => {

@@ -12,6 +12,7 @@ import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n, type TextKey } from '@/config/i18n';
 import { alert } from '@/platform/alert';
+import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
@@ -119,8 +120,6 @@ export interface ProfilingHost {
   getContext: () => SharedContext;
   navigation: PushNavigation;
   params: ProfilingParams;
-  /** The platform's keep-awake while a fetch runs. */
-  keepAwake?: { activate: () => unknown; deactivate: () => unknown };
   now?: () => number;
   /** One tick of the advertisement countdown. */
   wait?: (ms: number) => Promise<void>;
@@ -389,7 +388,7 @@ export function createProfilingController(host: ProfilingHost) {
   }
 
   async function runFetch(order: FetchOrder): Promise<void> {
-    host.keepAwake?.activate();
+    await keepAwake.activate();
     try {
       await setState({ floatingText: '' });
       const profile = targetInfo();
@@ -441,7 +440,7 @@ export function createProfilingController(host: ProfilingHost) {
       log('profiling fetch failed', String(error));
       await setState({ fetchingRelation: false, breakFetch: false });
     } finally {
-      host.keepAwake?.deactivate();
+      await keepAwake.deactivate();
     }
   }
 
