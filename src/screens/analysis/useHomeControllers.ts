@@ -3,6 +3,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import type { SharedContext } from '@/app/SharedContext';
+import { Config } from '@/config/Config';
+import { Dummy } from '@/config/Dummy';
+import type { StoredStory } from '@/types/records';
 
 import type { HomeSession, RelationCore } from './homeControllers';
 import { HomeStore } from './homeStore';
@@ -33,7 +36,10 @@ export function useHomeControllers(
     const relations: RelationCore = {
       fetchData: idle,
       setRecord: idle,
-      getStories: idle,
+      // The sample account's stories until the relation core's own story load is wired.
+      getStories: Config.screenshotMode
+        ? async () => getContext().setContextAsync({ stories: Dummy.stories as StoredStory[] })
+        : idle,
       switchFetchingState: idle,
     };
     const session = createHomeSession({ store, getContext, navigation, relations });
