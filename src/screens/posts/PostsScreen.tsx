@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, SimpleLineIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
+import { usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { ProgressRing } from '@/components/ProgressRing';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -34,7 +35,6 @@ import type { CarouselItem } from '@/types/instagram';
 import { LONG_TIME } from '../mediaDownloads';
 import { useScreenState } from '../screenStore';
 
-import { storedLikerFetcher } from './likerFetcher';
 import { POST_LINK_PLACEHOLDER } from './postLink';
 import {
   codeOf,
@@ -60,14 +60,22 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
   const players = useRef(new Map<number, LoopingVideoHandle | null>());
   const { width } = useWindowDimensions();
   const widthRef = useRef(width);
-  const [fetcher] = useState(() => storedLikerFetcher(() => context.getContext().userInfo?.id));
   const [controller] = useState(() =>
     createPostsController({
       getContext: context.getContext,
       navigation,
-      fetcher: () => fetcher,
     }),
   );
+  const snapperHost = useMemo(
+    () => ({
+      getContext: context.getContext,
+      origin: 'Posts' as const,
+      onLikesChange: controller.onLikesChange,
+    }),
+    [controller, context.getContext],
+  );
+  const snapper = usePostSnapper(snapperHost);
+  useEffect(() => controller.setFetcher(snapper), [controller, snapper]);
   const { store } = controller;
   const state = useScreenState(store, (s) => s);
 

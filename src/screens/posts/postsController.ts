@@ -74,8 +74,8 @@ export interface PostsView {
 export interface PostsHost {
   getContext: () => SharedContext;
   navigation: PushNavigation & { navigate: (name: string) => void };
-  /** The fetcher the screen holds; read at each use, since it is drawn after the controller. */
-  fetcher: () => LikerFetcher | null;
+  /** The fetcher, when given at creation; a drawn screen hands its own over with `setFetcher`. */
+  fetcher?: () => LikerFetcher | null;
   view?: Partial<PostsView>;
   /** The platform clipboard's write. */
   setClipboard?: (text: string) => Promise<void>;
@@ -213,6 +213,12 @@ export function createPostsController(host: PostsHost) {
     host.view = view;
   }
 
+  let assignedFetcher: LikerFetcher | null = null;
+  function setFetcher(fetcher: LikerFetcher): void {
+    assignedFetcher = fetcher;
+  }
+  const currentFetcher = () => assignedFetcher ?? host.fetcher?.() ?? null;
+
   async function analysis(): Promise<void> {
     if (Config.screenshotMode) return;
     const live = context();
@@ -233,12 +239,13 @@ export function createPostsController(host: PostsHost) {
   async function setLikes(update: boolean): Promise<void> {
     const shown = post();
     if (!shown?.id || Config.screenshotMode) return;
-    const fetcher = host.fetcher();
+    const fetcher = currentFetcher();
     if (!fetcher) return;
     if (update) fields.refreshPostId = shown.id;
     try {
       if (update) await setState({ fetchingLikes: true });
-      const result = await fetcher.fetch(shown, update);
+      // The fetcher writes the likers into the post it is given; the context's post stays as it is.
+      const result = await fetcher.fetch({ ...shown }, update);
       const stillShown = !fields.gone && post()?.id === shown.id;
       if (!result || isError(result)) {
         log('setLikes: no likers', isError(result) ? result.status : 'none');
@@ -372,7 +379,7 @@ export function createPostsController(host: PostsHost) {
   function pressFab(): void {
     const state = store.getState();
     if (state.fetchingLikes) {
-      host.fetcher()?.breakFetch();
+      currentFetcher()?.breakFetch();
       return;
     }
     if (state.likes.length === 0) {
@@ -383,7 +390,7 @@ export function createPostsController(host: PostsHost) {
   }
 
   function longPressFab(): void {
-    if (store.getState().fetchingLikes) host.fetcher()?.breakFetch();
+    if (store.getState().fetchingLikes) currentFetcher()?.breakFetch();
     else openRefreshPanel();
   }
 
@@ -504,6 +511,7 @@ export function createPostsController(host: PostsHost) {
     store,
     fields,
     setView,
+    setFetcher,
     post,
     analysis,
     onLikesChange,
