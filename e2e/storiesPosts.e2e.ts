@@ -19,9 +19,15 @@ describe('stories and posts screens in the browser (sample build)', () => {
     await page.getByTestId('drawer-panel').getByText(entry, { exact: true }).click();
   }
 
-  /** The list screen, as a placeholder route or as the real list with its first tab's label. */
-  const listScreen = (page: Page, route: string, firstTab: string) =>
-    page.getByText(route, { exact: true }).or(page.getByText(firstTab).first());
+  /** The list screen with one tab per list, each search field naming its list and its size. */
+  async function expectLists(page: Page, lists: [key: string, label: string, size: number][]) {
+    for (const [key, label, size] of lists) {
+      await page.getByPlaceholder(`Search(${label} - ${size})`, { exact: true }).waitFor({
+        state: 'attached',
+      });
+      await page.getByLabel(key, { exact: true }).first().waitFor();
+    }
+  }
 
   it('shows a story and opens its viewer lists', async () => {
     const page = await openApp(browser);
@@ -37,7 +43,12 @@ describe('stories and posts screens in the browser (sample build)', () => {
     await screen.getByText('haneul.walks (3/5)').waitFor();
 
     await screen.getByLabel('viewers', { exact: true }).click();
-    await listScreen(page, 'NodesPanel_Stories', 'Followers who viewed this story').waitFor();
+    // The sample hands over two empty lists and the two sample non-followers.
+    await expectLists(page, [
+      ['followersViewed', 'Followers who viewed this story', 0],
+      ['followersNotViewed', "Followers who didn't view this story", 0],
+      ['nonFollowersViewed', 'Non-followers who viewed this story', 2],
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -62,7 +73,11 @@ describe('stories and posts screens in the browser (sample build)', () => {
     // Sample likers: 165 followers and 27 others, 1.5 times that reported.
     await screen.getByTestId('fab-label').filter({ hasText: '192/288' }).waitFor();
     await screen.getByLabel('likers', { exact: true }).click();
-    await listScreen(page, 'NodesPanel_Posts', 'Followers who liked this post').waitFor();
+    await expectLists(page, [
+      ['followersLiked', 'Followers who liked this post', 0],
+      ['followersNotLiked', "Followers who didn't like this post", 0],
+      ['nonFollowersLiked', 'Non-followers who liked this post', 2],
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
