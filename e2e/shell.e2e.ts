@@ -22,13 +22,13 @@ describe('app shell in the browser (sample build)', () => {
 
     const drawer = page.getByTestId('drawer-panel');
     await drawer.getByTestId('drawer-account').waitFor();
-    // Signed in as the sample account with its sample stories: all three entries are there.
+    // Signed in as the sample account, whose sample stories the home screen loads.
     await drawer.getByText('Posts', { exact: true }).waitFor();
     await drawer.getByText('Stories', { exact: true }).waitFor();
     expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
 
     await drawer.getByText('Posts', { exact: true }).click();
-    await page.getByTestId('posts-screen').waitFor();
+    await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -136,8 +136,8 @@ describe('start-up', () => {
     await store({ loginInfo: account });
     const { context } = await startApp();
     expect(context().loginInfo?.id).toBe(Dummy.loginInfo.id);
-    // The home screen loads the sample stories, so "Stories" is offered too.
-    await waitFor(() => expect(drawerEntries()).toEqual(['Analysis', 'Stories', 'Posts']));
+    // The home screen loads the sample stories for the sample account.
+    expect(drawerEntries()).toEqual(['Analysis', 'Stories', 'Posts']);
   });
 
   it('shows "Stories" only while the analysed account has stored stories', async () => {
