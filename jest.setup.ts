@@ -7,6 +7,7 @@ import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
 import { analyticsControl } from '@test/platform/analytics';
 import { appStateControl } from '@test/platform/appState';
+import { clipboardControl } from '@test/platform/clipboard';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
 import { folderPickerControl } from '@test/platform/folderPicker';
@@ -56,5 +57,6 @@ afterEach(() => {
   splashControl.reset();
   updatesControl.reset();
   webViewControl.reset();
+  clipboardControl.reset();
   keepAwakeControl.reset();
 });

@@ -44,6 +44,17 @@ export function readRoot(value: string | undefined, fallback: string): string {
   return chosen.endsWith('/') ? chosen : `${chosen}/`;
 }
 
+/**
+ * Instagram's web root. The browser build for the stand-in sets "same-origin": the stand-in serves
+ * the app and its Instagram pages on one origin, whatever port it was given.
+ */
+export function instagramRoot(value: string | undefined): string {
+  if (value?.trim() === 'same-origin' && typeof location !== 'undefined' && location.origin) {
+    return `${location.origin}/`;
+  }
+  return readRoot(value, 'https://www.instagram.com/');
+}
+
 const AD_TYPES: AdType[] = ['rewarded', 'rewardedInterstitial', 'interstitial'];
 const GRADES: (1 | 2 | 3)[] = [1, 1, 1, 1, 1, 1, 1, 1, 2, 3];
 
@@ -95,7 +106,7 @@ export class Config {
 
   static readonly xIgAppId = '1217981644879628';
 
-  static readonly instagramUrl = readRoot(env.instagramUrl, 'https://www.instagram.com/');
+  static readonly instagramUrl = instagramRoot(env.instagramUrl);
   /** Host (with port, if any) that serves the archive of a finished data export. */
   static readonly archiveHost = env.archiveHost?.trim() || 'bigzipfiles.facebook.com';
   static readonly termsUrl = env.termsUrl?.trim() || 'https://relations-app.web.app/terms';
