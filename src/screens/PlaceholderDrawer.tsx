@@ -1,15 +1,17 @@
-import { DrawerContentScrollView, DrawerItemList } from '@react-navigation/drawer';
+import { DrawerContentScrollView, DrawerItemList, useDrawerStatus } from '@react-navigation/drawer';
 import { StyleSheet } from 'react-native';
 
 import type { DrawerPanelProps } from '@/app/navigation/types';
+import { RequestPacerPanel } from '@/components/pacer';
 import { StyledText } from '@/components/StyledText';
 import { i18n } from '@/config/i18n';
 import { Theme } from '@/config/Theme';
 
-/** Stands in for the accounts drawer: the signed-in account and the drawer's entries. */
+/** Stands in for the accounts drawer: the signed-in account, the request pacer and the entries. */
 export function PlaceholderDrawer(props: DrawerPanelProps) {
   const { context } = props;
   const colors = Theme.colors[context.theme];
+  const open = useDrawerStatus() === 'open';
   return (
     <DrawerContentScrollView
       {...props}
@@ -21,6 +23,7 @@ export function PlaceholderDrawer(props: DrawerPanelProps) {
           {`${i18n.t('loggedInAccount')}: ${context.loginInfo.username}`}
         </StyledText>
       ) : null}
+      <RequestPacerPanel context={context} focused={open} />
       <DrawerItemList {...props} />
     </DrawerContentScrollView>
   );
