@@ -283,7 +283,7 @@ describe('screen views', () => {
         params: { snackMessage: '' },
       }),
     );
-    await screen.findByText('NodesPanel_Analysis');
+    await screen.findByTestId('list-screen');
     await act(async () => navigation.setParams({ snackMessage: 'again' } as never));
     await act(async () => navigation.goBack());
     await screen.findByTestId('home-screen');

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
+import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
+import { ReviewScreen } from '@/screens/review/ReviewScreen';
 import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
@@ -15,11 +18,11 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
   StoriesPanel: PlaceholderScreen,
   PostsPanel: PlaceholderScreen,
-  NodesPanel: PlaceholderScreen,
+  NodesPanel: NodeViewerScreen,
   WebPanel: PlaceholderScreen,
-  ImagePanel: PlaceholderScreen,
+  ImagePanel: ImageViewerScreen,
   RefreshPanel,
-  ReviewPanel: PlaceholderScreen,
+  ReviewPanel: ReviewScreen,
   RecordsPanel: RecordsViewer,
   TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
