@@ -22,10 +22,10 @@ describe('app shell in the browser (sample build)', () => {
 
     const drawer = page.getByTestId('drawer-panel');
     await drawer.getByTestId('drawer-account').waitFor();
-    // Signed in as the sample account: "Posts" is there; no stories are stored yet.
+    // Signed in as the sample account, whose sample stories the home screen loads.
     await drawer.getByText('Posts', { exact: true }).waitFor();
+    await drawer.getByText('Stories', { exact: true }).waitFor();
     expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
-    expect(await drawer.getByText('Stories', { exact: true }).count()).toBe(0);
 
     await drawer.getByText('Posts', { exact: true }).click();
     await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();

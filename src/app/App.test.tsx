@@ -136,7 +136,8 @@ describe('start-up', () => {
     await store({ loginInfo: account });
     const { context } = await startApp();
     expect(context().loginInfo?.id).toBe(Dummy.loginInfo.id);
-    expect(drawerEntries()).toEqual(['Analysis', 'Posts']);
+    // The home screen loads the sample stories for the sample account.
+    expect(drawerEntries()).toEqual(['Analysis', 'Stories', 'Posts']);
   });
 
   it('shows "Stories" only while the analysed account has stored stories', async () => {
