@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
-import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
+import { AccountsDrawer } from '@/screens/drawer/AccountsDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
@@ -25,4 +25,4 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
 };
 
 /** The drawer's side panel (the accounts drawer). */
-export const DrawerPanel: ComponentType<DrawerPanelProps> = PlaceholderDrawer;
+export const DrawerPanel: ComponentType<DrawerPanelProps> = AccountsDrawer;
