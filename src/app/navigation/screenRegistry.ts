@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
 import { AccountsDrawer } from '@/screens/drawer/AccountsDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 
@@ -20,7 +21,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   RefreshPanel,
   ReviewPanel: PlaceholderScreen,
   RecordsPanel: RecordsViewer,
-  TimelinePanel: PlaceholderScreen,
+  TimelinePanel: TimelineScreen,
   Profiling: PlaceholderScreen,
 };
 

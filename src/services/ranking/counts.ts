@@ -119,7 +119,8 @@ export function strangerRows({
   if (self?.username) knownNames.add(self.username);
   if (self?.id) knownIds.add(self.id);
   for (const list of [following, followers]) {
-    for (const entry of list ?? []) {
+    if (!Array.isArray(list)) continue;
+    for (const entry of list) {
       if (!entry) continue;
       knownNames.add(entry.username);
       const id = idOf(entry) ?? registry[entry.username];

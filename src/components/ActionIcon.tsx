@@ -1,0 +1,137 @@
+import { FontAwesome, SimpleLineIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Theme, type ThemeName } from '@/config/Theme';
+import type { IconKind } from '@/services/ranking/types';
+
+export interface ActionIconProps {
+  name: IconKind;
+  /** The main glyph's size. */
+  size: number;
+  theme: ThemeName;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+}
+
+const BLUE = 'rgba(0, 149, 246, 1)';
+const RED = 'rgba(255, 26, 83, 1)';
+const RING: readonly [string, string] = ['rgba(217,57,205,1)', 'rgba(76,131,255,1)'];
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
+
+type Glyph = keyof typeof FontAwesome.glyphMap;
+type Badge = { glyph: Glyph; mirrored?: boolean } | { lineGlyph: 'eye' } | null;
+
+/** Main glyph (or the story ring) and badge of every kind. */
+const GLYPHS: Record<IconKind, { main: Glyph | 'ring'; color?: string; badge: Badge }> = {
+  postTag: { main: 'th', color: BLUE, badge: { glyph: 'at' } },
+  storyTag: { main: 'ring', badge: { glyph: 'at' } },
+  commentTag: { main: 'comment-o', badge: { glyph: 'at' } },
+  comment: { main: 'comment-o', badge: null },
+  reply: { main: 'comment-o', badge: { glyph: 'comment-o', mirrored: true } },
+  like: { main: 'heart-o', color: RED, badge: null },
+  storyView: { main: 'ring', badge: { lineGlyph: 'eye' } },
+};
+
+const MIRRORED_MAINS: ReadonlySet<Glyph> = new Set<Glyph>(['th', 'comment-o']);
+
+/** The symbol of one interaction kind, the same in every list that shows one. */
+export const ActionIcon = memo(function ActionIcon({
+  name,
+  size,
+  theme,
+  style,
+  onPress,
+}: ActionIconProps) {
+  const colors = Theme.colors[theme] ?? Theme.colors.dark;
+  const scale = useRef(new Animated.Value(1)).current;
+  const spec = GLYPHS[name];
+  const bounce = (toValue: number) =>
+    Animated.spring(scale, {
+      toValue,
+      friction: 2,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+
+  const main =
+    spec.main === 'ring' ? (
+      <View testID={`story-ring-${name}`} style={{ width: size, height: size }}>
+        <LinearGradient
+          colors={RING}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[
+            StyleSheet.absoluteFill,
+            { borderRadius: size / 2, transform: [{ rotate: '30deg' }] },
+          ]}
+        />
+        <View
+          testID="story-ring-disc"
+          style={{
+            position: 'absolute',
+            left: size * 0.1,
+            top: size * 0.1,
+            width: size * 0.8,
+            height: size * 0.8,
+            borderRadius: size * 0.4,
+            backgroundColor: colors.cardBackgroundColor,
+          }}
+        />
+      </View>
+    ) : (
+      <FontAwesome
+        name={spec.main}
+        size={size}
+        color={spec.color ?? colors.fontColor1}
+        style={MIRRORED_MAINS.has(spec.main) ? MIRRORED : undefined}
+      />
+    );
+
+  const badgeSize = size * 0.6;
+  const badge = spec.badge && (
+    <View
+      testID="action-badge"
+      style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}
+    >
+      {'lineGlyph' in spec.badge ? (
+        <SimpleLineIcons name="eye" size={badgeSize} color={colors.fontColor1} />
+      ) : (
+        <FontAwesome
+          name={spec.badge.glyph}
+          size={badgeSize}
+          color={colors.fontColor1}
+          style={spec.badge.mirrored ? MIRRORED : undefined}
+        />
+      )}
+    </View>
+  );
+
+  return (
+    <Pressable
+      accessibilityLabel={name}
+      accessibilityRole={onPress ? 'button' : 'image'}
+      onPress={onPress}
+      onPressIn={() => bounce(0.85)}
+      onPressOut={() => bounce(1)}
+    >
+      <Animated.View style={[styles.row, style, { transform: [{ scale }] }]}>
+        {main}
+        {badge}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8 },
+  badge: { marginLeft: -5, borderRadius: 16 },
+});

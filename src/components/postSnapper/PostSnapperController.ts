@@ -1,0 +1,373 @@
+import type { Origin } from '@/app/navigation/routes';
+import type { SharedContext } from '@/app/SharedContext';
+import { log } from '@/platform/log';
+import { InstagramApi } from '@/services/InstagramApi';
+import { StorageApi } from '@/services/StorageApi';
+import type { CommentConnection, CommentNode, PostNode, UserNode } from '@/types/instagram';
+import type { StoredPost } from '@/types/records';
+
+import { showRateLimitAlert } from './rateLimitAlert';
+
+type Edge = { node: CommentNode };
+
+/** A list as a post keeps it: likers, comments or the replies of one comment. */
+export interface SavedList<T> {
+  edges: T[];
+  count: number;
+  page_info: { has_next_page: boolean; end_cursor: string };
+}
+
+/** A post with the lists the fetcher completed. */
+export type SnappedPost = PostNode & {
+  edge_liked_by?: SavedList<UserNode>;
+  edge_media_to_parent_comment?: SavedList<Edge>;
+};
+
+export interface SnapperProgress {
+  fetching: boolean;
+  fetchingLikes: boolean;
+  fetchingComments: boolean;
+  likes: number;
+  likesCount: number;
+  likesHasNextPage: boolean;
+  comments: number;
+  commentsCount: number;
+  commentsHasNextPage: boolean;
+}
+
+export const idleProgress: SnapperProgress = {
+  fetching: false,
+  fetchingLikes: false,
+  fetchingComments: false,
+  likes: 0,
+  likesCount: 0,
+  likesHasNextPage: false,
+  comments: 0,
+  commentsCount: 0,
+  commentsHasNextPage: false,
+};
+
+export interface SnapperHost {
+  /** The live context: `userInfo`, `ask`, `navigation`, `setContext`. */
+  getContext: () => SharedContext;
+  origin: Origin;
+  onRequestCancel?: () => void;
+  onLikesChange?: (likesCount: number, likes: UserNode[]) => void;
+}
+
+const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== ''
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined;
+
+/** The post's file key: its pk, else its id cut at the first "_". */
+export const postKey = (post: { pk?: unknown; id?: unknown }): string | undefined =>
+  asText(post.pk) ?? asText(post.id)?.split('_')[0];
+
+function mergedById<T>(gathered: T[], page: T[], idOf: (item: T) => unknown): T[] {
+  const fresh = new Set(page.map((item) => String(idOf(item))));
+  return [...gathered.filter((item) => !fresh.has(String(idOf(item)))), ...page];
+}
+
+const commentId = (edge: Edge) => edge?.node?.id;
+
+/**
+ * A refresh that ended early must not leave the post with less than it had: an incomplete fresh
+ * list shorter than the stored one gives way to the stored list, flagged incomplete so the next
+ * refresh fetches it again.
+ */
+export function keepingStored<T>(
+  fresh: SavedList<T> | undefined,
+  stored: SavedList<T> | undefined,
+): SavedList<T> | undefined {
+  if (!stored || !Array.isArray(stored.edges)) return fresh;
+  const incomplete = !fresh || fresh.page_info.has_next_page;
+  if (!incomplete || (fresh && fresh.edges.length >= stored.edges.length)) return fresh;
+  return { ...stored, page_info: { ...stored.page_info, has_next_page: true } };
+}
+
+/**
+ * Brings one post's likers, comments and replies up to date under the request pacer and saves it
+ * as the post's snapshot. Fetches run one after another, so the progress state and the stop flag
+ * always belong to the post being fetched.
+ */
+export class PostSnapperController {
+  private progress: SnapperProgress = idleProgress;
+  private listeners = new Set<() => void>();
+  private stopped = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private host: SnapperHost) {}
+
+  setHost(host: SnapperHost): void {
+    this.host = host;
+  }
+
+  getProgress = (): SnapperProgress => this.progress;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private report(partial: Partial<SnapperProgress>) {
+    this.progress = { ...this.progress, ...partial };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The running step stops before its next request. */
+  breakFetch = (): void => {
+    this.stopped = true;
+  };
+
+  fetch = (postOrEntry: PostNode | { node: PostNode }, update: boolean) => {
+    const run = this.queue.then(() => this.fetchOne(postOrEntry, update));
+    this.queue = run.catch(() => undefined);
+    return run;
+  };
+
+  /** Asks the pacer; a decline tells the host and ends the step. */
+  private async permitted(category: string): Promise<boolean> {
+    if (this.stopped) return false;
+    const ask = this.host.getContext().ask;
+    const allowed = ask ? await ask(category) : true;
+    if (!allowed) {
+      this.host.onRequestCancel?.();
+      return false;
+    }
+    return !this.stopped;
+  }
+
+  private refused() {
+    const context = this.host.getContext();
+    void showRateLimitAlert(context.navigation, this.host.origin);
+  }
+
+  private async fetchOne(
+    postOrEntry: PostNode | { node: PostNode },
+    update: boolean,
+  ): Promise<SnappedPost | { status: 'error' }> {
+    const post = (
+      'node' in postOrEntry && postOrEntry.node ? postOrEntry.node : postOrEntry
+    ) as SnappedPost;
+    const key = postKey(post);
+    const shortcode = post.code ?? post.shortcode;
+    log('PostSnapper.fetch', key, shortcode, update);
+    this.stopped = false;
+    this.report({ ...idleProgress, fetching: true });
+    try {
+      const userId = this.host.getContext().userInfo?.id;
+      if (!userId || !key) throw new Error('no account or post id');
+      const stored = (await StorageApi.getPost(userId, key)) as StoredPost;
+      const storedLikers = stored.edge_liked_by as SavedList<UserNode> | undefined;
+      const storedComments = stored.edge_media_to_parent_comment as SavedList<Edge> | undefined;
+      post.edge_liked_by = storedLikers;
+      post.edge_media_to_parent_comment = storedComments;
+      if (!storedLikers) delete post.edge_liked_by;
+      if (!storedComments) delete post.edge_media_to_parent_comment;
+
+      if (update) {
+        const [likers, comments] = await Promise.all([
+          this.getLikes2(
+            String(post.id ?? key),
+            storedLikers && post.like_count === storedLikers.count ? storedLikers : undefined,
+          ),
+          shortcode
+            ? this.getComments(
+                shortcode,
+                storedComments && post.comment_count === storedComments.count
+                  ? storedComments
+                  : undefined,
+              )
+            : Promise.resolve(storedComments),
+        ]);
+        const keptLikers = keepingStored(likers, storedLikers);
+        if (keptLikers) post.edge_liked_by = keptLikers;
+        else delete post.edge_liked_by;
+        const keptComments = keepingStored(comments, storedComments);
+        if (!keptComments) throw new Error('no comment list after the comments step');
+        post.edge_media_to_parent_comment = {
+          ...keptComments,
+          edges: await this.withReplies(keptComments.edges, storedComments?.edges ?? []),
+        };
+      }
+
+      await StorageApi.getPost(userId, key, post as StoredPost);
+      void this.extractUserInfoFromPost(post);
+      return post;
+    } catch (error) {
+      log('PostSnapper.fetch failed', key, error);
+      return { status: 'error' as const };
+    } finally {
+      this.report({ ...idleProgress, fetching: false });
+    }
+  }
+
+  /** Pages the replies of the comments whose first page did not carry them all, one at a time. */
+  private async withReplies(edges: Edge[], storedEdges: Edge[]): Promise<Edge[]> {
+    const storedById = new Map(storedEdges.map((edge) => [String(commentId(edge)), edge]));
+    const result: Edge[] = [];
+    for (const edge of edges) {
+      const thread = edge?.node?.edge_threaded_comments;
+      if (!thread?.page_info?.has_next_page) {
+        result.push(edge);
+        continue;
+      }
+      const storedThread = storedById.get(String(commentId(edge)))?.node?.edge_threaded_comments;
+      const reusable =
+        storedThread && storedThread.count === thread.count ? storedThread : undefined;
+      const replies = await this.getReplies(
+        String(edge.node.id),
+        reusable as SavedList<Edge> | undefined,
+      );
+      const kept = replies && keepingStored(replies, thread as SavedList<Edge>);
+      result.push(kept ? { node: { ...edge.node, edge_threaded_comments: kept } } : edge);
+    }
+    return result;
+  }
+
+  getLikes2 = async (
+    postId: string,
+    storedLikers?: SavedList<UserNode>,
+  ): Promise<SavedList<UserNode> | undefined> => {
+    try {
+      let likes = storedLikers?.edges ?? [];
+      let likesCount = storedLikers?.count ?? 0;
+      let hasNextPage = true;
+      this.report({ fetchingLikes: true, likes: likes.length, likesCount, likesHasNextPage: true });
+      while (hasNextPage) {
+        if (!(await this.permitted('like'))) break;
+        const response = await InstagramApi.getLikes2(postId);
+        if (response.status !== 'ok') {
+          this.refused();
+          break;
+        }
+        if (!('users' in response) || !Array.isArray(response.users)) {
+          log('PostSnapper.getLikes2: no users', postId);
+          break;
+        }
+        likes = mergedById(likes, response.users, (user) => user.id);
+        likesCount = typeof response.user_count === 'number' ? response.user_count : likes.length;
+        hasNextPage = false;
+        this.report({ likes: likes.length, likesCount, likesHasNextPage: false });
+        this.host.onLikesChange?.(likesCount, likes);
+      }
+      this.report({ fetchingLikes: false });
+      return {
+        edges: likes,
+        count: likesCount,
+        page_info: { has_next_page: hasNextPage, end_cursor: '' },
+      };
+    } catch (error) {
+      log('PostSnapper.getLikes2 failed', postId, error);
+      return undefined;
+    }
+  };
+
+  getComments = async (
+    shortcode: string,
+    storedComments?: SavedList<Edge>,
+  ): Promise<SavedList<Edge> | undefined> => {
+    try {
+      let comments = storedComments?.edges ?? [];
+      let count = storedComments?.count ?? 0;
+      let hasNextPage = true;
+      let cursor = storedComments?.page_info?.end_cursor ?? '';
+      const show = () =>
+        this.report({
+          comments: comments.length,
+          commentsCount: count,
+          commentsHasNextPage: hasNextPage,
+        });
+      this.report({ fetchingComments: true });
+      show();
+      while (hasNextPage) {
+        if (!(await this.permitted('comment'))) break;
+        const response = await InstagramApi.getComments(shortcode, cursor);
+        if ('status' in response && response.status === 'error') {
+          this.refused();
+          break;
+        }
+        const page = (
+          response as {
+            data?: { shortcode_media?: { edge_media_to_parent_comment?: CommentConnection } };
+          }
+        ).data?.shortcode_media?.edge_media_to_parent_comment;
+        if (!page || !Array.isArray(page.edges)) {
+          log('PostSnapper.getComments: no comment page', shortcode);
+          break;
+        }
+        comments = mergedById(comments, page.edges, commentId);
+        count = page.count;
+        hasNextPage = page.page_info.has_next_page;
+        cursor = page.page_info.end_cursor ?? '';
+        show();
+        if (comments.length >= page.count) {
+          log('PostSnapper.getComments: all comments gathered', shortcode);
+          break;
+        }
+      }
+      this.report({ fetchingComments: false });
+      return {
+        edges: comments,
+        count,
+        page_info: { has_next_page: hasNextPage, end_cursor: cursor },
+      };
+    } catch (error) {
+      log('PostSnapper.getComments failed', shortcode, error);
+      return undefined;
+    }
+  };
+
+  getReplies = async (
+    commentIdText: string,
+    storedThread?: SavedList<Edge>,
+  ): Promise<SavedList<Edge> | false> => {
+    try {
+      let edges = storedThread?.edges ?? [];
+      let count = storedThread?.count ?? 0;
+      let hasNextPage = true;
+      let cursor = storedThread?.page_info?.end_cursor ?? '';
+      while (hasNextPage) {
+        if (!(await this.permitted('reply'))) break;
+        const response = await InstagramApi.getReplies(commentIdText, cursor);
+        if ('status' in response && response.status === 'error') {
+          log('PostSnapper.getReplies refused', commentIdText);
+          break;
+        }
+        const page = (
+          response as { data?: { comment?: { edge_threaded_comments?: CommentConnection } } }
+        ).data?.comment?.edge_threaded_comments;
+        if (!page || !Array.isArray(page.edges)) throw new Error('no reply page');
+        edges = mergedById(edges, page.edges, commentId);
+        count = page.count;
+        hasNextPage = page.page_info.has_next_page;
+        cursor = page.page_info.end_cursor ?? '';
+        if (edges.length >= page.count) break;
+      }
+      return { edges, count, page_info: { has_next_page: hasNextPage, end_cursor: cursor } };
+    } catch (error) {
+      log('PostSnapper.getReplies failed', commentIdText, error);
+      return false;
+    }
+  };
+
+  /** Adds the post's likers and comment authors to the username-to-id registry. */
+  extractUserInfoFromPost = async (post: SnappedPost): Promise<void> => {
+    try {
+      const people: { id?: unknown; username?: unknown }[] = [...(post.edge_liked_by?.edges ?? [])];
+      for (const edge of post.edge_media_to_parent_comment?.edges ?? []) {
+        if (edge?.node?.owner) people.push(edge.node.owner);
+        for (const reply of edge?.node?.edge_threaded_comments?.edges ?? []) {
+          if (reply?.node?.owner) people.push(reply.node.owner);
+        }
+      }
+      const registry = await StorageApi.userRegistry(people);
+      this.host.getContext().setContext({ userRegistry: registry });
+    } catch (error) {
+      log('PostSnapper.extractUserInfoFromPost failed', error);
+    }
+  };
+}

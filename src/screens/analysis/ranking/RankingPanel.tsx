@@ -1,0 +1,307 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+
+import type { SharedContext } from '@/app/SharedContext';
+import { ActionIcon } from '@/components/ActionIcon';
+import { PostSnapper, usePostSnapper } from '@/components/postSnapper/PostSnapper';
+import { ProgressBar, ratio } from '@/components/ProgressBar';
+import { Config } from '@/config/Config';
+import { Dummy } from '@/config/Dummy';
+import { i18n } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme } from '@/config/Theme';
+import {
+  ACTION_KINDS,
+  FILTER_ELEMENTS,
+  type ActionKind,
+  type RankedNode,
+} from '@/services/ranking/types';
+import type { FetchOrder } from '@/types/fetchOrder';
+import type { RelationEntry } from '@/types/records';
+
+import { Filter } from './Filter';
+import {
+  RankingController,
+  searchRows,
+  type RankingInputs,
+  type RankingInstance,
+} from './rankingController';
+import { COLUMN_WIDTH, RankingRow } from './RankingRow';
+import { Snackbar } from './Snackbar';
+
+export interface RankingPanelProps {
+  context: SharedContext;
+  /** The ranking tab is the shown tab. */
+  focused: boolean;
+  /** The home screen's pause. */
+  breakFetch: boolean;
+  onFetchProgressing?: (progress: number) => void;
+  onFetchEnd?: () => void;
+  askFetch?: (order: FetchOrder) => void;
+  following: readonly RelationEntry[];
+  followers: readonly RelationEntry[];
+  followEachOther: readonly RelationEntry[];
+  followingOneway: readonly RelationEntry[];
+  followersOneway: readonly RelationEntry[];
+  /** The instance the home screen publishes as `rankingRef`. */
+  ref?: Ref<RankingInstance>;
+}
+
+const keyExtractor = (node: RankedNode) => node.username;
+
+/** The ranking tab: who interacts with the analysed account, ranked, filtered and searchable. */
+export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps) {
+  const { context, focused, ref } = props;
+  const theme = context.theme;
+  const styles = useStyles(theme);
+  const colors = Theme.colors[theme] ?? Theme.colors.dark;
+  const list = useRef<FlashListRef<RankedNode>>(null);
+
+  // The run reads these after every wait, so it always sees the newest props.
+  const inputs = useRef<RankingInputs>(null as unknown as RankingInputs);
+  inputs.current = {
+    breakFetch: props.breakFetch,
+    onFetchProgressing: props.onFetchProgressing,
+    onFetchEnd: props.onFetchEnd,
+    askFetch: props.askFetch,
+    lists: {
+      following: props.following,
+      followers: props.followers,
+      followEachOther: props.followEachOther,
+      followingOneway: props.followingOneway,
+      followersOneway: props.followersOneway,
+    },
+  };
+  const getContext = context.getContext;
+  const [controller] = useState(
+    () =>
+      new RankingController({
+        getContext,
+        getInputs: () => inputs.current,
+        snapper: null as never,
+        scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+      }),
+  );
+  const snapper = usePostSnapper(
+    useMemo(
+      () => ({ getContext, origin: 'Analysis' as const, onRequestCancel: controller.cancel }),
+      [getContext, controller],
+    ),
+  );
+  useEffect(() => {
+    controller.setHost({
+      getContext,
+      getInputs: () => inputs.current,
+      snapper,
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+    });
+  }, [controller, getContext, snapper]);
+  useImperativeHandle(ref, () => controller, [controller]);
+  useEffect(() => () => controller.unmount(), [controller]);
+
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+  const { userInfo, loginInfo } = context;
+  const isViewer = !!userInfo && userInfo.id === loginInfo?.id;
+
+  // A newly shown account is ranked from stored data once the tab is shown.
+  const wasFocused = useRef(false);
+  useEffect(() => {
+    const justShown = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (!focused || state.fetching) return;
+    if ((userInfo?.id ?? '') !== state.userId && userInfo?.id) void controller.fetch(false);
+    if (justShown && !Config.appstoreReviewMode) {
+      controller.showSnack(i18n.t('profilingAdNotice'), 30000);
+    }
+  }, [focused, state.fetching, state.userId, userInfo?.id, controller]);
+
+  const shown = useMemo(
+    () =>
+      Config.screenshotMode
+        ? (Dummy.rankedNodes as unknown as RankedNode[])
+        : searchRows(state.nodes, state.searchText),
+    [state.nodes, state.searchText],
+  );
+  const kinds = isViewer ? ACTION_KINDS : ACTION_KINDS.filter((kind) => kind !== 'storyView');
+  const allChosen = FILTER_ELEMENTS.every((element) => state.filterElements.includes(element));
+
+  const askForData = useCallback(() => {
+    const order = context.getContext().order;
+    inputs.current.askFetch?.({ ...order, ranking: { ...order.ranking, fetch: true } });
+  }, [context]);
+
+  const onSortPress = (kind: ActionKind) => {
+    controller.showSnack(i18n.t(`${kind}Ranking` as 'likeRanking'), 2000);
+    controller.sort(kind);
+  };
+
+  const postCount = userInfo?.edge_owner_to_timeline_media?.count;
+  const renderItem = useCallback(
+    ({ item }: { item: RankedNode }) => (
+      <RankingRow node={item} theme={theme} showStoryView={isViewer} />
+    ),
+    [theme, isViewer],
+  );
+
+  return (
+    <View style={styles.panel} testID="ranking-panel">
+      <View style={styles.card}>
+        <View style={styles.searchLine}>
+          <TextInput
+            style={styles.search}
+            placeholder={i18n.t('search')}
+            placeholderTextColor={colors.fontColor3}
+            value={state.searchText}
+            onChangeText={(searchText) => controller.setState({ searchText })}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="filter"
+            hitSlop={8}
+            onPress={() => controller.setState({ filterOpen: true })}
+          >
+            <MaterialCommunityIcons
+              name="filter-variant"
+              size={24}
+              color={allChosen ? colors.fontColor1 : colors.fontColor2}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.headings}>
+          <Text numberOfLines={1} style={[styles.heading, { width: COLUMN_WIDTH * 3 }]}>
+            {userInfo?.username ?? ''}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={[styles.heading, { width: COLUMN_WIDTH * (isViewer ? 3 : 2) }]}
+          >
+            {i18n.t('fan')}
+          </Text>
+        </View>
+        <View style={styles.headings}>
+          {kinds.map((kind) => {
+            const highlighted = !state.searchText && state.sortBy === kind;
+            return (
+              <View
+                key={kind}
+                testID={`column-${kind}`}
+                style={[
+                  styles.column,
+                  kind === 'commentTag' && styles.divider,
+                  highlighted && {
+                    backgroundColor:
+                      state.sortMode === 'descending'
+                        ? colors.selectedBackground1
+                        : colors.selectedBackground2,
+                  },
+                ]}
+              >
+                <ActionIcon name={kind} size={16} theme={theme} onPress={() => onSortPress(kind)} />
+              </View>
+            );
+          })}
+        </View>
+        {state.fetching ? (
+          <View>
+            <ProgressBar
+              testID="timeline-progress"
+              progress={ratio(state.timeline.length, postCount)}
+              color="deeppink"
+              theme={theme}
+            />
+            <ProgressBar
+              testID="posts-progress"
+              progress={ratio(state.posts.length, state.timeline.length)}
+              color="dodgerblue"
+              theme={theme}
+            />
+          </View>
+        ) : null}
+        <PostSnapper controller={snapper} visible theme={theme} />
+      </View>
+      <View style={[styles.card, styles.listCard]}>
+        <FlashList
+          ref={list}
+          data={shown as RankedNode[]}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          onScrollBeginDrag={() => state.snackMessage && controller.setState({ snackMessage: '' })}
+          refreshControl={<RefreshControl refreshing={state.fetching} onRefresh={askForData} />}
+          ListEmptyComponent={
+            !state.fetching && !state.searchText ? (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>{i18n.t('fetchData')}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="refresh"
+                  onPress={askForData}
+                >
+                  <Ionicons name="refresh" size={36} color={colors.fontColor1} />
+                </Pressable>
+              </View>
+            ) : null
+          }
+        />
+      </View>
+      <Filter
+        visible={state.filterOpen}
+        theme={theme}
+        userInfo={userInfo}
+        loginInfo={loginInfo}
+        initialFilterElements={state.filterElements}
+        onFilterChange={controller.setFilter}
+        onRequestClose={() => controller.setState({ filterOpen: false })}
+      />
+      <Snackbar
+        message={state.snackMessage}
+        duration={state.snackMessageDuration}
+        theme={theme}
+        onDismiss={() => controller.setState({ snackMessage: '' })}
+      />
+    </View>
+  );
+});
+
+const useStyles = makeStyles((colors) => ({
+  panel: { flex: 1 },
+  card: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 10,
+    paddingVertical: 6,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  listCard: { flex: 1, marginBottom: 8 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  search: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    color: colors.fontColor1,
+  },
+  headings: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  heading: { color: colors.fontColor3, fontSize: 11, textAlign: 'center', marginTop: 4 },
+  column: { width: COLUMN_WIDTH, alignItems: 'center', borderRadius: 4 },
+  divider: { borderRightWidth: 1, borderRightColor: colors.borderColor },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
+  emptyText: { color: colors.fontColor1, fontSize: 16 },
+}));
