@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The first test of a file also pays for loading its modules, which is slow on a busy machine.
+  testTimeout: 20000,
   // Every platform module resolves to its node-backed stand-in under test/platform.
   moduleNameMapper: {
     '^@/platform/(.*)$': '<rootDir>/test/platform/$1',

@@ -12,6 +12,7 @@ import { filesControl } from '@test/platform/files';
 import { folderPickerControl } from '@test/platform/folderPicker';
 import { fontsControl } from '@test/platform/fonts';
 import { httpControl } from '@test/platform/http';
+import { keepAwakeControl } from '@test/platform/keepAwake';
 import { keyValueControl } from '@test/platform/keyValue';
 import { linkingControl } from '@test/platform/linking';
 import { logControl } from '@test/platform/log';
@@ -51,4 +52,5 @@ afterEach(() => {
   fontsControl.reset();
   splashControl.reset();
   updatesControl.reset();
+  keepAwakeControl.reset();
 });

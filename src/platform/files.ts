@@ -1,3 +1,4 @@
+import { File, FileMode } from 'expo-file-system';
 import * as FS from 'expo-file-system/legacy';
 
 import type { FileSystem } from './files.types';
@@ -28,6 +29,28 @@ export const files: FileSystem = {
   writeText: (path, text) => replaceAtomically(path, text, FS.EncodingType.UTF8),
   readBase64: (path) => FS.readAsStringAsync(path, { encoding: FS.EncodingType.Base64 }),
   writeBase64: (path, base64) => replaceAtomically(path, base64, FS.EncodingType.Base64),
+  // Ranged I/O through a file handle: neither the file nor a Base64 copy is ever held whole.
+  writeBytes: async (path, bytes, options) => {
+    const file = new File(path);
+    if (!options?.append || !file.exists) file.create({ overwrite: true, intermediates: true });
+    const handle = file.open(options?.append ? FileMode.Append : FileMode.Truncate);
+    try {
+      handle.writeBytes(bytes);
+    } finally {
+      handle.close();
+    }
+  },
+  readBytes: async (path, offset, length) => {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? 0;
+      handle.offset = Math.min(offset, size);
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    } finally {
+      handle.close();
+    }
+  },
+  size: async (path) => new File(path).size,
   delete: (path) => FS.deleteAsync(path, { idempotent: true }),
   exists: async (path) => (await FS.getInfoAsync(path)).exists,
   isDirectory: async (path) => {

@@ -17,6 +17,15 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Writes bytes into a file, replacing it (not atomically), or with `append` adding them at its
+   * end; a missing file is made. For large files built piece by piece.
+   */
+  writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** The file's size in bytes. */
+  size(path: string): Promise<number>;
   /** Deletes a file or a folder with its content; a missing path is not an error. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

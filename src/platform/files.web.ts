@@ -62,6 +62,29 @@ export const files: FileSystem = {
     return file.base64 ? file.text : toBase64(file.text);
   },
   writeBase64: (path, base64) => write(path, { kind: 'file', text: base64, base64: true }),
+  // The browser build only needs these to work, not to stay small: an append rewrites the entry.
+  writeBytes: async (path, bytes, options) => {
+    const before = options?.append ? await entry(path) : undefined;
+    const head =
+      before?.kind === 'file'
+        ? before.base64
+          ? toByteArray(before.text)
+          : new TextEncoder().encode(before.text)
+        : new Uint8Array(0);
+    const all = new Uint8Array(head.length + bytes.length);
+    all.set(head);
+    all.set(bytes, head.length);
+    await write(path, { kind: 'file', text: fromByteArray(all), base64: true });
+  },
+  readBytes: async (path, offset, length) => {
+    const file = await readFile(path);
+    const all = file.base64 ? toByteArray(file.text) : new TextEncoder().encode(file.text);
+    return all.slice(offset, offset + length);
+  },
+  size: async (path) => {
+    const file = await readFile(path);
+    return file.base64 ? toByteArray(file.text).length : new TextEncoder().encode(file.text).length;
+  },
   delete: async (path) => {
     for (const child of await childrenOf(path)) await del(child, store);
     await del(trimSlash(path), store);

@@ -18,8 +18,8 @@ export const http: HttpClient = {
         signal: abort.signal,
       });
       // The whole body is read under the same clock: a stalled body is as bad as no answer.
-      const body = await response.arrayBuffer();
-      return wrapFetchResponse(response, new Uint8Array(body));
+      const body = await response.text();
+      return wrapFetchResponse(response, body);
     } catch (error) {
       if (abort.signal.aborted) throw timeoutError(url, init.timeoutMs ?? 0);
       throw error;
@@ -30,16 +30,14 @@ export const http: HttpClient = {
   open: (url, init = {}) => openStream(streamingFetch as unknown as typeof fetch, url, init),
 };
 
-export function wrapFetchResponse(response: Response, body: Uint8Array): HttpResponse {
-  const text = () => new TextDecoder().decode(body);
+export function wrapFetchResponse(response: Response, body: string): HttpResponse {
   return {
     status: response.status,
     url: response.url,
     headers: lowerCaseHeaders(response.headers),
     setCookies: setCookieValues(response.headers),
-    text: async () => text(),
-    json: async () => JSON.parse(text()),
-    bytes: async () => body,
+    text: async () => body,
+    json: async () => JSON.parse(body),
   };
 }
 

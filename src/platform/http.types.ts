@@ -22,7 +22,6 @@ export interface HttpResponse {
   setCookies: string[];
   text(): Promise<string>;
   json(): Promise<unknown>;
-  bytes(): Promise<Uint8Array>;
 }
 
 /** An answer whose body is read piece by piece, never held whole. */
@@ -42,6 +41,6 @@ export interface HttpStream {
  */
 export interface HttpClient {
   request(url: string, init?: HttpRequestInit): Promise<HttpResponse>;
-  /** A GET whose body is streamed, for downloads too large to hold in memory. */
+  /** A GET whose body is streamed: for bytes, and downloads too large to hold in memory. */
   open(url: string, init?: Omit<HttpRequestInit, 'method' | 'body'>): Promise<HttpStream>;
 }

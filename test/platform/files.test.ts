@@ -47,3 +47,16 @@ describe('files.writeText', () => {
     expect(fs.readdirSync(path.join(filesControl.root, 'documents'))).toEqual(['a.json']);
   });
 });
+
+describe('files bytes', () => {
+  it('appends pieces and reads back any range, fewer bytes past the end', async () => {
+    const target = `${files.cacheDirectory}pieces.bin`;
+    await files.writeBytes(target, new Uint8Array([9, 9]));
+    await files.writeBytes(target, new Uint8Array([0, 1, 2]));
+    await files.writeBytes(target, new Uint8Array([3, 4, 5, 6]), { append: true });
+    expect(await files.size(target)).toBe(7);
+    expect([...(await files.readBytes(target, 2, 3))]).toEqual([2, 3, 4]);
+    expect([...(await files.readBytes(target, 5, 10))]).toEqual([5, 6]);
+    expect([...(await files.readBytes(target, 7, 4))]).toEqual([]);
+  });
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FileSystem } from '@/platform/files.types';
 
-import { request } from './nodeHttp';
+import { openStream } from './nodeHttp';
 
 const { createNodeFileSystem } = require('./nodeFileSystem') as {
   createNodeFileSystem: (root: string) => Omit<FileSystem, 'download' | 'freeDiskSpace'> & {
@@ -22,9 +22,10 @@ let failFreeSpace = false;
 export const files: FileSystem = {
   ...base,
   download: async (url, target, headers) => {
-    const response = await request(url, { headers });
-    const bytes = await response.bytes();
-    fsSync.writeFileSync(target, bytes);
+    const response = await openStream(url, { headers });
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of response.chunks()) chunks.push(chunk);
+    fsSync.writeFileSync(target, Buffer.concat(chunks));
     return { status: response.status, headers: response.headers };
   },
   freeDiskSpace: async () => {

@@ -38,6 +38,20 @@ function createNodeFileSystem(root) {
     writeText: after((p, text) => replaceFile(p, text, 'utf8')),
     readBase64: after(async (p) => (await fs.readFile(p)).toString('base64')),
     writeBase64: after((p, base64) => replaceFile(p, Buffer.from(base64, 'base64'))),
+    writeBytes: after((p, bytes, options) =>
+      options?.append ? fs.appendFile(p, bytes) : fs.writeFile(p, bytes),
+    ),
+    readBytes: after(async (p, offset, length) => {
+      const handle = await fs.open(p, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    }),
+    size: after(async (p) => (await fs.stat(p)).size),
     delete: after((p) => fs.rm(p, { recursive: true, force: true })),
     exists: after(async (p) => {
       try {

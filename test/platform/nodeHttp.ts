@@ -141,7 +141,6 @@ export async function request(url: string, init: HttpRequestInit = {}): Promise<
       setCookies: opened.setCookies,
       text: async () => body.toString('utf8'),
       json: async () => JSON.parse(body.toString('utf8')),
-      bytes: async () => new Uint8Array(body),
     };
   } catch (error) {
     throw clock.error() ?? error;

@@ -1,4 +1,5 @@
 import type { SharedContext } from '@/app/SharedContext';
+import { RequestPacerPanel } from '@/components/pacer';
 
 export interface DrawerPacerProps {
   context: SharedContext;
@@ -10,8 +11,8 @@ export interface DrawerPacerProps {
 
 /**
  * The drawer's first page: the request pacer, mounted from start-up so that `ask` is in the
- * context before any fetch. Empty until the pacer is built.
+ * context before any fetch can start.
  */
-export function DrawerPacer(_props: DrawerPacerProps) {
-  return null;
+export function DrawerPacer({ context, focused, onAlert }: DrawerPacerProps) {
+  return <RequestPacerPanel context={context} focused={focused} onAlert={onAlert} />;
 }

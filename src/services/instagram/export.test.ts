@@ -5,14 +5,16 @@ import { zipSync, strToU8 } from 'fflate';
 
 import { files } from '@/platform/files';
 import { InstagramApi } from '@/services/InstagramApi';
+import { setConfig } from '@test/config';
 import { header, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 import { logControl } from '@test/platform/log';
 
-import { exportLimits } from './export';
 import { safeEntryPath } from './zip';
 
 const context = setUpInstagramStandin();
+
+afterEach(() => jest.restoreAllMocks());
 
 const FOLDER = 'connections/followers_and_following';
 const entry = (username: string, timestamp: number) => ({
@@ -49,10 +51,6 @@ function claimUnpackedSize(size: number) {
     return bytes;
   };
 }
-
-afterEach(() => {
-  exportLimits.maxUnpackedBytes = 512 * 1024 * 1024;
-});
 
 describe('downloadRecord', () => {
   test('reads following and followers from nested folders and leaves no staging files', async () => {
@@ -194,19 +192,85 @@ describe('downloadRecord', () => {
   });
 
   test.each([
-    ['honest sizes', (bytes: Uint8Array) => bytes],
-    ['sizes that claim 10 bytes', claimUnpackedSize(10)],
-  ])('an archive that unpacks past the cap is refused (%s)', async (_, rewrite) => {
-    exportLimits.maxUnpackedBytes = 64 * 1024;
+    ['honest sizes', (bytes: Uint8Array) => bytes, 'over the limit of 65536'],
+    ['sizes that claim 10 bytes', claimUnpackedSize(10), 'more than the 10 bytes it declares'],
+  ])('lists that unpack past the cap are refused (%s)', async (_, rewrite, logged) => {
+    setConfig({ exportMaxUnpackedBytes: 64 * 1024 });
+    const many = Array.from({ length: 2000 }, (_, i) => `follower_${i}`);
     const archive = zipSync({
       'following.json': strToU8(JSON.stringify(following('a'))),
-      'followers_1.json': strToU8(JSON.stringify(followers('b'))),
-      'media/big.bin': new Uint8Array(100 * 1024),
+      'followers_1.json': strToU8(JSON.stringify(followers(...many))),
     });
     await expect(InstagramApi.downloadRecord(serveRaw(rewrite(archive)))).resolves.toEqual({
       status: 'error',
     });
-    expect(logControl.lines().join('\n')).toContain('unpacks to more than 65536 bytes');
+    expect(logControl.lines().join('\n')).toContain(logged);
+    expect(stagingLeft()).toEqual([]);
+  });
+
+  test('media entries are never unpacked, whatever they would unpack to', async () => {
+    setConfig({ exportMaxUnpackedBytes: 64 * 1024 });
+    const writes = jest.spyOn(files, 'writeBytes');
+    const archive = zipSync({
+      'media/posts/big.bin': new Uint8Array(1024 * 1024),
+      'following.json': strToU8(JSON.stringify(following('a'))),
+      'followers_1.json': strToU8(JSON.stringify(followers('b'))),
+    });
+    await expect(InstagramApi.downloadRecord(serveRaw(archive))).resolves.toMatchObject({
+      followers: [{ username: 'b' }],
+    });
+    const unpacked = writes.mock.calls
+      .map(([target]) => target)
+      .filter((t) => t.includes('unzipped'));
+    expect(unpacked.map((target) => path.basename(target)).sort()).toEqual([
+      'followers_1.json',
+      'following.json',
+    ]);
+  });
+
+  test.each([
+    ['declared by content-length', true],
+    ['counted while it arrives', false],
+  ])(
+    'an archive over the download cap is refused before its entries are inflated (%s)',
+    async (_, declared) => {
+      setConfig({ exportMaxBytes: 2 * 1024 * 1024 });
+      const writes = jest.spyOn(files, 'writeBytes');
+      // Stored, not deflated, so the archive is as big as its media.
+      const archive = zipSync(
+        {
+          'following.json': strToU8(JSON.stringify(following('a'))),
+          'followers_1.json': strToU8(JSON.stringify(followers('b'))),
+          'media/video.mp4': new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7919) % 251),
+        },
+        { level: 0 },
+      );
+      context.standin.refuse('export', {
+        status: 200,
+        bytes: archive,
+        headers: declared ? { 'content-length': String(archive.length) } : {},
+      });
+      await expect(InstagramApi.downloadRecord(serveRaw(new Uint8Array(0)))).resolves.toEqual({
+        status: 'error',
+      });
+      const log = logControl.lines().join('\n');
+      expect(log).toContain(
+        declared ? 'is over the limit of 2097152 bytes' : 'passes the limit of 2097152 bytes',
+      );
+      expect(writes.mock.calls.some(([target]) => target.includes('unzipped'))).toBe(false);
+      expect(stagingLeft()).toEqual([]);
+    },
+  );
+
+  test('a download that stalls is given up on the download timeout', async () => {
+    setConfig({ exportDownloadTimeoutMs: 300 });
+    context.standin.refuse('export', 'stall');
+    const started = Date.now();
+    await expect(
+      InstagramApi.downloadRecord(serve({ 'following.json': following('a') })),
+    ).resolves.toEqual({ status: 'error' });
+    expect(Date.now() - started).toBeLessThan(2300);
+    expect(logControl.lines().join('\n')).toContain('TimeoutError');
   });
 
   test.each([

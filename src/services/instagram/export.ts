@@ -1,17 +1,11 @@
-import { fromByteArray } from 'base64-js';
-
+import { Config } from '@/config/Config';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 import { log } from '@/platform/log';
 import type { ExportedRelation, ExportedRelations } from '@/types/instagram';
 
 import { errorResult, isObject, isSuccess, type ErrorResult } from './request';
-import { readArchive } from './zip';
-
-export const exportLimits = {
-  /** An archive that unpacks to more than this (512 MiB) is refused. */
-  maxUnpackedBytes: 512 * 1024 * 1024,
-};
+import { inflateEntry, readEntries, safeEntryPath, type ReadRange, type ZipEntry } from './zip';
 
 class ImportFailure extends Error {
   constructor(reason: string) {
@@ -24,22 +18,22 @@ const stagingArchive = () => `${files.cacheDirectory}downloaded.zip`;
 const stagingFolder = () => `${files.cacheDirectory}unzipped`;
 
 const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+// Pieces of the download are gathered up to this size before each write to the file.
+const WRITE_SIZE = 1024 * 1024;
 
-/** Builds the followers and following lists from the account's own data-export archive. */
+/**
+ * Builds the followers and following lists from the account's own data-export archive. The
+ * archive goes to a file as it arrives and only the entries the lists come from are unpacked,
+ * so an export full of photos and videos costs disk, not memory.
+ */
 export async function downloadRecord(url: string): Promise<ExportedRelations | ErrorResult> {
   try {
     if (typeof url !== 'string' || !HTTPS_ADDRESS.test(url))
       throw new ImportFailure('the export address is not https');
     // Lists must come from this archive alone, never from what an earlier import left.
     await removeStaging();
-    // Through the HTTP client, not a native download: the archive host may want the session
-    // cookies, which only the client shares with the sign-in web view.
-    const response = await http.request(url);
-    if (!isSuccess(response.status))
-      throw new ImportFailure(`download answered ${response.status}`);
-    const archive = await response.bytes();
-    await files.writeBase64(stagingArchive(), fromByteArray(archive));
-    await unpack(archive, stagingFolder());
+    const archiveSize = await download(url, stagingArchive());
+    await unpackWanted(stagingArchive(), archiveSize, stagingFolder());
     const relations = await readRelations(await searchJsonFiles(stagingFolder()));
     await removeStaging().catch((error) =>
       log('InstagramApi.downloadRecord: staging not removed:', describe(error, url)),
@@ -57,18 +51,85 @@ async function removeStaging(): Promise<void> {
   await files.delete(stagingFolder());
 }
 
-async function unpack(bytes: Uint8Array, folder: string): Promise<void> {
-  const entries = readArchive(bytes, exportLimits.maxUnpackedBytes);
-  await files.makeDirectory(folder);
-  for (const entry of entries) {
-    const target = `${folder}/${entry.path}`;
-    if (entry.directory) {
-      await files.makeDirectory(target);
-      continue;
+// Through the HTTP client, not a native download: the archive host may want the session
+// cookies, which only the client shares with the sign-in web view.
+async function download(url: string, path: string): Promise<number> {
+  const cap = Config.exportMaxBytes;
+  const stream = await http.open(url, { timeoutMs: Config.exportDownloadTimeoutMs });
+  let total = 0;
+  try {
+    if (!isSuccess(stream.status)) throw new ImportFailure(`download answered ${stream.status}`);
+    const declared = Number(stream.headers['content-length']);
+    if (declared > cap)
+      throw new ImportFailure(`archive of ${declared} bytes is over the limit of ${cap} bytes`);
+    let pending: Uint8Array[] = [];
+    let pendingSize = 0;
+    let written = false;
+    const flush = async () => {
+      if (!pendingSize && written) return;
+      await files.writeBytes(path, join(pending, pendingSize), { append: written });
+      written = true;
+      pending = [];
+      pendingSize = 0;
+    };
+    for await (const chunk of stream.chunks()) {
+      total += chunk.length;
+      if (total > cap) throw new ImportFailure(`archive passes the limit of ${cap} bytes`);
+      pending.push(chunk);
+      pendingSize += chunk.length;
+      if (pendingSize >= WRITE_SIZE) await flush();
     }
-    const parent = target.slice(0, target.lastIndexOf('/'));
-    await files.makeDirectory(parent);
-    await files.writeBase64(target, fromByteArray(entry.data));
+    await flush();
+  } catch (error) {
+    await stream.cancel().catch(() => undefined);
+    throw error;
+  }
+  return total;
+}
+
+function join(pieces: Uint8Array[], size: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.length;
+  }
+  return out;
+}
+
+const FOLLOWERS_FILE = /(?:^|\/)followers_(\d+)\.json$/;
+
+/** The entries the lists are read from: the following file and every numbered followers file. */
+const isWanted = (entry: ZipEntry) =>
+  !entry.directory && (entry.name.includes('following.json') || FOLLOWERS_FILE.test(entry.name));
+
+async function unpackWanted(archive: string, archiveSize: number, folder: string): Promise<void> {
+  const read: ReadRange = (offset, length) => files.readBytes(archive, offset, length);
+  // An entry that would land outside the folder marks an archive that is not Instagram's.
+  const wanted = await readEntries(read, archiveSize, (entry) => {
+    if (!safeEntryPath(entry.name))
+      throw new ImportFailure(`entry outside the folder: ${entry.name}`);
+    return isWanted(entry);
+  });
+  const paths = wanted.map((entry) => safeEntryPath(entry.name)!);
+  // Refused from what the archive declares before anything is inflated…
+  const cap = Config.exportMaxUnpackedBytes;
+  const declared = wanted.reduce((sum, entry) => sum + entry.size, 0);
+  if (declared > cap)
+    throw new ImportFailure(`the lists unpack to ${declared} bytes, over the limit of ${cap}`);
+  await files.makeDirectory(folder);
+  // …and from what inflating really gives, should the declared sizes lie.
+  let left = cap;
+  for (const [index, entry] of wanted.entries()) {
+    const target = `${folder}/${paths[index]}`;
+    await files.makeDirectory(target.slice(0, target.lastIndexOf('/')));
+    let written = false;
+    left -= await inflateEntry(read, entry, left, async (piece) => {
+      await files.writeBytes(target, piece, { append: written });
+      written = true;
+    });
+    if (!written) await files.writeBytes(target, new Uint8Array(0));
   }
 }
 
@@ -83,8 +144,6 @@ export async function searchJsonFiles(folder: string): Promise<string[]> {
   }
   return found;
 }
-
-const FOLLOWERS_FILE = /(?:^|\/)followers_(\d+)\.json$/;
 
 async function readRelations(paths: string[]): Promise<ExportedRelations> {
   const followingPath = paths.find((path) => path.includes('following.json'));
