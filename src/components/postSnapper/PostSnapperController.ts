@@ -1,4 +1,4 @@
-import type { Origin } from '@/app/navigation/routes';
+import type { Origin, PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
@@ -6,7 +6,7 @@ import { StorageApi } from '@/services/StorageApi';
 import type { CommentConnection, CommentNode, PostNode, UserNode } from '@/types/instagram';
 import type { StoredPost } from '@/types/records';
 
-import { showRateLimitAlert } from './rateLimitAlert';
+import { RateLimitAlert } from '@/components/RateLimitAlert';
 
 type Edge = { node: CommentNode };
 
@@ -142,7 +142,7 @@ export class PostSnapperController {
 
   private refused() {
     const context = this.host.getContext();
-    void showRateLimitAlert(context.navigation, this.host.origin);
+    void RateLimitAlert.show(context.navigation as PushNavigation | null, this.host.origin);
   }
 
   private async fetchOne(

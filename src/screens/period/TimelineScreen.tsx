@@ -17,7 +17,7 @@ import { Theme, type ThemeName } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 
 import { PeriodController, savedCounts, type PeriodEntry } from './periodController';
-import { sampleProfile } from './sampleTimeline';
+import { sampleContext } from './sampleTimeline';
 
 const keyExtractor = (entry: PeriodEntry) => String(entry.node.id);
 const label = (time: number, pattern: string) =>
@@ -33,9 +33,7 @@ export function TimelineScreen({ context, navigation, route }: ScreenProps<'Time
   const [controller] = useState(
     () =>
       new PeriodController({
-        getContext: Config.screenshotMode
-          ? () => ({ ...getContext(), userInfo: sampleProfile(getContext().userInfo) })
-          : getContext,
+        getContext: Config.screenshotMode ? () => sampleContext(getContext()) : getContext,
         mode,
         close: () => navigation.goBack(),
       }),

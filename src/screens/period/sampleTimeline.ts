@@ -1,6 +1,7 @@
 import { subDays } from 'date-fns';
 
 import { Dummy } from '@/config/Dummy';
+import type { SharedContext } from '@/app/SharedContext';
 import type { UserProfile } from '@/types/instagram';
 
 /**
@@ -33,4 +34,10 @@ export function sampleProfile(profile: UserProfile | null): UserProfile | null {
       page_info: { has_next_page: false, end_cursor: null },
     },
   };
+}
+
+/** The context as screenshot mode shows it: the sample posts and the sample period. */
+export function sampleContext(context: SharedContext): SharedContext {
+  const order = context.orderRevision > 0 ? context.order : Dummy.order;
+  return { ...context, order, userInfo: sampleProfile(context.userInfo) };
 }

@@ -73,7 +73,7 @@ describe('RankingPanel', () => {
   test('another account: no story view column, and the fan heading spans two columns', async () => {
     await draw({ id: '9', username: 'other' });
     expect(screen.queryByTestId('column-storyView')).toBeNull();
-    expect(screen.getByText('Fan')).toHaveStyle({ width: 68 });
+    expect(screen.getByText('Fan')).toHaveStyle({ width: 52 });
   });
 
   test('filter: confirm is disabled with nothing chosen, cancel keeps the filter, confirm applies', async () => {

@@ -15,6 +15,8 @@ import { Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
 import type { SharedContext } from '@/app/SharedContext';
 import { ActionIcon } from '@/components/ActionIcon';
+import { Node } from '@/components/node/Node';
+import type { NodeNavigation, NodeProps } from '@/components/node/types';
 import { PostSnapper, usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { Config } from '@/config/Config';
@@ -38,7 +40,6 @@ import {
   type RankingInputs,
   type RankingInstance,
 } from './rankingController';
-import { COLUMN_WIDTH, RankingRow } from './RankingRow';
 import { Snackbar } from './Snackbar';
 
 export interface RankingPanelProps {
@@ -60,6 +61,10 @@ export interface RankingPanelProps {
 }
 
 const keyExtractor = (node: RankedNode) => node.username;
+
+// The user row draws its counts in cells of this width, starting after its picture.
+const COLUMN_WIDTH = 26;
+const COUNTS_LEFT = 12 + 50 + 10;
 
 /** The ranking tab: who interacts with the analysed account, ranked, filtered and searchable. */
 export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps) {
@@ -152,11 +157,42 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
   };
 
   const postCount = userInfo?.edge_owner_to_timeline_media?.count;
+  const { following, followers, followEachOther } = props;
   const renderItem = useCallback(
     ({ item }: { item: RankedNode }) => (
-      <RankingRow node={item} theme={theme} showStoryView={isViewer} />
+      <Node
+        node={item as NodeProps['node']}
+        mode="ranking"
+        loginInfo={context.loginInfo}
+        userInfo={context.userInfo}
+        theme={theme}
+        getMedia={context.getMedia}
+        setContext={context.setContext}
+        setContextAsync={context.setContextAsync}
+        switchUser={context.switchUser}
+        ask={context.ask}
+        postPreview={context.postPreview}
+        requestAdmobAd={context.requestAdmobAd}
+        navigation={context.navigation as NodeNavigation}
+        origin="Analysis"
+        setLoading={controller.setLoading}
+        shouldWait={state.loading}
+        actions={state.actions as unknown as NodeProps['actions']}
+        following={following as RelationEntry[]}
+        followers={followers as RelationEntry[]}
+        followEachOther={followEachOther as RelationEntry[]}
+      />
     ),
-    [theme, isViewer],
+    [
+      context,
+      theme,
+      controller,
+      state.loading,
+      state.actions,
+      following,
+      followers,
+      followEachOther,
+    ],
   );
 
   return (
@@ -298,7 +334,7 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.borderColor,
     color: colors.fontColor1,
   },
-  headings: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  headings: { flexDirection: 'row', paddingLeft: COUNTS_LEFT, paddingRight: 12 },
   heading: { color: colors.fontColor3, fontSize: 11, textAlign: 'center', marginTop: 4 },
   column: { width: COLUMN_WIDTH, alignItems: 'center', borderRadius: 4 },
   divider: { borderRightWidth: 1, borderRightColor: colors.borderColor },

@@ -1,8 +1,9 @@
+import type { PushNavigation } from '@/app/navigation/routes';
 import Fuse from 'fuse.js';
 
 import type { SharedContext } from '@/app/SharedContext';
 import type { PostSnapperController, SnappedPost } from '@/components/postSnapper/PostSnapper';
-import { showRateLimitAlert } from '@/components/postSnapper/rateLimitAlert';
+import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import {
@@ -252,7 +253,10 @@ export class RankingController implements RankingInstance {
         await InstagramApi.delay(delaySeconds(live.delay), live.advertising);
         const page = await InstagramApi.getTimeline2(userInfo.username, cursor);
         if (page.status !== 'ok') {
-          void showRateLimitAlert(this.host.getContext().navigation, 'Analysis');
+          void RateLimitAlert.show(
+            this.host.getContext().navigation as PushNavigation | null,
+            'Analysis',
+          );
           break;
         }
         const pageIds = new Set(page.edges.map((edge) => nodeKey(edge.node)));
