@@ -135,6 +135,7 @@ export function TimelineScreen({ context, navigation, route }: ScreenProps<'Time
           <FlatList
             inverted
             data={state.timeline}
+            extraData={state}
             keyExtractor={keyExtractor}
             renderItem={renderItem}
             onEndReachedThreshold={6}

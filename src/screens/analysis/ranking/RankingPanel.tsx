@@ -20,7 +20,6 @@ import type { NodeNavigation, NodeProps } from '@/components/node/types';
 import { PostSnapper, usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { Config } from '@/config/Config';
-import { Dummy } from '@/config/Dummy';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
@@ -137,10 +136,7 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
   }, [focused, state.fetching, state.userId, userInfo?.id, controller]);
 
   const shown = useMemo(
-    () =>
-      Config.screenshotMode
-        ? (Dummy.rankedNodes as unknown as RankedNode[])
-        : searchRows(state.nodes, state.searchText),
+    () => searchRows(state.nodes, state.searchText),
     [state.nodes, state.searchText],
   );
   const kinds = isViewer ? ACTION_KINDS : ACTION_KINDS.filter((kind) => kind !== 'storyView');

@@ -4,6 +4,8 @@ import Fuse from 'fuse.js';
 import type { SharedContext } from '@/app/SharedContext';
 import type { PostSnapperController, SnappedPost } from '@/components/postSnapper/PostSnapper';
 import { RateLimitAlert } from '@/components/RateLimitAlert';
+import { Config } from '@/config/Config';
+import { Dummy } from '@/config/Dummy';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import {
@@ -312,6 +314,10 @@ export class RankingController implements RankingInstance {
   };
 
   analysis = (): void => {
+    if (Config.screenshotMode) {
+      this.setState({ nodes: sampleRows(this.state.filterElements) });
+      return;
+    }
     const context = this.host.getContext();
     const { startAt, endAt } = context.order.ranking;
     const nodes = analyse({
@@ -375,4 +381,16 @@ export function searchRows(rows: readonly RankedNode[], searchText: string): rea
     ignoreLocation: true,
   });
   return fuse.search(searchText).map((result) => result.item);
+}
+
+/**
+ * Screenshot mode: the sample rows stand in for the relation rows and the sample story viewers
+ * who follow nobody for the strangers, so sorting, the filter and the search can be tried.
+ */
+export function sampleRows(filterElements: readonly FilterElement[]): RankedNode[] {
+  const relations = filterElements.some((element) => element !== 'stranger');
+  return [
+    ...(relations ? Dummy.rankedNodes : []),
+    ...(filterElements.includes('stranger') ? Dummy.nonFollowersViewedNodes : []),
+  ] as unknown as RankedNode[];
 }
