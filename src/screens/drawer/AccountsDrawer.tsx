@@ -1,13 +1,13 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeName } from '@/app/navigation/routes';
 import type { DrawerPanelProps } from '@/app/navigation/types';
-import type { DrawerMode } from '@/app/SharedContext';
+import type { DrawerMode, SharedContext } from '@/app/SharedContext';
+import { Avatar, type AvatarNavigation } from '@/components/Avatar';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
@@ -182,6 +182,14 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
       },
     });
 
+  // The picture viewer lives in the home stack; the drawer reaches it through its entry.
+  const imageNavigation = useMemo<AvatarNavigation>(
+    () => ({
+      navigate: (name, params) => navigation.navigate('Analysis', { screen: name, params }),
+    }),
+    [navigation],
+  );
+
   const page = PAGE_OF[mode];
   const shown =
     mode === 'search'
@@ -289,6 +297,8 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
                 onPress={onRowPress}
                 onLongPress={onRowLongPress}
                 onKey={openOneTap}
+                imageNavigation={imageNavigation}
+                setContext={context.setContext}
               />
             )}
           />
@@ -338,6 +348,8 @@ interface AccountRowProps {
   onPress: (user: UserNode) => void;
   onLongPress: (user: UserNode) => void;
   onKey: () => void;
+  imageNavigation: AvatarNavigation;
+  setContext: SharedContext['setContext'];
 }
 
 const AccountRow = memo(function AccountRow(props: AccountRowProps) {
@@ -349,7 +361,6 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
     mode === 'accounts'
       ? TimeHelper.format4Menu(lastRecord) || i18n.t('fetchData')
       : (user.full_name ?? '');
-  const picture = user.profile_pic_url || user.profile_pic_url_hd;
   return (
     <Pressable
       testID="drawer-account"
@@ -362,11 +373,17 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       onPress={() => props.onPress(user)}
       onLongPress={() => props.onLongPress(user)}
     >
-      {picture ? (
-        <Image source={{ uri: picture }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, { backgroundColor: colors.borderColor }]} />
-      )}
+      <Avatar
+        size={60}
+        url={user.profile_pic_url}
+        urlHD={user.profile_pic_url_hd}
+        username={user.username}
+        latestReel={user.latest_reel_media}
+        theme={theme}
+        navigation={props.imageNavigation}
+        origin="Analysis"
+        setContext={props.setContext}
+      />
       <View style={styles.rowText}>
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}
@@ -411,7 +428,6 @@ const useStyles = makeStyles((colors) => ({
   hidden: { display: 'none' },
   row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   suggestion: { opacity: 0.3 },
-  avatar: { width: 60, height: 60, borderRadius: 30 },
   rowText: { flex: 1 },
   username: { fontSize: 16, color: colors.fontColor1 },
   detail: { fontSize: 12, color: colors.fontColor3 },

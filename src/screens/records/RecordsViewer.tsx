@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import type { SharedContext } from '@/app/SharedContext';
+import { Avatar } from '@/components/Avatar';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -231,6 +232,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
             presentRecordId={selection.presentRecordId}
             onPress={onPressRecord}
             onLongPress={(recordId) => setMarks([recordId])}
+            setContext={context.setContext}
           />
         )}
       />
@@ -249,7 +251,11 @@ interface RecordRowProps {
   presentRecordId: number;
   onPress: (recordId: number) => void;
   onLongPress: (recordId: number) => void;
+  setContext: SharedContext['setContext'];
 }
+
+// The record's picture is only a reminder of whose records these are.
+const doNothing = () => {};
 
 const RecordRow = memo(function RecordRow(props: RecordRowProps) {
   const { entry, theme, mode, marked, deleting, previousRecordId: p, presentRecordId: n } = props;
@@ -270,7 +276,6 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
         borderColor: SPAN_FRAME,
       };
   const paused = entry.followingHasNextPage || entry.followersHasNextPage;
-  const picture = entry.profilePicUrl || entry.profilePicUrlHD;
   return (
     <Pressable
       testID="record-row"
@@ -279,11 +284,16 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
       onPress={() => props.onPress(id)}
       onLongPress={() => props.onLongPress(id)}
     >
-      {picture ? (
-        <Image source={{ uri: picture }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, { backgroundColor: colors.borderColor }]} />
-      )}
+      <Avatar
+        size={50}
+        url={entry.profilePicUrl}
+        urlHD={entry.profilePicUrlHD}
+        username={props.username}
+        theme={theme}
+        onPress={doNothing}
+        origin="Analysis"
+        setContext={props.setContext}
+      />
       <View style={styles.rowText}>
         <StyledText style={styles.text}>{props.username}</StyledText>
         <View style={styles.dateLine}>
@@ -316,7 +326,6 @@ const useStyles = makeStyles((colors) => ({
   text: { fontSize: 14, color: colors.fontColor1 },
   secondary: { fontSize: 12, color: colors.fontColor3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
   rowText: { flex: 1, gap: 2 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 }));
