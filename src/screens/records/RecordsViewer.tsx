@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -59,6 +59,8 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
   const [marks, setMarks] = useState<number[]>([]);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const deleting = marks.length > 0;
+  const list = useRef<FlatList<RecordIndexEntry>>(null);
+  const oldestFirst = useMemo(() => [...recordsIndex].reverse(), [recordsIndex]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -216,9 +218,12 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
         </Pressable>
       </View>
       {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
+      {/* Oldest at the top: the list opens at its end, on the newest record. */}
       <FlatList
-        inverted
-        data={recordsIndex}
+        ref={list}
+        style={styles.list}
+        data={oldestFirst}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <RecordRow
@@ -311,7 +316,16 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
 });
 
 const useStyles = makeStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.cardBackgroundColor },
+  // Filled to the card's box: on the web a card grows with content that only sets flex.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  list: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
