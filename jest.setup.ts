@@ -19,6 +19,7 @@ import { logControl } from '@test/platform/log';
 import { mediaLibraryControl } from '@test/platform/mediaLibrary';
 import { notificationsControl } from '@test/platform/notifications';
 import { remoteDocumentControl } from '@test/platform/remoteDocument';
+import { reviewControl } from '@test/platform/review';
 import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
 
@@ -46,6 +47,7 @@ afterEach(() => {
   mediaLibraryControl.reset();
   folderPickerControl.reset();
   remoteDocumentControl.reset();
+  reviewControl.reset();
   linkingControl.reset();
   adsControl.reset();
   appStateControl.reset();

@@ -138,7 +138,8 @@ describe('start-up', () => {
     await store({ loginInfo: account });
     const { context } = await startApp();
     expect(context().loginInfo?.id).toBe(Dummy.loginInfo.id);
-    expect(drawerEntries()).toEqual(['Analysis', 'Posts']);
+    // The home screen loads the sample stories for the sample account.
+    expect(drawerEntries()).toEqual(['Analysis', 'Stories', 'Posts']);
   });
 
   it('shows "Stories" only while the analysed account has stored stories', async () => {
@@ -285,7 +286,7 @@ describe('screen views', () => {
         params: { snackMessage: '' },
       }),
     );
-    await screen.findByText('NodesPanel_Analysis');
+    await screen.findByTestId('list-screen');
     await act(async () => navigation.setParams({ snackMessage: 'again' } as never));
     await act(async () => navigation.goBack());
     await screen.findByTestId('home-screen');

@@ -18,6 +18,7 @@ const env = {
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL,
+  storeAppId: process.env.EXPO_PUBLIC_STORE_APP_ID,
   cloudFunctionsUrl: process.env.EXPO_PUBLIC_CLOUD_FUNCTIONS_URL,
   adPublisher: process.env.EXPO_PUBLIC_AD_PUBLISHER,
   adUnits: process.env.EXPO_PUBLIC_AD_UNITS,
@@ -97,6 +98,8 @@ export class Config {
   static readonly termsUrl = env.termsUrl?.trim() || 'https://relations-app.web.app/terms';
   static readonly storeUrl =
     env.storeUrl?.trim() || 'https://play.google.com/store/apps/details?id=app.relations.analysis';
+  /** The app's identifier in the Android store, for its reviews page. */
+  static readonly storeAppId = env.storeAppId?.trim() || 'app.relations.analysis';
   static readonly cloudFunctionsUrl = readRoot(
     env.cloudFunctionsUrl,
     'https://asia-northeast3-relations-app.cloudfunctions.net/',

@@ -258,6 +258,11 @@ describe('Node relation and follow', () => {
 
 describe('Node in the ranking list', () => {
   it('passes the advertisement gate once a day per analysed account and target, with an id from the records', async () => {
+    // The day's entries in memory, so the fake clock drives the whole gate.
+    const entries: { username: string; targetUsername: string }[] = [];
+    jest
+      .spyOn(StorageApi, 'profilingAdHistories')
+      .mockImplementation(async (entry) => (entry ? (entries.push(entry), entries) : entries));
     jest.useFakeTimers();
     const requestAdmobAd = jest.fn(async () => {});
     const setContextAsync = jest.fn(async () => {});
@@ -288,15 +293,9 @@ describe('Node in the ranking list', () => {
       'Profiling_Analysis',
       expect.objectContaining({ node: expect.objectContaining({ id: '77' }), nodeDetail: null }),
     );
-    await waitFor(async () =>
-      expect(await StorageApi.profilingAdHistories()).toEqual([
-        expect.objectContaining({ username: 'someone.else', targetUsername: 'carol' }),
-      ]),
-    );
+    expect(entries).toEqual([{ username: 'someone.else', targetUsername: 'carol' }]);
     await act(async () => fireEvent.press(screen.getByLabelText('idcard')));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     expect(requestAdmobAd).toHaveBeenCalledTimes(1);
-    jest.useRealTimers();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   });
 });

@@ -4,24 +4,22 @@ import { useMemo } from 'react';
 
 import type { SharedContext } from '@/app/SharedContext';
 
-import type { HomeSession, RelationCore } from './homeControllers';
+import type { HomeSession } from './homeControllers';
 import { HomeStore } from './homeStore';
+import { createRelationCore, type RelationCoreControls } from './relations/createRelationCore';
 import { createHomeSession } from './session/createHomeSession';
 import { mountHomeSession } from './session/mountHomeSession';
 
 export interface HomeControllers {
   store: HomeStore;
   session: HomeSession;
-  relations: RelationCore;
+  relations: RelationCoreControls;
   /** The screen's mount work (register the callbacks, sign in again, ...); returns the clean-up. */
   mount: () => () => void;
 }
 
-const idle = async () => {};
-
 /**
- * Builds the home screen's store and controllers once per mount. The relation core replaces its
- * idle stand-ins as it is built.
+ * Builds the home screen's store and controllers once per mount.
  */
 export function useHomeControllers(
   context: SharedContext,
@@ -30,12 +28,7 @@ export function useHomeControllers(
   return useMemo(() => {
     const store = new HomeStore();
     const getContext = context.getContext;
-    const relations: RelationCore = {
-      fetchData: idle,
-      setRecord: idle,
-      getStories: idle,
-      switchFetchingState: idle,
-    };
+    const relations = createRelationCore({ store, getContext });
     const session = createHomeSession({ store, getContext, navigation, relations });
     const mount = () => {
       void mountHomeSession({ store, getContext, session, relations, navigation });

@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+
+const ORANGE = 'rgb(255,150,30)';
+
+export interface SnackbarProps {
+  message: string;
+  /** Milliseconds; 0 or less keeps it until it is dismissed. */
+  duration: number;
+  /** A text button, or a refresh icon when it has no label. */
+  action?: { label?: string; onPress: () => void } | null;
+  onDismiss: () => void;
+}
+
+/** A notice along the bottom of the screen; a tap on it dismisses it. */
+export function Snackbar({ message, duration, action, onDismiss }: SnackbarProps) {
+  useEffect(() => {
+    if (!message || duration <= 0) return;
+    const timer = setTimeout(onDismiss, duration);
+    return () => clearTimeout(timer);
+  }, [message, duration, onDismiss]);
+  if (!message) return null;
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <Pressable testID="snackbar" accessibilityRole="alert" onPress={onDismiss} style={styles.bar}>
+        <StyledText style={styles.text}>{message}</StyledText>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => {
+              onDismiss();
+              action.onPress();
+            }}
+          >
+            {action.label ? (
+              <StyledText style={styles.action}>{action.label}</StyledText>
+            ) : (
+              <Ionicons name="refresh" size={20} color={ORANGE} accessibilityLabel="refresh" />
+            )}
+          </Pressable>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bar: {
+    backgroundColor: 'black',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  text: { color: 'white', flex: 1, fontSize: 14 },
+  action: { color: ORANGE, fontSize: 14 },
+});

@@ -1,0 +1,84 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+
+const BUBBLE = 'rgba(65, 105, 225, 0.6)';
+
+export interface FloatingLabelProps {
+  text: string;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/** A control with a speech bubble to its left that sways gently while it has something to say. */
+export function FloatingLabel({ text, onPress, children }: FloatingLabelProps) {
+  const [sway] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(sway, {
+          toValue: 1,
+          duration: 500,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }),
+        Animated.timing(sway, {
+          toValue: 0,
+          duration: 500,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sway]);
+  const translateX = sway.interpolate({ inputRange: [0, 1], outputRange: [0, -4] });
+
+  return (
+    <View style={styles.host}>
+      {children}
+      {text ? (
+        <Animated.View style={[styles.anchor, { transform: [{ translateX }] }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPress}
+            style={({ pressed }) => [styles.bubbleRow, pressed && styles.pressed]}
+          >
+            <View style={styles.bubble}>
+              <StyledText style={styles.text}>{text}</StyledText>
+            </View>
+            <View style={styles.triangle} />
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'relative' },
+  // Takes no layout room: it hangs off the control's left edge.
+  anchor: { position: 'absolute', right: '100%', top: 0, bottom: 0, justifyContent: 'center' },
+  bubbleRow: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { transform: [{ scale: 0.95 }] },
+  bubble: {
+    backgroundColor: BUBBLE,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    maxWidth: 220,
+  },
+  text: { color: 'white', fontSize: 13 },
+  triangle: {
+    width: 0,
+    height: 0,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 8,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: BUBBLE,
+  },
+});

@@ -1,0 +1,510 @@
+import { files } from '@/platform/files';
+import { InstagramApi } from '@/services/InstagramApi';
+import { StorageApi } from '@/services/StorageApi';
+import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
+import { initialFetchOrder } from '@/types/fetchOrder';
+import type { UserNode, UserProfile } from '@/types/instagram';
+import type { RelationRecord } from '@/types/records';
+import { createTestContext } from '@test/context';
+import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
+import { alertControl } from '@test/platform/alert';
+import { keepAwakeControl } from '@test/platform/keepAwake';
+
+import { HomeStore } from '../homeStore';
+
+import { createRelationCore } from './createRelationCore';
+import { forgetRecordWrites } from './recordWrites';
+
+const standin = setUpInstagramStandin();
+
+afterEach(() => jest.restoreAllMocks());
+
+type Account = ReturnType<typeof standin.world.addAccount>;
+
+/** The viewer gets `followers` followers and follows `following` accounts. */
+function seed(followers: number, following: number) {
+  const { world, viewer } = standin;
+  const made: Account[] = [];
+  for (let i = 0; i < followers; i++) {
+    const account = world.addAccount({ username: `fan_${i}` });
+    world.follow(account, viewer);
+    made.push(account);
+  }
+  for (let i = 0; i < following; i++) {
+    const account = world.addAccount({ username: `idol_${i}` });
+    world.follow(viewer, account);
+  }
+  return made;
+}
+
+const profileOf = (account: Account, followers: number, following: number): UserProfile => ({
+  id: account.id,
+  username: account.username,
+  edge_followed_by: { count: followers },
+  edge_follow: { count: following },
+});
+
+/**
+ * A home store and relation core for the viewer. `beforeAsk(n, category)` runs before the n-th
+ * request is allowed (from 1), as the pacer would sit there.
+ */
+function harness(
+  followers: number,
+  following: number,
+  beforeAsk: (n: number, category: string) => boolean | void = () => true,
+) {
+  const profile = profileOf(standin.viewer, followers, following);
+  const asked: string[] = [];
+  const checkUsernameChange = jest.fn(async () => []);
+  const getUsers = jest.fn(async () => {});
+  const test = createTestContext({
+    userInfo: profile,
+    loginInfo: profile,
+    checkUsernameChange,
+    getUsers,
+    ask: async (category) => {
+      asked.push(category);
+      return beforeAsk(asked.length, category) !== false;
+    },
+  });
+  const store = new HomeStore();
+  const core = createRelationCore({ store, getContext: test.getContext });
+  return { ...test, store, core, asked, profile, checkUsernameChange, getUsers };
+}
+
+const relationOrder = (relation: Partial<RelationOrder> = {}): FetchOrder => ({
+  ...initialFetchOrder(),
+  story: { fetch: false },
+  relation: { fetch: true, method: 'fetch', continue: false, ...relation },
+});
+
+const records = async (id = standin.viewer.id) => {
+  const index = await StorageApi.getIndexes(id);
+  return Promise.all(
+    index.map((entry) => StorageApi.getRecord(id, entry.recordId) as Promise<RelationRecord>),
+  );
+};
+
+const names = (list: { username: string }[]) => list.map((entry) => entry.username);
+
+describe('fetchData against the stand-in', () => {
+  test('a fresh fetch pages both lists under the pacer and writes one complete record', async () => {
+    const fans = seed(120, 30);
+    const h = harness(120, 30);
+    h.setContext({ nodeTypes: ['followers'] });
+    const shownLengths: number[] = [];
+    h.store.subscribe(() => {
+      const nodes = h.getContext().nodes[0];
+      if (nodes && nodes.length !== shownLengths.at(-1)) shownLengths.push(nodes.length);
+    });
+
+    await h.core.fetchData(relationOrder());
+
+    expect(h.asked).toEqual([...Array(3).fill('followersLegacy'), 'followingLegacy']);
+    const [record] = await records();
+    expect(record).toMatchObject({
+      method: 'fetch',
+      followersCount: 120,
+      followersHasNextPage: false,
+      followingCount: 30,
+      followingHasNextPage: false,
+      userInfo: h.profile,
+    });
+    expect(names(record.followers)).toEqual(names(fans));
+    expect(record.following).toHaveLength(30);
+    // Loaded back as the present record; with no earlier one, everyone is new.
+    const state = h.store.getState();
+    expect(state.recordId).toBe(record.recordId);
+    expect(state.newFollowers).toHaveLength(120);
+    expect(h.getContext().followers).toHaveLength(120);
+    // An open followers list grew page by page.
+    expect(shownLengths).toEqual([50, 100, 120]);
+    expect(h.checkUsernameChange).toHaveBeenCalledWith(
+      [...record.following, ...record.followers],
+      null,
+    );
+    expect(h.getUsers).toHaveBeenCalledWith(false);
+    expect(h.getContext().fetching).toBe(false);
+    expect(keepAwakeControl.calls()).toEqual(['activate', 'deactivate']);
+  });
+
+  test('a pause keeps what came and a continue finishes the same record', async () => {
+    seed(120, 30);
+    // The pause is pressed while the second page waits.
+    const h = harness(120, 30, (n) => {
+      if (n === 2) void h.store.setState({ breakFetch: true });
+    });
+    await h.core.fetchData(relationOrder());
+
+    let [record] = await records();
+    expect(record.followers).toHaveLength(100);
+    expect(record).toMatchObject({
+      followersHasNextPage: true,
+      followingHasNextPage: true,
+      followingEndCursor: '',
+      following: [],
+    });
+    expect(record.followersEndCursor).toBeTruthy();
+    expect(h.store.getState().breakFetch).toBe(false);
+
+    await h.core.fetchData(relationOrder({ continue: true }));
+    const all = await records();
+    expect(all).toHaveLength(1);
+    [record] = all;
+    expect(record.followers).toHaveLength(120);
+    expect(new Set(names(record.followers)).size).toBe(120);
+    expect(record.following).toHaveLength(30);
+    expect(record).toMatchObject({ followersHasNextPage: false, followingHasNextPage: false });
+  });
+
+  test('auto-pause stops a list once more than the threshold came in this run', async () => {
+    seed(400, 10);
+    const h = harness(400, 10);
+    await h.core.fetchData(relationOrder({ autoPause: true, followersThreshold: 100 }));
+    const [record] = await records();
+    expect(record.followers).toHaveLength(150);
+    expect(record.followersHasNextPage).toBe(true);
+    expect(record.following).toHaveLength(10);
+  });
+
+  test('a refusal mid-list keeps the pages before it with the cursor to resume from', async () => {
+    seed(120, 30);
+    let cursorBefore: string | null = null;
+    const h = harness(120, 30, (n) => {
+      if (n !== 2) return;
+      cursorBefore = h.store.getState().followersEndCursor;
+      standin.standin.refuse('followers', 429);
+    });
+    await h.core.fetchData(relationOrder());
+
+    const [record] = await records();
+    expect(record.followers).toHaveLength(50);
+    expect(record.followersHasNextPage).toBe(true);
+    expect(record.followersEndCursor).toBe(cursorBefore);
+    // The run went on with the following list.
+    expect(record.following).toHaveLength(30);
+    expect(alertControl.shown().map((shown) => shown.title)).toEqual(['Please request later']);
+  });
+
+  const emptyPage = (count: number, cursor: string | null, more: boolean) => ({
+    status: 200,
+    json: {
+      status: 'ok',
+      data: {
+        user: {
+          edge_followed_by: {
+            count,
+            edges: [] as unknown[],
+            page_info: { has_next_page: more, end_cursor: cursor },
+          },
+        },
+      },
+    },
+  });
+
+  test.each([
+    ['an empty page that says more follow', emptyPage(120, 'QVFNEXT', true)],
+    ['an empty last page while the profile counts followers', emptyPage(120, null, false)],
+  ])('%s never completes the list', async (_, answer) => {
+    seed(120, 0);
+    const h = harness(120, 0);
+    standin.standin.refuse('followers', answer);
+    await h.core.fetchData(relationOrder());
+    const [record] = await records();
+    expect(record).toMatchObject({ followers: [], followersHasNextPage: true });
+    expect(h.store.getState().unfollowers).toEqual([]);
+  });
+
+  test('a page whose cursor repeats one already used ends the list as refused', async () => {
+    seed(120, 0);
+    const h = harness(120, 0, (n) => {
+      if (n !== 2) return;
+      const used = h.store.getState().followersEndCursor;
+      const page = emptyPage(120, used, true);
+      page.json.data.user.edge_followed_by.edges = [{ node: { id: '999', username: 'again' } }];
+      standin.standin.refuse('followers', page);
+    });
+    await h.core.fetchData(relationOrder());
+    const [record] = await records();
+    expect(record.followers).toHaveLength(50);
+    expect(record.followersHasNextPage).toBe(true);
+  });
+
+  test('a list the profile counts as empty is complete without a request', async () => {
+    seed(60, 0);
+    const h = harness(60, 0);
+    await h.core.fetchData(relationOrder());
+    expect(h.asked).toEqual(['followersLegacy', 'followersLegacy']);
+    const [record] = await records();
+    expect(record).toMatchObject({ following: [], followingHasNextPage: false });
+  });
+
+  test('an unexpected failure mid-list writes what came, resumable, and tells the user', async () => {
+    seed(120, 30);
+    const real = InstagramApi.getFollows;
+    let calls = 0;
+    jest.spyOn(InstagramApi, 'getFollows').mockImplementation((...args) => {
+      calls += 1;
+      if (calls === 2) return Promise.reject(new Error('parser broke'));
+      return real(...args);
+    });
+    const h = harness(120, 30);
+    await h.core.fetchData(relationOrder());
+    const [record] = await records();
+    expect(record.followers).toHaveLength(50);
+    expect(record.followersHasNextPage).toBe(true);
+    expect(record.following).toHaveLength(30);
+    expect(alertControl.shown()).toHaveLength(1);
+    expect(h.store.getState()).toMatchObject({ fetchingFollowers: false, fetchingRelation: false });
+  });
+
+  test('a failed record write clears every flag and the keep-awake, and skips the follow-ups', async () => {
+    seed(10, 0);
+    jest.spyOn(StorageApi, 'pushRecord').mockRejectedValue(new Error('disk full'));
+    const h = harness(10, 0);
+    await h.core.fetchData(relationOrder());
+    expect(h.getContext().fetching).toBe(false);
+    expect(keepAwakeControl.isActive()).toBe(false);
+    expect(h.store.getState()).toMatchObject({
+      fetchingRelation: false,
+      fetchingFollowers: false,
+      fetchingFollowing: false,
+    });
+    expect(h.getUsers).not.toHaveBeenCalled();
+  });
+
+  test('a run asked for while another runs starts nothing', async () => {
+    seed(10, 0);
+    const h = harness(10, 0);
+    const first = h.core.fetchData(relationOrder());
+    await h.core.fetchData(relationOrder());
+    await first;
+    expect(h.asked).toEqual(['followersLegacy']);
+    expect(await records()).toHaveLength(1);
+  });
+
+  test('a run writes into the account it began with, even after a switch', async () => {
+    seed(120, 0);
+    const other = standin.world.addAccount({ username: 'other' });
+    const h = harness(120, 0, (n) => {
+      if (n === 2) h.setContext({ userInfo: profileOf(other, 5, 5) });
+    });
+    await h.core.fetchData(relationOrder());
+    const [record] = await records();
+    expect(record.followers).toHaveLength(120);
+    expect(await StorageApi.getIndexes(other.id)).toEqual([]);
+    // The screen kept what it showed when the switch came.
+    expect(h.store.getState().followers).toHaveLength(50);
+  });
+
+  test('setRecord for the account waits until the running fetch has written', async () => {
+    seed(60, 0);
+    let loaded: Promise<void> | undefined;
+    const h = harness(60, 0, (n) => {
+      if (n === 1) loaded = h.core.setRecord(standin.viewer.id, null, null);
+    });
+    const run = h.core.fetchData(relationOrder());
+    const order: string[] = [];
+    await Promise.all([
+      run.then(() => order.push('run')),
+      (async () => {
+        while (!loaded) await new Promise((resolve) => setTimeout(resolve, 1));
+        await loaded;
+        order.push('setRecord');
+      })(),
+    ]);
+    expect(order[0]).toBe('run');
+    expect(h.store.getState().followers).toHaveLength(60);
+  });
+
+  test('continue only continues the newest record, whatever pair is loaded', async () => {
+    seed(120, 0);
+    const id = standin.viewer.id;
+    const complete = {
+      ...baseRecord(id, 1_700_000_001_000),
+      followers: [],
+      followersHasNextPage: false,
+    };
+    const newest = {
+      ...baseRecord(id, 1_700_000_002_000),
+      followers: [],
+      followersHasNextPage: true,
+      followersEndCursor: '',
+    };
+    await StorageApi.pushRecord(id, complete);
+    await StorageApi.pushRecord(id, newest);
+    const h = harness(120, 0);
+    // The records screen shows the older record as the present one.
+    await h.core.setRecord(id, 1_700_000_001_000, 1_700_000_001_000);
+    expect(h.store.getState().recordId).toBe(1_700_000_001_000);
+
+    await h.core.fetchData(relationOrder({ continue: true }));
+    const all = await records();
+    expect(all.map((record) => [record.recordId, record.followers.length])).toEqual([
+      [1_700_000_001_000, 0],
+      [1_700_000_002_000, 120],
+    ]);
+  });
+
+  test('a process killed while the record is written leaves the previous record and index', async () => {
+    seed(60, 0);
+    const id = standin.viewer.id;
+    const h = harness(60, 0);
+    await h.core.fetchData(relationOrder());
+    const [before] = await records();
+
+    // The next run dies between writing the new record's temporary file and moving it in.
+    const writeText = files.writeText;
+    jest.spyOn(files, 'writeText').mockImplementation((path, text) => {
+      if (!path.includes(`${id}-`) || path.includes('recordsIndex')) return writeText(path, text);
+      void writeText(`${path}.partial.tmp`, text.slice(0, text.length / 2));
+      return new Promise<void>(() => {});
+    });
+    void h.core.fetchData(relationOrder());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    jest.restoreAllMocks();
+    forgetRecordWrites();
+
+    // After a restart: a new home screen loads what is on disk.
+    const restarted = harness(60, 0);
+    await restarted.core.setRecord(id, null, null);
+    expect(restarted.store.getState()).toMatchObject({
+      recordId: before.recordId,
+      previousRecordId: 0,
+    });
+    expect(restarted.store.getState().followers).toHaveLength(60);
+  });
+});
+
+function baseRecord(id: string, recordId: number): RelationRecord {
+  return {
+    recordId,
+    userInfo: profileOf(standin.viewer, 120, 0),
+    method: 'fetch',
+    following: [],
+    followingCount: 0,
+    followingHasNextPage: false,
+    followingEndCursor: null,
+    followers: [],
+    followersCount: 0,
+    followersHasNextPage: false,
+    followersEndCursor: null,
+  };
+}
+
+describe('import', () => {
+  const FOLDER = 'connections/followers_and_following';
+  const entry = (username: string, timestamp: number) => ({
+    title: '',
+    string_list_data: [{ value: username, timestamp }],
+  });
+
+  test('an export becomes a complete record at its request time, and again replaces it', async () => {
+    const url = `${standin.standin.httpsUrl}${standin.world.addExport({
+      [`${FOLDER}/followers_1.json`]: [entry('carol', 1600000000)],
+      [`${FOLDER}/following.json`]: { relationships_following: [entry('alice', 1700000000)] },
+    })}`;
+    const h = harness(7, 3);
+    const order = relationOrder({ method: 'insert', url, timestamp: 1_650_000_000_000 });
+    await h.core.fetchData(order);
+    await h.core.fetchData(order);
+
+    const all = await records();
+    expect(all).toHaveLength(1);
+    expect(all[0]).toMatchObject({
+      recordId: 1_650_000_000_000,
+      method: 'insert',
+      following: [{ username: 'alice', timestamp: 1700000000 }],
+      followers: [{ username: 'carol', timestamp: 1600000000 }],
+      followingCount: 3,
+      followersCount: 7,
+      followingHasNextPage: false,
+      followersHasNextPage: false,
+      followingEndCursor: '',
+      followersEndCursor: '',
+    });
+    expect(h.asked).toEqual([]);
+  });
+
+  test('a failed import tells the user, forgets the address and writes nothing', async () => {
+    const h = harness(7, 3);
+    h.setContext({ recordUrl: 'https://example.invalid/x.zip' });
+    await h.core.fetchData(
+      relationOrder({ method: 'insert', url: `${standin.standin.httpsUrl}export/missing.zip` }),
+    );
+    expect(alertControl.shown()).toEqual([
+      expect.objectContaining({ title: 'Error', buttons: [{ text: 'OK' }] }),
+    ]);
+    expect(h.getContext().recordUrl).toBe('');
+    expect(await records()).toEqual([]);
+    expect(h.getContext().fetching).toBe(false);
+  });
+});
+
+describe('setRecord and getStories', () => {
+  test('loads the two newest records, or the chosen pair in order, and registers fetched ids', async () => {
+    const id = standin.viewer.id;
+    const node = (username: string, userId: string): UserNode => ({ id: userId, username });
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_001_000),
+      followers: [node('old', '7')],
+    });
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followers: [node('mid', '7')],
+    });
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_003_000),
+      followers: [node('new', '7')],
+    });
+    const h = harness(1, 0);
+
+    await h.core.setRecord(id, null, null);
+    expect(h.store.getState()).toMatchObject({
+      previousRecordId: 1_700_000_002_000,
+      recordId: 1_700_000_003_000,
+    });
+    expect(h.store.getState().renamedFollowers).toEqual([
+      { ...node('new', '7'), prevUsername: 'mid' },
+    ]);
+    expect(h.getContext().userRegistry).toMatchObject({ new: '7', mid: '7' });
+
+    await h.core.setRecord(id, 1_700_000_003_000, 1_700_000_001_000);
+    expect(h.store.getState()).toMatchObject({
+      previousRecordId: 1_700_000_001_000,
+      recordId: 1_700_000_003_000,
+    });
+  });
+
+  test('caches each story as video or image, and keeps one mention per account', async () => {
+    const { world, viewer } = standin;
+    const friend = world.addAccount({ username: 'friend' });
+    world.addStory(viewer, { video: true, mentions: [friend, friend] });
+    world.addStory(viewer, {});
+    const cache = jest
+      .spyOn(StorageApi, 'makeStoryContentsCacheAsync')
+      .mockImplementation(async (_, storyId, sources) =>
+        sources.map((source) => `${storyId}.${source.fileType}`),
+      );
+    const h = harness(0, 0);
+    await h.core.getStories(viewer.id, true);
+    const stories = h.getContext().stories;
+    expect(stories).toHaveLength(2);
+    const video = stories.find((story) => story.is_video)!;
+    const image = stories.find((story) => !story.is_video)!;
+    expect(cache.mock.calls.map((call) => call[2].map((source) => source.fileType))).toEqual(
+      expect.arrayContaining([['jpg', 'mp4'], ['jpg']]),
+    );
+    expect(video.cachedContent).toMatch(/\.mp4$/);
+    expect(image.cachedContent).toMatch(/\.jpg$/);
+    expect(video.mentionedUsers).toEqual([
+      expect.objectContaining({ pk: Number(friend.id), username: 'friend' }),
+    ]);
+    expect(await StorageApi.getStories(viewer.id)).toHaveLength(2);
+
+    // Within ten minutes the list asked for is reused, without a request.
+    standin.standin.clearRequests();
+    await h.core.getStories(viewer.id, true);
+    expect(standin.standin.requests('reels')).toEqual([]);
+  });
+});

@@ -1,0 +1,594 @@
+import { RateLimitAlert } from '@/components/RateLimitAlert';
+import { Config } from '@/config/Config';
+import { Dummy } from '@/config/Dummy';
+import { i18n } from '@/config/i18n';
+import { alert } from '@/platform/alert';
+import { keepAwake } from '@/platform/keepAwake';
+import { log } from '@/platform/log';
+import { InstagramApi } from '@/services/InstagramApi';
+import { NotificationApi } from '@/services/NotificationApi';
+import { analyze } from '@/services/relations/analysis';
+import { StorageApi } from '@/services/StorageApi';
+import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
+import type { StatusResult, StoryItem, UserNode, UserProfile } from '@/types/instagram';
+import type { RelationEntry, RelationRecord, StoredStory, StoryMediaSource } from '@/types/records';
+
+import type { HomeHost, RelationCore } from '../homeControllers';
+import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
+
+import { afterRecordWrites, holdRecordWrites } from './recordWrites';
+
+type Kind = 'followers' | 'following';
+
+/** One list as a run builds it. */
+interface ListRun {
+  list: RelationEntry[];
+  count: number;
+  hasNext: boolean;
+  cursor: string | null;
+}
+
+/** The record a run builds, for the account it started with. */
+interface Run {
+  account: UserProfile;
+  accountId: string;
+  recordId: number;
+  followers: ListRun;
+  following: ListRun;
+}
+
+const KINDS = {
+  followers: {
+    category: 'followersLegacy',
+    countOf: (profile: UserProfile | null | undefined) => profile?.edge_followed_by?.count,
+    list: 'followers',
+    count: 'followersCount',
+    hasNext: 'followersHasNextPage',
+    cursor: 'followersEndCursor',
+    flag: 'fetchingFollowers',
+    threshold: 'followersThreshold',
+    enabled: 'shouldFetchFollowers',
+  },
+  following: {
+    category: 'followingLegacy',
+    countOf: (profile: UserProfile | null | undefined) => profile?.edge_follow?.count,
+    list: 'following',
+    count: 'followingCount',
+    hasNext: 'followingHasNextPage',
+    cursor: 'followingEndCursor',
+    flag: 'fetchingFollowing',
+    threshold: 'followingThreshold',
+    enabled: 'shouldFetchFollowing',
+  },
+} as const;
+
+/** The lists an open user-list screen follows while a fetch fills them. */
+const LIVE_LISTS = new Set([
+  'followers',
+  'followEachOther',
+  'following',
+  'followersOneway',
+  'followingOneway',
+  'newFollowers',
+  'newFollowing',
+  'unfollowers',
+  'unfollowing',
+]);
+
+const STORIES_FRESH_MS = 600_000;
+
+/** What the home screen's view and the ranking tab call besides the shared seam. */
+export interface RelationCoreControls extends RelationCore {
+  /** Recomputes the nine lists from the loaded pair (and an open live list). */
+  analysis: () => void;
+  /** The ranking run that a fetch started has ended. */
+  onRankingEnd: () => Promise<void>;
+}
+
+/** A status result other than "ok": answers that succeed may carry `status: "ok"` too. */
+const failed = <T extends object>(answer: T | StatusResult): answer is StatusResult =>
+  typeof (answer as StatusResult)?.status === 'string' && (answer as StatusResult).status !== 'ok';
+
+const textId = (user: { id?: unknown } | null | undefined) =>
+  user?.id === undefined || user?.id === null ? '' : String(user.id);
+
+/** A record's half of the pair; a field the record lacks takes its empty value. */
+function halfFrom(
+  record: Partial<RelationRecord> | undefined,
+  previous: boolean,
+): Partial<RecordPair> {
+  const list = (value: unknown) => (Array.isArray(value) ? (value as RelationEntry[]) : []);
+  const number = (value: unknown) => (typeof value === 'number' ? value : 0);
+  const cursor = (value: unknown) => (typeof value === 'string' ? value : null);
+  const half = {
+    recordId: number(record?.recordId),
+    following: list(record?.following),
+    followers: list(record?.followers),
+    followingCount: number(record?.followingCount),
+    followersCount: number(record?.followersCount),
+    followingHasNextPage: record?.followingHasNextPage === true,
+    followersHasNextPage: record?.followersHasNextPage === true,
+    followingEndCursor: cursor(record?.followingEndCursor),
+    followersEndCursor: cursor(record?.followersEndCursor),
+  };
+  if (!previous) return half;
+  return {
+    previousRecordId: half.recordId,
+    previousFollowing: half.following,
+    previousFollowers: half.followers,
+    previousFollowingCount: half.followingCount,
+    previousFollowersCount: half.followersCount,
+    previousFollowingHasNextPage: half.followingHasNextPage,
+    previousFollowersHasNextPage: half.followersHasNextPage,
+    previousFollowingEndCursor: half.followingEndCursor,
+    previousFollowersEndCursor: half.followersEndCursor,
+  };
+}
+
+function listRunFrom(state: RecordPair, kind: Kind): ListRun {
+  const k = KINDS[kind];
+  return {
+    list: state[k.list],
+    count: state[k.count],
+    hasNext: state[k.hasNext],
+    cursor: state[k.cursor],
+  };
+}
+
+/** A story as stored: its media cached, and the accounts its mention stickers name. */
+async function storedStory(userId: string, item: StoryItem): Promise<StoredStory> {
+  const image = InstagramApi.selectImage(item.image_versions2);
+  const hasVideo = Array.isArray(item.video_versions) && item.video_versions.length > 0;
+  const sources: StoryMediaSource[] = [{ remoteUri: image.url, fileType: 'jpg' }];
+  if (hasVideo)
+    sources.push({ remoteUri: InstagramApi.selectVideo(item.video_versions).url, fileType: 'mp4' });
+  const names = await StorageApi.makeStoryContentsCacheAsync(userId, item.id, sources);
+  const story: StoredStory = { ...item, cachedContent: hasVideo ? names[1] : names[0] };
+  const stickers = item.story_bloks_stickers;
+  if (Array.isArray(stickers) && stickers.length > 0) {
+    const mentioned: NonNullable<StoredStory['mentionedUsers']> = [];
+    const seen = new Set<string>();
+    for (const sticker of stickers) {
+      const bloks = sticker?.bloks_sticker;
+      const mention = bloks?.sticker_data?.ig_mention;
+      if (bloks?.bloks_sticker_type !== 'mention' || !mention) continue;
+      // Compared as text: ids past 2^53 would collide as numbers.
+      const id = String(mention.account_id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      mentioned.push({ ...mention, pk: Number(mention.account_id) });
+    }
+    story.mentionedUsers = mentioned;
+  }
+  return story;
+}
+
+/**
+ * The home screen's relation core: fetch runs that page through followers and following under
+ * the request pacer (or import a data export) and write a dated record, the loading of the
+ * record pair to compare, the comparison itself, and the story reload.
+ */
+export function createRelationCore(host: HomeHost): RelationCoreControls {
+  const { store, getContext } = host;
+  // Set at once, before any wait, so a second confirm in the same moment starts nothing.
+  let running = false;
+
+  const isAnalysed = (run: Run) => textId(getContext().userInfo) === run.accountId;
+  /** The profile as the context now holds it, while it is still the run's account. */
+  const profileOf = (run: Run) => (isAnalysed(run) ? getContext().userInfo : null) ?? run.account;
+
+  const analysis = () => {
+    try {
+      const started = Date.now();
+      const state = store.getState();
+      const lists = analyze(
+        {
+          following: state.following,
+          followers: state.followers,
+          previousFollowing: state.previousFollowing,
+          previousFollowers: state.previousFollowers,
+        },
+        getContext().userRegistry ?? {},
+      );
+      void store.setState(lists);
+      log(`analysis: ${Date.now() - started} ms`);
+      const shown = getContext().nodeTypes?.[0];
+      if (shown && LIVE_LISTS.has(shown)) {
+        const list = store.getState()[shown as keyof HomeState] as UserNode[];
+        getContext().setContext({ nodes: [list] });
+      }
+    } catch (error) {
+      log('analysis failed', error);
+    }
+  };
+
+  /** Shows the run's list in the home screen, while the run's account is the one on screen. */
+  const mirror = (run: Run, kind: Kind) => {
+    if (!isAnalysed(run)) return;
+    const k = KINDS[kind];
+    const { list, count, hasNext, cursor } = run[kind];
+    void store.setState({
+      [k.list]: list,
+      [k.count]: count,
+      [k.hasNext]: hasNext,
+      [k.cursor]: cursor,
+    });
+    if (kind === 'followers') getContext().setContext({ followers: list });
+  };
+
+  const switchFetchingState = async (on: boolean) => {
+    if (on) {
+      getContext().setContext({ fetching: true });
+      return;
+    }
+    const state = store.getState();
+    if (
+      state.fetchingRelation ||
+      state.fetchingRanking ||
+      state.fetchingFollowers ||
+      state.fetchingFollowing
+    )
+      return;
+    await getContext().setContextAsync({ fetching: false });
+    await store.setState({ breakFetch: false });
+  };
+
+  const onRankingEnd = async () => {
+    await store.setState({ fetchingRanking: false });
+    await switchFetchingState(false);
+  };
+
+  /** Waits the interval the pacer would have waited, should it not be mounted. */
+  const pace = async (category: string): Promise<boolean> => {
+    const { ask, delay, advertising } = getContext();
+    if (ask) return ask(category);
+    const seconds = delay?.random
+      ? Math.floor(Math.random() * (delay.range[1] - delay.range[0] + 1)) + delay.range[0]
+      : delay?.specified;
+    await InstagramApi.delay(seconds, advertising);
+    return true;
+  };
+
+  /** Ends a list as refused: what was fetched stays, resumable from the last good cursor. */
+  const refuse = (run: Run, kind: Kind) => {
+    run[kind] = { ...run[kind], hasNext: true };
+    mirror(run, kind);
+    void RateLimitAlert.show(
+      getContext().navigation as Parameters<typeof RateLimitAlert.show>[0],
+      'Analysis',
+    );
+  };
+
+  /** Pages through one list 50 accounts at a time until it is complete or the run must stop. */
+  const followLoop = async (kind: Kind, relation: RelationOrder, run: Run) => {
+    const k = KINDS[kind];
+    const resume = relation.continue === true;
+    if (!run[kind].hasNext && resume) return;
+    if (!(run[kind].hasNext && resume)) {
+      run[kind] = { list: [], count: 0, hasNext: true, cursor: '' };
+      mirror(run, kind);
+    }
+    const threshold = relation[k.threshold];
+    if (relation[k.enabled] === false || (typeof threshold === 'number' && threshold < 1)) return;
+
+    // An account without anyone on this list has nothing to page: complete and empty.
+    if (k.countOf(profileOf(run)) === 0 && run[kind].list.length === 0) {
+      run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
+      mirror(run, kind);
+      return;
+    }
+
+    await store.setState({ [k.flag]: true });
+    let added = 0;
+    const asked = new Set<string>([run[kind].cursor ?? '']);
+    try {
+      while (run[kind].hasNext) {
+        if (store.getState().breakFetch) break;
+        if (relation.autoPause && typeof threshold === 'number' && added > threshold) break;
+        if (!(await pace(k.category))) break;
+
+        const cursor = run[kind].cursor ?? '';
+        const page = await InstagramApi.getFollows(kind, run.accountId, cursor);
+        if (failed(page)) {
+          refuse(run, kind);
+          break;
+        }
+        const total = k.countOf(profileOf(run)) ?? 0;
+        const before = run[kind].list;
+        // An empty page while accounts remain, or a cursor that was already asked for, would
+        // end the list early or page forever: both are refusals.
+        const emptyTooSoon =
+          page.users.length === 0 && (page.big_list || (before.length === 0 && total > 0));
+        const next = page.next_max_id ?? null;
+        const repeats = page.big_list && (!next || asked.has(next));
+        if (emptyTooSoon || repeats) {
+          log(`${kind}: refused a page`, emptyTooSoon ? 'empty' : 'repeated cursor');
+          refuse(run, kind);
+          break;
+        }
+        if (next) asked.add(next);
+        run[kind] = {
+          list: before.concat(page.users),
+          count: total,
+          hasNext: page.big_list,
+          cursor: next,
+        };
+        mirror(run, kind);
+        if (isAnalysed(run)) analysis();
+        added += page.users.length;
+      }
+    } catch (error) {
+      // Hours of paging are kept: the record is written with what came, resumable from here.
+      log(`${kind} loop failed`, error);
+      refuse(run, kind);
+    } finally {
+      await store.setState({ [k.flag]: false });
+    }
+  };
+
+  /** The newest record of the account, as the state holds it when it is the one loaded. */
+  const newestRecord = async (accountId: string): Promise<Partial<RecordPair> | null> => {
+    const index = await StorageApi.getIndexes(accountId);
+    const newest = index[index.length - 1];
+    if (!newest) return null;
+    const state = store.getState();
+    if (state.recordId === newest.recordId && textId(getContext().userInfo) === accountId)
+      return state;
+    return halfFrom(await StorageApi.getRecord(accountId, newest.recordId), false);
+  };
+
+  /** Loads the two records to compare; `loadPair` does not wait for running writes. */
+  const loadPair = async (
+    userId: string,
+    previousRecordId?: number | null,
+    presentRecordId?: number | null,
+  ) => {
+    if (!userId) return;
+    const started = Date.now();
+    try {
+      const index = await StorageApi.getIndexes(userId);
+      const register = async (records: Partial<RelationRecord>[]) => {
+        const entries = records
+          .filter(
+            (record) =>
+              record.method !== 'insert' &&
+              Array.isArray(record.following) &&
+              Array.isArray(record.followers),
+          )
+          .flatMap((record) => [...record.following!, ...record.followers!]);
+        if (entries.length === 0) return;
+        const userRegistry = await StorageApi.userRegistry(entries);
+        getContext().setContext({ userRegistry });
+      };
+      if (index.length === 0) {
+        await store.setState(emptyRecordPair());
+      } else if (index.length === 1) {
+        const record = (await StorageApi.getRecord(userId, index[0].recordId)) as RelationRecord;
+        await register([record]);
+        await store.setState({ ...halfFrom(undefined, true), ...halfFrom(record, false) });
+      } else {
+        let previousId = previousRecordId || index[index.length - 2].recordId;
+        let presentId = presentRecordId || index[index.length - 1].recordId;
+        if (previousRecordId && presentRecordId && previousId > presentId)
+          [previousId, presentId] = [presentId, previousId];
+        const [previous, present] = (await Promise.all([
+          StorageApi.getRecord(userId, previousId),
+          StorageApi.getRecord(userId, presentId),
+        ])) as RelationRecord[];
+        await register([previous, present]);
+        await store.setState({ ...halfFrom(previous, true), ...halfFrom(present, false) });
+      }
+      const state = store.getState();
+      getContext().setContext({
+        followers: state.followers,
+        followersCount: state.recordId
+          ? state.followersCount
+          : (getContext().userInfo?.edge_followed_by?.count ?? 0),
+      });
+      analysis();
+      log(`setRecord: ${Date.now() - started} ms`);
+    } catch (error) {
+      log('setRecord failed', error);
+    }
+  };
+
+  const setRecord: RelationCore['setRecord'] = async (
+    userId,
+    previousRecordId,
+    presentRecordId,
+  ) => {
+    if (!userId) return;
+    // A run of this account is building its record: load after it has been written.
+    await afterRecordWrites(String(userId));
+    await loadPair(String(userId), previousRecordId, presentRecordId);
+  };
+
+  /**
+   * The relation part of a run: pages or imports, then writes the record whatever stopped the
+   * paging. Resolves false when nothing could be written.
+   */
+  const relationPart = async (
+    account: UserProfile,
+    relation: RelationOrder,
+  ): Promise<Run | null> => {
+    const accountId = textId(account);
+    const state = store.getState();
+    const run: Run = {
+      account,
+      accountId,
+      recordId: Date.now(),
+      followers: listRunFrom(state, 'followers'),
+      following: listRunFrom(state, 'following'),
+    };
+    const method = relation.method === 'insert' ? 'insert' : 'fetch';
+    if (method === 'fetch') {
+      let order = relation;
+      if (relation.continue) {
+        // Only the newest record is ever continued, whichever pair is on screen.
+        const newest = await newestRecord(accountId);
+        if (newest) {
+          run.recordId = newest.recordId!;
+          run.followers = listRunFrom(newest as RecordPair, 'followers');
+          run.following = listRunFrom(newest as RecordPair, 'following');
+        } else {
+          order = { ...relation, continue: false };
+        }
+      }
+      await followLoop('followers', order, run);
+      await followLoop('following', order, run);
+    } else {
+      if (relation.timestamp) run.recordId = relation.timestamp;
+      const exported = await InstagramApi.downloadRecord(relation.url ?? '');
+      if (failed(exported)) {
+        getContext().setContext({ recordUrl: '' });
+        void alert.show(i18n.t('error'), i18n.t('fileInsertError'), [{ text: i18n.t('confirm') }]);
+        return null;
+      }
+      run.following = {
+        list: exported.following,
+        count: account.edge_follow?.count ?? 0,
+        hasNext: false,
+        cursor: '',
+      };
+      run.followers = {
+        list: exported.followers,
+        count: account.edge_followed_by?.count ?? 0,
+        hasNext: false,
+        cursor: '',
+      };
+      if (isAnalysed(run)) {
+        await store.setState({
+          following: run.following.list,
+          followingCount: run.following.count,
+          followingHasNextPage: false,
+          followingEndCursor: '',
+          followers: run.followers.list,
+          followersCount: run.followers.count,
+          followersHasNextPage: false,
+          followersEndCursor: '',
+        });
+        getContext().setContext({ followers: run.followers.list });
+      }
+    }
+    const record: RelationRecord = {
+      recordId: run.recordId,
+      userInfo: account,
+      method,
+      following: run.following.list,
+      followingCount: run.following.count,
+      followingHasNextPage: run.following.hasNext,
+      followingEndCursor: run.following.cursor,
+      followers: run.followers.list,
+      followersCount: run.followers.count,
+      followersHasNextPage: run.followers.hasNext,
+      followersEndCursor: run.followers.cursor,
+    };
+    await StorageApi.pushRecord(accountId, record);
+    if (isAnalysed(run)) await loadPair(accountId);
+    return run;
+  };
+
+  const fetchData = async (order: FetchOrder) => {
+    if (running || getContext().fetching) return;
+    running = true;
+    let done = false;
+    let run: Run | null = null;
+    try {
+      await getContext().setOrderAsync(order);
+      await keepAwake.activate();
+      await switchFetchingState(true);
+      await store.setState({ floatingText: '' });
+      const account = getContext().userInfo;
+      const accountId = textId(account);
+      if (!account || !accountId) return;
+      const { story, relation, ranking } = getContext().order;
+
+      if (story?.fetch) void getStories(accountId, true);
+
+      if (ranking?.fetch) {
+        await store.setState({ fetchingRanking: true });
+        const panel = getContext().rankingRef as { fetch?: (refresh: boolean) => Promise<void> };
+        if (typeof panel?.fetch === 'function') {
+          // The panel also reports its end to the view; ending twice is harmless.
+          void panel
+            .fetch(true)
+            .catch((error: unknown) => log('ranking run failed', error))
+            .finally(() => void onRankingEnd());
+        } else {
+          await store.setState({ fetchingRanking: false });
+        }
+      }
+
+      if (relation?.fetch) {
+        await store.setState({ fetchingRelation: true });
+        const written = relationPart(account, relation);
+        holdRecordWrites(accountId, written);
+        run = await written;
+        if (!run) return;
+        await store.setState({ fetchingRelation: false });
+      }
+
+      await switchFetchingState(false);
+      const lists = run ?? {
+        following: { list: store.getState().following },
+        followers: { list: store.getState().followers },
+      };
+      await getContext().checkUsernameChange?.(
+        [...lists.following.list, ...lists.followers.list].filter(
+          (entry): entry is UserNode => 'id' in entry && !!entry.id,
+        ),
+        null,
+      );
+      void getContext().getUsers?.(false);
+      const settings = await StorageApi.settings();
+      if (settings.notification !== false) await NotificationApi.resetNotificationSchedule(false);
+      done = true;
+    } catch (error) {
+      log('fetch run failed', error);
+    } finally {
+      if (store.getState().fetchingRelation) await store.setState({ fetchingRelation: false });
+      await switchFetchingState(false).catch((error: unknown) => log('fetch flags', error));
+      await keepAwake.deactivate();
+      running = false;
+      if (!done) log('fetch run ended early');
+    }
+  };
+
+  const getStories: RelationCore['getStories'] = async (userId, refresh) => {
+    const { setContext } = getContext();
+    if (Config.screenshotMode) {
+      setContext({ stories: Dummy.stories as unknown as StoredStory[] });
+      return;
+    }
+    try {
+      if (!refresh) {
+        setContext({ stories: await StorageApi.getStories(userId) });
+        return;
+      }
+      const fields = store.fields;
+      if (
+        !fields.pendingStoriesUpdatedAt ||
+        Date.now() - fields.pendingStoriesUpdatedAt > STORIES_FRESH_MS
+      ) {
+        const answer = await InstagramApi.getStories2(userId);
+        if (failed(answer)) {
+          fields.pendingStories = [];
+          fields.pendingStoriesUpdatedAt = 0;
+        } else {
+          fields.pendingStories = (answer.reels_media[0]?.items ?? []) as unknown as StoredStory[];
+          fields.pendingStoriesUpdatedAt = Date.now();
+        }
+      }
+      const items = fields.pendingStories as unknown as StoryItem[];
+      const stories = await Promise.all(items.map((item) => storedStory(userId, item)));
+      const merged = await StorageApi.pushStories(userId, stories);
+      // A reload that ends after a switch must not show this account's stories on another.
+      if (textId(getContext().userInfo) === String(userId))
+        getContext().setContext({ stories: merged });
+    } catch (error) {
+      log('getStories failed', error);
+    }
+  };
+
+  return { fetchData, setRecord, getStories, switchFetchingState, analysis, onRankingEnd };
+}

@@ -1,0 +1,262 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { push } from '@/app/navigation/routes';
+import type { ScreenProps } from '@/app/navigation/types';
+import type { NodeType } from '@/app/SharedContext';
+import { Node } from '@/components/node/Node';
+import type { NodeProps } from '@/components/node/types';
+import { useLoadingLock } from '@/components/node/useLoadingLock';
+import { Snackbar } from '@/components/Snackbar';
+import { Config } from '@/config/Config';
+import { i18n, type TextKey } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme } from '@/config/Theme';
+import { alert } from '@/platform/alert';
+
+import { search } from './search';
+import { tabIcon } from './tabIcon';
+
+const NOTICE_MS = 30000;
+const REFRESHABLE_FIRST: readonly NodeType[] = ['followersLiked', 'followersViewed'];
+
+type Entry = NodeProps['node'];
+type TabRoute = { key: string; title: NodeType };
+
+const keyExtractor = (entry: Entry) => entry.username;
+
+interface TabProps {
+  kind: NodeType;
+  entries: Entry[];
+  searchText: string;
+  onSearch: (text: string) => void;
+  onClose: () => void;
+  onPull: () => void;
+  onScrollStart: () => void;
+  refreshing: boolean;
+  row: Omit<NodeProps, 'node'>;
+}
+
+function NodeTab({
+  kind,
+  entries,
+  searchText,
+  onSearch,
+  onClose,
+  onPull,
+  onScrollStart,
+  refreshing,
+  row,
+}: TabProps) {
+  const styles = useStyles(row.theme);
+  const colors = Theme.colors[row.theme];
+  const renderItem = useCallback(
+    ({ item }: { item: Entry }) => <Node key={item.username} node={item} {...row} />,
+    [row],
+  );
+  return (
+    <View style={styles.tab}>
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID="close-list"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={24} color={colors.fontColor1} />
+        </Pressable>
+        <TextInput
+          testID="list-search"
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder={`${i18n.t('search')}(${i18n.t(kind as TextKey)} - ${entries.length})`}
+          placeholderTextColor={colors.fontColor3}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+      </View>
+      <FlashList
+        data={entries}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={row}
+        onScrollBeginDrag={onScrollStart}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+      />
+    </View>
+  );
+}
+
+/** One or more lists of accounts as swipeable tabs, with one search field for all of them. */
+export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'NodesPanel'>) {
+  const origin = route.params?.origin ?? 'Analysis';
+  const { nodeTypes, nodes, theme, users } = context;
+  const layout = useWindowDimensions();
+  const styles = useStyles(theme);
+  const [searchText, setSearchText] = useState('');
+  const [page, setPage] = useState(0);
+  const [snackMessage, setSnackMessage] = useState(route.params?.snackMessage ?? '');
+  const { loading, setLoading } = useLoadingLock();
+  const [shownTypes] = useState(nodeTypes);
+
+  useEffect(() => {
+    const message = route.params?.alertMessage;
+    if (message) {
+      void alert
+        .show('', message, [{ text: i18n.t('confirm') }, { text: i18n.t('logInWithInstagram') }])
+        .then((pressed) => {
+          if (pressed === 1) {
+            push(navigation, 'WebPanel', 'Analysis', {
+              url: Config.instagramUrl,
+              allowBrowsing: false,
+              allowAnonymous: true,
+            });
+          }
+        });
+    }
+    return () => {
+      // Stop the opener publishing into a closed list, unless another list took its place.
+      if (context.getContext().nodeTypes === shownTypes) context.setContext({ nodeTypes: [] });
+    };
+    // Opening and closing happen once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const savedIds = useMemo(
+    () => new Set(users.filter((user) => !user.isSuggest).map((user) => user.id)),
+    [users],
+  );
+  const shown = useMemo(
+    () => search(nodes as unknown as Entry[][], searchText, savedIds),
+    [nodes, searchText, savedIds],
+  );
+
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const pull = useCallback(() => {
+    const { askFetch } = context.getContext();
+    navigation.goBack();
+    askFetch?.();
+  }, [context, navigation]);
+  const hideNotice = useCallback(() => setSnackMessage(''), []);
+
+  const row = useMemo<Omit<NodeProps, 'node'>>(
+    () => ({
+      loginInfo: context.loginInfo,
+      userInfo: context.userInfo,
+      mode: 'default',
+      theme,
+      getMedia: context.getMedia,
+      setContext: context.setContext,
+      switchUser: context.switchUser,
+      ask: context.ask,
+      postPreview: context.postPreview,
+      navigation,
+      origin,
+      setLoading,
+      shouldWait: loading,
+    }),
+    [
+      context.loginInfo,
+      context.userInfo,
+      theme,
+      context.getMedia,
+      context.setContext,
+      context.switchUser,
+      context.ask,
+      context.postPreview,
+      navigation,
+      origin,
+      setLoading,
+      loading,
+    ],
+  );
+
+  const routes = useMemo<TabRoute[]>(
+    () => nodeTypes.map((kind, index) => ({ key: String(index), title: kind })),
+    [nodeTypes],
+  );
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    const index = Number(tab.key);
+    return (
+      <NodeTab
+        kind={tab.title}
+        entries={shown[index] ?? []}
+        searchText={searchText}
+        onSearch={setSearchText}
+        onClose={close}
+        onPull={pull}
+        onScrollStart={hideNotice}
+        refreshing={context.fetching}
+        row={row}
+      />
+    );
+  };
+  const single = routes.length <= 1;
+  const noticeAction = REFRESHABLE_FIRST.includes(nodeTypes[0]) ? { onPress: pull } : null;
+
+  return (
+    <LinearGradient colors={Theme.colors[theme].background} style={styles.screen}>
+      <SafeAreaView style={styles.screen} testID="list-screen">
+        {routes.length === 0 ? null : (
+          <TabView
+            navigationState={{ index: Math.min(page, routes.length - 1), routes }}
+            onIndexChange={setPage}
+            renderScene={renderScene}
+            initialLayout={{ width: layout.width }}
+            renderTabBar={(props) =>
+              single ? null : (
+                <TabBar
+                  {...props}
+                  style={styles.tabBar}
+                  indicatorStyle={styles.indicator}
+                  options={Object.fromEntries(
+                    routes.map((tab) => [
+                      tab.key,
+                      {
+                        accessibilityLabel: tab.title,
+                        icon: () => tabIcon(tab.title, theme),
+                        label: () => null,
+                      },
+                    ]),
+                  )}
+                />
+              )
+            }
+          />
+        )}
+        <Snackbar
+          message={snackMessage}
+          duration={NOTICE_MS}
+          action={noticeAction}
+          onDismiss={hideNotice}
+        />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1 },
+  tab: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  input: { flex: 1, color: colors.fontColor1, fontSize: 15, paddingVertical: 6 },
+  tabBar: { backgroundColor: colors.cardBackgroundColor },
+  indicator: { backgroundColor: 'royalblue' },
+}));

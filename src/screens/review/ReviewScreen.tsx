@@ -1,0 +1,146 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { CheckButton } from '@/components/CheckButton';
+import { StyledText } from '@/components/StyledText';
+import { Config } from '@/config/Config';
+import { i18n } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { linking } from '@/platform/linking';
+import { log } from '@/platform/log';
+import { review } from '@/platform/review';
+import { StorageApi } from '@/services/StorageApi';
+
+const AMBER = '#FFA800';
+const STARS = [1, 2, 3, 4, 5];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Asks for a store rating: high ones go to the store, low ones end here. */
+export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>) {
+  const { theme } = context;
+  const styles = useStyles(theme);
+  const [score, setScore] = useState(0);
+  const [dontAskAgain, setDontAskAgain] = useState(false);
+  const [waitingProgress, setWaitingProgress] = useState<0 | 1 | 2>(0);
+  const live = useRef(true);
+  const closing = useRef(false);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  // The decision goes into the stored settings as one merge, next to whatever else is written.
+  const requestClose = async (declined: boolean) => {
+    if (!live.current || closing.current) return;
+    closing.current = true;
+    const declinedReviewRequest = { askedAt: Date.now(), declined: dontAskAgain || declined };
+    await StorageApi.settings({ declinedReviewRequest });
+    context.setContext({ declinedReviewRequest });
+    if (live.current) navigation.goBack();
+  };
+
+  const rate = async () => {
+    if (score === 0 || waitingProgress !== 0) return;
+    try {
+      if (score < 4) {
+        setWaitingProgress(1);
+        await wait(2000);
+        if (!live.current) return;
+        setWaitingProgress(2);
+        await wait(1000);
+        if (!live.current) return;
+      } else if (await review.isAvailable()) {
+        await review.requestReview();
+      } else {
+        await linking.openUrl(`market://details?id=${Config.storeAppId}&showAllReviews=true`);
+      }
+    } catch (error) {
+      log('rating prompt: store review failed', error);
+    }
+    await requestClose(true);
+  };
+
+  return (
+    <View style={styles.screen} testID="review-screen">
+      <Pressable
+        testID="review-outside"
+        accessibilityLabel={i18n.t('cancel')}
+        style={StyleSheet.absoluteFill}
+        onPress={() => void requestClose(false)}
+      />
+      <View style={styles.card}>
+        <StyledText style={styles.title}>{i18n.t('rateApp')}</StyledText>
+        <View style={styles.stars}>
+          {STARS.map((n) => (
+            <Pressable
+              key={n}
+              accessibilityRole="button"
+              accessibilityLabel={`star ${n}`}
+              accessibilityState={{ selected: n <= score }}
+              hitSlop={4}
+              onPress={() => setScore(n)}
+            >
+              <Ionicons name="star" size={30} color={n <= score ? AMBER : 'grey'} />
+            </Pressable>
+          ))}
+        </View>
+        <Pressable style={styles.check} onPress={() => setDontAskAgain((value) => !value)}>
+          <CheckButton
+            accessibilityLabel={i18n.t('dontAskAgain')}
+            size={24}
+            theme={theme}
+            checked={dontAskAgain}
+            onPress={(checked) => setDontAskAgain(checked)}
+          />
+          <StyledText style={styles.checkText}>{i18n.t('dontAskAgain')}</StyledText>
+        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.cancel]}
+            onPress={() => void requestClose(false)}
+          >
+            <StyledText style={styles.cancelText}>{i18n.t('cancel')}</StyledText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={i18n.t('rate')}
+            accessibilityState={{ disabled: score === 0, busy: waitingProgress === 1 }}
+            disabled={score === 0}
+            style={[styles.button, styles.rate, score === 0 && styles.disabled]}
+            onPress={() => void rate()}
+          >
+            {waitingProgress === 1 ? (
+              <ActivityIndicator color="white" testID="review-waiting" />
+            ) : waitingProgress === 2 ? (
+              <Ionicons name="checkmark" size={20} color="white" testID="review-done" />
+            ) : (
+              <StyledText style={styles.rateText}>{i18n.t('rate')}</StyledText>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: { backgroundColor: colors.cardBackgroundColor, borderRadius: 14, padding: 20, gap: 18 },
+  title: { color: colors.fontColor1, fontSize: 16, textAlign: 'center' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkText: { color: colors.fontColor1, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: colors.borderColor },
+  cancelText: { color: colors.fontColor1, fontSize: 15 },
+  rate: { backgroundColor: AMBER },
+  rateText: { color: 'white', fontSize: 15 },
+  disabled: { opacity: 0.4 },
+}));
