@@ -21,22 +21,11 @@ describe('app shell in the browser (sample build)', () => {
     await page.getByTestId('open-drawer').click();
 
     const drawer = page.getByTestId('drawer-panel');
-<<<<<<< HEAD
     // The sample account is signed in and comes first.
     await drawer.getByTestId('drawer-account').first().waitFor();
     expect(await drawer.getByTestId('drawer-account').first().textContent()).toContain(
       'haneul.walks',
     );
-=======
-    await drawer.getByTestId('drawer-account').waitFor();
-    // Signed in as the sample account, whose sample stories the home screen loads.
-    await drawer.getByText('Posts', { exact: true }).waitFor();
-    await drawer.getByText('Stories', { exact: true }).waitFor();
-    expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
-
-    await drawer.getByText('Posts', { exact: true }).click();
-    await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();
->>>>>>> main
     expect(errors).toEqual([]);
     await page.context().close();
   });
