@@ -28,7 +28,7 @@ describe('app shell in the browser (sample build)', () => {
     expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
 
     await drawer.getByText('Posts', { exact: true }).click();
-    await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();
+    await page.getByTestId('posts-screen').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
