@@ -203,7 +203,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
   const noticeAction = REFRESHABLE_FIRST.includes(nodeTypes[0]) ? { onPress: pull } : null;
 
   return (
-    <LinearGradient colors={Theme.colors[theme].background} style={styles.screen}>
+    <LinearGradient colors={Theme.colors[theme].background} style={styles.opaque}>
       <SafeAreaView style={styles.screen} testID="list-screen">
         {routes.length === 0 ? null : (
           <TabView
@@ -245,6 +245,8 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1 },
+  // The home stack keeps the screen below drawn; this one covers it whole.
+  opaque: { flex: 1, backgroundColor: colors.background[0] },
   tab: { flex: 1 },
   card: {
     flexDirection: 'row',
