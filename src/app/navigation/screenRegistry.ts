@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { AccountsDrawer } from '@/screens/drawer/AccountsDrawer';
 import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
 import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
 import { ReviewScreen } from '@/screens/review/ReviewScreen';
-import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { PostsScreen } from '@/screens/posts/PostsScreen';
@@ -32,4 +32,4 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
 };
 
 /** The drawer's side panel (the accounts drawer). */
-export const DrawerPanel: ComponentType<DrawerPanelProps> = PlaceholderDrawer;
+export const DrawerPanel: ComponentType<DrawerPanelProps> = AccountsDrawer;
