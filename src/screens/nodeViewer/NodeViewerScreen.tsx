@@ -19,7 +19,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 
-import { search } from './search';
+import { prepareSearch, search } from './search';
 import { tabIcon } from './tabIcon';
 
 const NOTICE_MS = 30000;
@@ -129,6 +129,12 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     // Opening and closing happen once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Lower the lists' names while the user reads, so that typing only scans.
+  useEffect(() => {
+    const timer = setTimeout(() => nodes.forEach((list) => prepareSearch(list as Entry[])), 0);
+    return () => clearTimeout(timer);
+  }, [nodes]);
 
   const savedIds = useMemo(
     () => new Set(users.filter((user) => !user.isSuggest).map((user) => user.id)),
