@@ -10,6 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
 import { ActionIcon } from '@/components/ActionIcon';
+import { DataIcon } from '@/components/widgets/DataIcon';
+import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { Avatar } from '@/components/Avatar';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { ProgressRing } from '@/components/ProgressRing';
@@ -141,25 +143,21 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
               </Pressable>
 
               <View style={styles.refresh}>
-                {record.floatingText ? (
-                  <Pressable onPress={controller.openRefreshPanel} style={styles.hint}>
-                    <Text style={styles.hintText} numberOfLines={2}>
-                      {record.floatingText}
-                    </Text>
+                <FloatingLabel text={record.floatingText} onPress={controller.openRefreshPanel}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
+                    accessibilityState={{ disabled: refreshDisabled }}
+                    disabled={refreshDisabled}
+                    onPress={controller.pressRefresh}
+                  >
+                    <MaterialCommunityIcons
+                      name={state.fetchingRelation ? 'pause' : 'refresh'}
+                      size={36}
+                      color={refreshDisabled ? colors.fontColor3 : colors.fontColor1}
+                    />
                   </Pressable>
-                ) : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
-                  disabled={refreshDisabled}
-                  onPress={controller.pressRefresh}
-                >
-                  <MaterialCommunityIcons
-                    name={state.fetchingRelation ? 'pause' : 'refresh'}
-                    size={36}
-                    color={refreshDisabled ? colors.fontColor3 : colors.fontColor1}
-                  />
-                </Pressable>
+                </FloatingLabel>
               </View>
             </View>
 
@@ -207,11 +205,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 style={styles.records}
                 onPress={() => void controller.openRecords()}
               >
-                <MaterialCommunityIcons
-                  name="database-outline"
-                  size={22}
-                  color={colors.fontColor1}
-                />
+                <DataIcon name="relation" size={22} theme={theme} />
                 <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
                   {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
                 </Text>
@@ -361,15 +355,7 @@ const useStyles = makeStyles(() => ({
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { fontSize: 18, flexShrink: 1 },
   fullName: { fontSize: 14 },
-  refresh: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '45%' },
-  hint: {
-    backgroundColor: 'royalblue',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    flexShrink: 1,
-  },
-  hintText: { color: 'white', fontSize: 12 },
+  refresh: { alignItems: 'center', justifyContent: 'center' },
   secondRow: {
     flexDirection: 'row',
     alignItems: 'center',
