@@ -37,7 +37,18 @@ async function timedRun(profile: UserProfile) {
   const pacer = new RequestPacer({ getContext: test.getContext });
   await pacer.start();
   test.setContext({ ask: pacer.ask });
-  const core = createRelationCore({ store: new HomeStore(), getContext: test.getContext });
+  const store = new HomeStore();
+  const core = createRelationCore({ store, getContext: test.getContext });
+  // When the last page has come: the rest is the record write and the reload of the pair.
+  let pagedAt = 0;
+  let pagingFollowing = false;
+  store.subscribe(() => {
+    const { fetchingFollowing } = store.getState();
+    if (pagingFollowing && !fetchingFollowing && !pagedAt) pagedAt = performance.now();
+    pagingFollowing = fetchingFollowing;
+  });
+  // As the sign-in does: the newest two records are loaded before the run.
+  await core.setRecord(profile.id, null, null);
 
   const real = InstagramApi.getFollows;
   let requestMs = 0;
@@ -58,12 +69,14 @@ async function timedRun(profile: UserProfile) {
   const totalMs = performance.now() - start;
   spy.mockRestore();
   pacer.destroy();
+  const pagingMs = pagedAt - start;
   return {
     pages,
     total: `${(totalMs / 1000).toFixed(1)} s`,
     requests: `${(requestMs / 1000).toFixed(1)} s`,
-    'app per page': `${((totalMs - requestMs) / pages).toFixed(2)} ms`,
+    'app per page': `${((pagingMs - requestMs) / pages).toFixed(2)} ms`,
     'request per page': `${(requestMs / pages).toFixed(2)} ms`,
+    'write and reload': `${((totalMs - pagingMs) / 1000).toFixed(2)} s`,
   };
 }
 

@@ -253,9 +253,6 @@ function grow(
  */
 export function analyze(input: RelationInput, registry: UserRegistry): RelationLists {
   const { following, followers, previousFollowing, previousFollowers } = input;
-  fillIds(previousFollowing, registry);
-  fillIds(previousFollowers, registry);
-
   const used = new Set<KeyIndex>();
   const roles = last?.roles ?? [];
   const handles = [previousFollowing, previousFollowers, following, followers].map((list, i) =>
@@ -293,6 +290,11 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
           handle.before === memo.lengths[i] &&
           memo.lengths[i] === lengths[i],
       );
+  // The same previous entries with the same registry were filled by the call before.
+  if (!keptPrevious) {
+    fillIds(previousFollowing, registry);
+    fillIds(previousFollowers, registry);
+  }
 
   let result: { lists: RelationLists; following: Renames; followers: Renames } | undefined;
   if (same && memo && lengths[2] === memo.lengths[2] && lengths[3] === memo.lengths[3]) {
