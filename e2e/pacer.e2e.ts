@@ -12,6 +12,8 @@ async function openPacer(browser: Browser, theme: 'dark' | 'light'): Promise<Pag
   await page.reload();
   await page.getByTestId('home-signed-in').waitFor();
   await page.getByTestId('open-drawer').click();
+  // The drawer opens on the accounts; the speedometer shows the pacer's page.
+  await page.getByRole('button', { name: 'Account protector' }).click();
   await page.getByTestId('pacer-page').waitFor();
   return page;
 }

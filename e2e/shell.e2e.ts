@@ -12,7 +12,7 @@ describe('app shell in the browser (sample build)', () => {
     await browser?.close();
   });
 
-  it('starts signed in on the home route and opens the drawer with its entries', async () => {
+  it('starts signed in on the home route and opens the drawer with the saved accounts', async () => {
     const page = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -21,14 +21,18 @@ describe('app shell in the browser (sample build)', () => {
     await page.getByTestId('open-drawer').click();
 
     const drawer = page.getByTestId('drawer-panel');
-    await drawer.getByTestId('drawer-account').waitFor();
+    // The sample account is signed in and comes first.
+    await drawer.getByTestId('drawer-account').first().waitFor();
+    expect(await drawer.getByTestId('drawer-account').first().textContent()).toContain(
+      'haneul.walks',
+    );
     // Signed in as the sample account, whose sample stories the home screen loads.
     await drawer.getByText('Posts', { exact: true }).waitFor();
     await drawer.getByText('Stories', { exact: true }).waitFor();
     expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
 
     await drawer.getByText('Posts', { exact: true }).click();
-    await page.getByTestId('route-name').filter({ hasText: 'PostsPanel' }).waitFor();
+    await page.getByTestId('posts-screen').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -17,15 +17,13 @@ describe('interface language in the browser (sample build)', () => {
   });
 
   it.each([
-    ['en-US', en.loggedInAccount],
-    ['ko-KR', ko.loggedInAccount],
-    ['ja-JP', ja.loggedInAccount],
+    ['en-US', en.searchToAdd],
+    ['ko-KR', ko.searchToAdd],
+    ['ja-JP', ja.searchToAdd],
   ])('a %s browser shows the texts of its language', async (locale, expected) => {
     const page = await openApp(browser, { locale });
     await page.getByTestId('open-drawer').click();
-    const account = page.getByTestId('drawer-account');
-    await account.waitFor();
-    expect(await account.textContent()).toContain(`${expected}: `);
+    await page.getByPlaceholder(expected).waitFor();
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 
 import { i18n } from '@/config/i18n';
 import { Dummy } from '@/config/Dummy';
@@ -31,6 +31,7 @@ async function store(values: Record<string, unknown>) {
 /** Starts the app and waits until start-up has ended and the navigation is shown. */
 async function startApp() {
   const app = createRef<App>();
+  started = app;
   const { unmount } = render(<App ref={app} />);
   await screen.findByTestId('home-screen');
   // Lets the navigators finish their first layout inside act.
@@ -43,8 +44,9 @@ async function startApp() {
   return { app, context, set, unmount };
 }
 
-const drawerEntries = () =>
-  ['Analysis', 'Stories', 'Posts'].filter((label) => screen.queryByText(label) !== null);
+let started: RefObject<App | null> | null = null;
+/** The drawer's entries as the navigator holds them (the side panel shows accounts, not entries). */
+const drawerEntries = () => started?.current?.navigationRef.getRootState()?.routeNames ?? [];
 
 // Nothing here talks to Instagram: its requests are refused at once on loopback.
 beforeEach(() => setConfig({ instagramUrl: 'http://127.0.0.1:9/' }));

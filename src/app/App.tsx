@@ -27,6 +27,7 @@ import type { FetchOrder } from '@/types/fetchOrder';
 import type { UserProfile } from '@/types/instagram';
 
 import { AdWaterfall } from './ads/AdWaterfall';
+import { webLinking } from './navigation/linking';
 import { RootDrawer } from './navigation/RootDrawer';
 import { getMedia } from './postLinks';
 import { withStartupDefaults } from './settingsDefaults';
@@ -227,6 +228,7 @@ export default class App extends Component<object, SharedContext> {
           <SharedContextReact.Provider value={this.state}>
             <NavigationContainer
               ref={this.navigationRef}
+              linking={webLinking}
               theme={theme === 'light' ? DefaultTheme : DarkTheme}
               onReady={this.onNavigationReady}
               onStateChange={this.onNavigationStateChange}

@@ -1,14 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { AnalysisScreen } from '@/screens/analysis/AnalysisScreen';
+import { AccountsDrawer } from '@/screens/drawer/AccountsDrawer';
 import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
 import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
 import { ReviewScreen } from '@/screens/review/ReviewScreen';
-import { PlaceholderDrawer } from '@/screens/PlaceholderDrawer';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
+import { PostsScreen } from '@/screens/posts/PostsScreen';
+import { ProfilingScreen } from '@/screens/profiling/ProfilingScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
+import { StoriesScreen } from '@/screens/stories/StoriesScreen';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
@@ -16,8 +19,8 @@ import type { DrawerPanelProps, ScreenProps } from './types';
 /** The screen drawn for each kind of route; a screen's own issue puts it here. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
-  StoriesPanel: PlaceholderScreen,
-  PostsPanel: PlaceholderScreen,
+  StoriesPanel: StoriesScreen,
+  PostsPanel: PostsScreen,
   NodesPanel: NodeViewerScreen,
   WebPanel: PlaceholderScreen,
   ImagePanel: ImageViewerScreen,
@@ -25,8 +28,8 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   ReviewPanel: ReviewScreen,
   RecordsPanel: RecordsViewer,
   TimelinePanel: TimelineScreen,
-  Profiling: PlaceholderScreen,
+  Profiling: ProfilingScreen,
 };
 
 /** The drawer's side panel (the accounts drawer). */
-export const DrawerPanel: ComponentType<DrawerPanelProps> = PlaceholderDrawer;
+export const DrawerPanel: ComponentType<DrawerPanelProps> = AccountsDrawer;

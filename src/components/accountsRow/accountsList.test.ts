@@ -75,6 +75,19 @@ describe('story tray', () => {
     expect(home.fields.storiesTrayUpdatedAt).toBeGreaterThan(0);
   });
 
+  it('keys a tray account by its exact id, also past 2^53', async () => {
+    const { world, viewer } = standin;
+    await saveAccounts(0);
+    const big = world.addAccount({ id: '9007199254740993', username: 'big.id' });
+    world.addStory(big, { taken_at: world.now() - HOUR });
+    world.follow(viewer, big);
+    const home = setUp();
+    await home.getUsers(true);
+    expect(home.getContext().users.find((u) => u.username === 'big.id')?.id).toBe(
+      '9007199254740993',
+    );
+  });
+
   it('groups the accounts and offers unsaved tray accounts as suggestions', async () => {
     const { world, viewer } = standin;
     const now = world.now();

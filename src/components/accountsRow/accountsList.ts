@@ -27,9 +27,16 @@ export interface AccountsListHost {
 const idOf = (user: { id?: unknown }) => String(user.id ?? '');
 const isDecimal = (id: string) => /^\d+$/.test(id);
 
-/** The user of a tray item or a reel, keyed by the text of its `pk`. */
+/**
+ * The user of a tray item or a reel, keyed by its exact text id (the client gives one); the text
+ * of `pk` only where there is none, since a `pk` past 2^53 is rounded.
+ */
 function withStoryTime(user: UserNode, latest: number | undefined): UserNode {
-  const id = user.pk !== undefined && user.pk !== null ? String(user.pk) : idOf(user);
+  const id = isDecimal(idOf(user))
+    ? idOf(user)
+    : user.pk !== undefined && user.pk !== null
+      ? String(user.pk)
+      : idOf(user);
   return { ...user, id, latest_reel_media: latest ?? 0 };
 }
 

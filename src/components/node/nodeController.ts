@@ -5,10 +5,10 @@ import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { isSameLocalDate } from '@/services/storage/localTime';
+import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserProfile } from '@/types/instagram';
 
-import { showRateLimitAlert } from './rateLimit';
 import {
   initialNodeState,
   type DetailError,
@@ -218,7 +218,7 @@ export class NodeController {
       this.set({ acting: false });
       if (result.status === 'error') {
         const { navigation, origin } = this.props();
-        await showRateLimitAlert(navigation, origin);
+        await RateLimitAlert.show(navigation, origin);
         if (this.broken) return;
       }
       await this.getDetails(undefined, true);

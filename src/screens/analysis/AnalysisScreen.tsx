@@ -1,46 +1,216 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import type { SharedContext } from '@/app/SharedContext';
 import { AccountsRow } from '@/components/accountsRow/AccountsRow';
-import { StyledText } from '@/components/StyledText';
+import { ProgressBar } from '@/components/ProgressBar';
+import { Snackbar } from '@/components/Snackbar';
+import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import { Landing } from '@/screens/landing/Landing';
+import type { FetchOrder } from '@/types/fetchOrder';
+import type { UserProfile } from '@/types/instagram';
 
-import { useHomeState } from './homeStore';
+import { HomeActions, type HomeNavigation } from './homeActions';
+import { useHomeState, type HomeStore } from './homeStore';
+import { fetchedFraction, type HomeView } from './menus';
+import { PeriodButton } from './PeriodButton';
+import { RankingPanel } from './ranking/RankingPanel';
+import type { RankingInstance } from './ranking/rankingController';
+import { RelationTab } from './RelationTab';
+import { sampleContext, sampleHomeView } from './sampleHome';
 import { useHomeControllers } from './useHomeControllers';
+
+const ORANGE = 'rgb(255,150,30)';
+const TAB_ROUTES = [
+  { key: 'relation', title: 'relation' },
+  { key: 'ranking', title: 'ranking' },
+];
+
+/** The home state as drawn: the screen's own, or the sample in screenshot mode. */
+function useHomeView(store: HomeStore): HomeView {
+  const state = useHomeState(store, (current) => current);
+  return useMemo(() => (Config.screenshotMode ? sampleHomeView(state) : state), [state]);
+}
+
+interface SignedInProps {
+  context: SharedContext;
+  loginInfo: UserProfile;
+  userInfo: UserProfile;
+  view: HomeView;
+  actions: HomeActions;
+  rankingRef: React.RefObject<RankingInstance | null>;
+  navigation: ScreenProps['navigation'];
+}
+
+function SignedIn({
+  context,
+  loginInfo,
+  userInfo,
+  view,
+  actions,
+  rankingRef,
+  navigation,
+}: SignedInProps) {
+  const { theme } = context;
+  const layout = useWindowDimensions();
+  const sample = Config.screenshotMode ? sampleContext() : null;
+  const order: FetchOrder = sample?.order ?? context.order;
+  const stories = sample?.stories ?? context.stories;
+  const fetching = sample?.fetching ?? context.fetching;
+  const relationProgress = Math.min(
+    fetchedFraction(view.following.length, view.followingCount),
+    fetchedFraction(view.followers.length, view.followersCount),
+  );
+  const fetchingLists = view.followingHasNextPage || view.followersHasNextPage;
+  const showRankingBar = view.rankingProgress !== 0 && view.rankingProgress !== 1;
+
+  const renderScene = ({ route }: { route: { key: string } }) =>
+    route.key === 'relation' ? (
+      <RelationTab
+        view={view}
+        actions={actions}
+        theme={theme}
+        userInfo={userInfo}
+        loginInfo={loginInfo}
+        users={context.users}
+        stories={stories}
+        fetching={fetching}
+        switchingUser={context.switchingUser}
+        navigation={navigation}
+        setContext={context.setContext}
+      />
+    ) : (
+      <RankingPanel
+        ref={rankingRef}
+        context={context}
+        focused={view.page === 1}
+        breakFetch={view.breakFetch}
+        onFetchProgressing={actions.rankingProgressed}
+        onFetchEnd={() => void actions.rankingEnded()}
+        askFetch={(next) => void actions.rankingAsksFetch(next)}
+        following={view.following}
+        followers={view.followers}
+        followEachOther={view.followEachOther}
+        followingOneway={view.followingOneway}
+        followersOneway={view.followersOneway}
+      />
+    );
+
+  const tabIcon = (page: number, name: 'account-group' | 'medal', label: string) => (
+    <Pressable
+      testID={`${label}-tab`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: view.page === page }}
+      style={styles.tabIcon}
+      onPress={() => actions.changeTab(page)}
+    >
+      <MaterialCommunityIcons name={name} size={26} color={view.page === page ? ORANGE : 'grey'} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen} testID="home-signed-in">
+      <AccountsRow context={context} navigation={navigation} />
+      <View style={styles.strip}>
+        <View>
+          {tabIcon(0, 'account-group', 'relation')}
+          {fetchingLists ? (
+            <ProgressBar theme={theme} color="deeppink" progress={relationProgress} />
+          ) : null}
+        </View>
+        <View>
+          {tabIcon(1, 'medal', 'ranking')}
+          {showRankingBar ? (
+            <ProgressBar theme={theme} color="dodgerblue" progress={view.rankingProgress} />
+          ) : null}
+        </View>
+        <PeriodButton
+          theme={theme}
+          page={view.page}
+          recordId={view.recordId}
+          previousRecordId={view.previousRecordId}
+          previousIncomplete={
+            view.previousFollowingHasNextPage || view.previousFollowersHasNextPage
+          }
+          presentIncomplete={view.followingHasNextPage || view.followersHasNextPage}
+          fetchingRelation={view.fetchingRelation}
+          rankingStartAt={order.ranking.startAt ?? 0}
+          rankingEndAt={order.ranking.endAt ?? 0}
+          onPress={() => void actions.pressPeriod()}
+        />
+      </View>
+      <TabView
+        navigationState={{ index: view.page, routes: TAB_ROUTES }}
+        onIndexChange={actions.changeTab}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={{ width: layout.width }}
+      />
+    </View>
+  );
+}
 
 /** The home screen: the accounts row, the relation and ranking tabs, or the landing when signed out. */
 export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPanel'>) {
   const controllers = useHomeControllers(context, navigation);
-  const { store } = controllers;
+  const { store, relations } = controllers;
   useEffect(() => controllers.mount(), [controllers]);
-  const page = useHomeState(store, (state) => state.page);
+  const rankingRef = useRef<RankingInstance | null>(null);
+  const actions = useMemo(
+    () =>
+      new HomeActions({
+        store,
+        getContext: context.getContext,
+        navigation: navigation as unknown as HomeNavigation,
+        relations,
+        ranking: rankingRef,
+      }),
+    [store, context.getContext, navigation, relations],
+  );
+  const view = useHomeView(store);
   const colors = Theme.colors[context.theme];
-  const signedIn = Boolean(context.loginInfo && context.userInfo);
+  const { loginInfo, userInfo } = context;
+  const dismissSnack = useCallback(() => void store.setState({ snackMessage: '' }), [store]);
+  const snack = useHomeState(store, (state) => state);
 
   return (
     <LinearGradient colors={colors.background} style={styles.screen} testID="home-screen">
       <StatusBar style={colors.statusBarStyle} />
       <SafeAreaView style={styles.screen}>
-        {signedIn ? (
-          <View style={styles.screen} testID="home-signed-in">
-            <AccountsRow context={context} navigation={navigation} />
-            <StyledText testID="home-username" style={{ color: colors.fontColor1 }}>
-              {`${context.userInfo?.username ?? ''} ${page}`}
-            </StyledText>
-          </View>
+        {loginInfo && userInfo ? (
+          <SignedIn
+            context={context}
+            loginInfo={loginInfo}
+            userInfo={userInfo}
+            view={view}
+            actions={actions}
+            rankingRef={rankingRef}
+            navigation={navigation}
+          />
         ) : (
           <Landing context={context} navigation={navigation} />
         )}
       </SafeAreaView>
+      <Snackbar
+        message={snack.snackMessage}
+        duration={snack.snackMessageDuration}
+        action={snack.snackMessageAction}
+        onDismiss={dismissSnack}
+      />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  tabIcon: { paddingHorizontal: 10, paddingVertical: 6 },
 });

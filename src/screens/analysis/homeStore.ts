@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import type { RelationEntry, StoredStory } from '@/types/records';
 
-import type { StoredStory, RelationEntry } from '@/types/records';
+import { ScreenStore, useScreenState } from '../screenStore';
 
 /** The nine lists the relation analysis derives from the loaded record pair. */
 export interface AnalysisLists {
@@ -132,30 +132,16 @@ function initialHomeFields(): HomeFields {
   return { storiesTrayUpdatedAt: 0, pendingStories: [], pendingStoriesUpdatedAt: 0 };
 }
 
-type Listener = () => void;
-
 /**
  * The home screen's state outside React, so the session, the fetch loops and the view share one
  * copy and a loop always reads the newest values after a wait.
  */
-export class HomeStore {
-  private state: HomeState = initialHomeState();
-  private listeners = new Set<Listener>();
+export class HomeStore extends ScreenStore<HomeState> {
   readonly fields: HomeFields = initialHomeFields();
 
-  getState = (): HomeState => this.state;
-
-  /** Applies a change at once; resolves after listeners were told (kept async for callers). */
-  setState = (partial: Partial<HomeState>): Promise<void> => {
-    this.state = { ...this.state, ...partial };
-    this.listeners.forEach((listener) => listener());
-    return Promise.resolve();
-  };
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super(initialHomeState());
+  }
 
   /** Back to the initial values (sign-out). */
   reset = (): Promise<void> => {
@@ -166,9 +152,5 @@ export class HomeStore {
 
 /** One slice of the home state; redraws only when that slice changes identity. */
 export function useHomeState<T>(store: HomeStore, select: (state: HomeState) => T): T {
-  return useSyncExternalStore(
-    store.subscribe,
-    () => select(store.getState()),
-    () => select(store.getState()),
-  );
+  return useScreenState(store, select);
 }

@@ -19,7 +19,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 
-import { search } from './search';
+import { prepareSearch, search } from './search';
 import { tabIcon } from './tabIcon';
 
 const NOTICE_MS = 30000;
@@ -130,6 +130,12 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Lower the lists' names while the user reads, so that typing only scans.
+  useEffect(() => {
+    const timer = setTimeout(() => nodes.forEach((list) => prepareSearch(list as Entry[])), 0);
+    return () => clearTimeout(timer);
+  }, [nodes]);
+
   const savedIds = useMemo(
     () => new Set(users.filter((user) => !user.isSuggest).map((user) => user.id)),
     [users],
@@ -203,7 +209,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
   const noticeAction = REFRESHABLE_FIRST.includes(nodeTypes[0]) ? { onPress: pull } : null;
 
   return (
-    <LinearGradient colors={Theme.colors[theme].background} style={styles.screen}>
+    <LinearGradient colors={Theme.colors[theme].background} style={styles.opaque}>
       <SafeAreaView style={styles.screen} testID="list-screen">
         {routes.length === 0 ? null : (
           <TabView
@@ -245,6 +251,8 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1 },
+  // The home stack keeps the screen below drawn; this one covers it whole.
+  opaque: { flex: 1, backgroundColor: colors.background[0] },
   tab: { flex: 1 },
   card: {
     flexDirection: 'row',

@@ -15,34 +15,47 @@ export interface Searchable {
 // Letters that may be skipped inside one fuzzy match.
 const FUZZY_SLACK = 2;
 const FUZZY_MIN_QUERY = 3;
-const WORD_BREAK = /[\s._\-@]/;
+// Characters that start a new word inside a name: space, ".", "_", "-" and "@".
+const isWordBreak = (code: number) =>
+  code === 32 || code === 46 || code === 95 || code === 45 || code === 64 || code === 9;
 
 interface Prepared {
-  fields: string[][];
+  /** Lowered fields, one slot per entry ("" where the entry has none). */
+  usernames: string[];
+  fullNames: string[];
+  formerNames: string[];
   lastQuery: string;
   /** Entries whose fields hold the last query's letters in order (a superset of its matches). */
-  lastCandidates: number[] | null;
-  lastResult: number[] | null;
+  lastCandidates: Int32Array | null;
+  lastResult: readonly Searchable[] | null;
 }
 
 const prepared = new WeakMap<readonly Searchable[], Prepared>();
 
-function prepare(list: readonly Searchable[]): Prepared {
-  let entry = prepared.get(list);
-  if (!entry) {
-    const fields = new Array<string[]>(list.length);
-    for (let i = 0; i < list.length; i += 1) {
-      const item = list[i];
-      const own: string[] = [];
-      if (item.username) own.push(item.username.toLowerCase());
-      if (item.full_name) own.push(item.full_name.toLowerCase());
-      if (item.prevUsername) own.push(item.prevUsername.toLowerCase());
-      fields[i] = own;
-    }
-    entry = { fields, lastQuery: '', lastCandidates: null, lastResult: null };
-    prepared.set(list, entry);
+/**
+ * Lowers a list's fields once. The list screen calls it when a list arrives, so that typing only
+ * scans; a search on a list not prepared yet prepares it first.
+ */
+export function prepareSearch(list: readonly Searchable[]): void {
+  if (prepared.has(list)) return;
+  const count = list.length;
+  const usernames = new Array<string>(count);
+  const fullNames = new Array<string>(count);
+  const formerNames = new Array<string>(count);
+  for (let i = 0; i < count; i += 1) {
+    const item = list[i];
+    usernames[i] = item.username ? item.username.toLowerCase() : '';
+    fullNames[i] = item.full_name ? item.full_name.toLowerCase() : '';
+    formerNames[i] = item.prevUsername ? item.prevUsername.toLowerCase() : '';
   }
-  return entry;
+  prepared.set(list, {
+    usernames,
+    fullNames,
+    formerNames,
+    lastQuery: '',
+    lastCandidates: null,
+    lastResult: null,
+  });
 }
 
 /** True when the letters of `query` appear in `field` in order. */
@@ -55,22 +68,31 @@ function inOrder(field: string, query: string): boolean {
   return true;
 }
 
-/** Lower is better; Infinity is no match. */
+// Match classes, best first: the whole field, its start, a word's start, inside a word, then
+// in-order letters with 0, 1 or 2 letters skipped. NO_MATCH: the letters are in order but too
+// far apart; NOT_IN_ORDER: they are not even in order.
+const CLASSES = 4 + FUZZY_SLACK + 1;
+const NO_MATCH = CLASSES;
+const NOT_IN_ORDER = CLASSES + 1;
+
+/** The match class of one field; lower is better. */
 export function scoreField(field: string, query: string): number {
+  if (!field) return NOT_IN_ORDER;
   let at = field.indexOf(query);
   if (at === 0) return field.length === query.length ? 0 : 1;
-  let best = Infinity;
-  while (at > 0) {
-    const score = WORD_BREAK.test(field[at - 1]) ? 2 : 3;
-    if (score < best) best = score;
-    if (best === 2) return best;
-    at = field.indexOf(query, at + 1);
+  if (at > 0) {
+    while (at > 0) {
+      if (isWordBreak(field.charCodeAt(at - 1))) return 2;
+      at = field.indexOf(query, at + 1);
+    }
+    return 3;
   }
-  if (best < Infinity || query.length < FUZZY_MIN_QUERY) return best;
+  if (!inOrder(field, query)) return NOT_IN_ORDER;
+  if (query.length < FUZZY_MIN_QUERY) return NO_MATCH;
   // The tightest in-order match from each place the first letter occurs.
   let start = field.indexOf(query[0]);
   let tightest = Infinity;
-  while (start >= 0) {
+  while (start >= 0 && tightest > 0) {
     let end = start;
     for (let i = 1; i < query.length && end >= 0; i += 1) end = field.indexOf(query[i], end + 1);
     if (end < 0) break;
@@ -78,46 +100,47 @@ export function scoreField(field: string, query: string): number {
     if (skipped < tightest) tightest = skipped;
     start = field.indexOf(query[0], start + 1);
   }
-  return tightest <= FUZZY_SLACK ? 4 + tightest / 10 : Infinity;
+  return tightest <= FUZZY_SLACK ? 4 + tightest : NO_MATCH;
 }
 
 /** The entries of one list that match `text`, best first (equal matches keep the list's order). */
 export function searchList<T extends Searchable>(list: readonly T[], text: string): T[] {
   const query = text.trim().toLowerCase();
   if (!query) return list.slice();
-  const cache = prepare(list);
-  if (cache.lastQuery === query && cache.lastResult) return cache.lastResult.map((i) => list[i]);
+  prepareSearch(list);
+  const cache = prepared.get(list)!;
+  if (cache.lastQuery === query && cache.lastResult) return cache.lastResult.slice() as T[];
 
   const narrowing = cache.lastCandidates && cache.lastQuery && query.startsWith(cache.lastQuery);
-  const pool = narrowing ? cache.lastCandidates! : null;
+  const pool = narrowing ? cache.lastCandidates : null;
   const count = pool ? pool.length : list.length;
-  const candidates: number[] = [];
-  const hits: number[] = [];
-  const scores: number[] = [];
+  const { usernames, fullNames, formerNames } = cache;
+  const candidates = new Int32Array(count);
+  let kept = 0;
+  // One bucket per match class keeps each class in list order without sorting.
+  const buckets: T[][] = Array.from({ length: CLASSES }, () => []);
   for (let k = 0; k < count; k += 1) {
     const i = pool ? pool[k] : k;
-    const fields = cache.fields[i];
-    let best = Infinity;
-    let possible = false;
-    for (let f = 0; f < fields.length; f += 1) {
-      const field = fields[f];
-      if (!inOrder(field, query)) continue;
-      possible = true;
-      const score = scoreField(field, query);
-      if (score < best) best = score;
+    // A whole-name or prefix match on the username is as good as it gets.
+    let best = scoreField(usernames[i], query);
+    if (best > 1) {
+      const name = scoreField(fullNames[i], query);
+      if (name < best) best = name;
+      if (best > 1 && formerNames[i]) {
+        const former = scoreField(formerNames[i], query);
+        if (former < best) best = former;
+      }
     }
-    if (!possible) continue;
-    candidates.push(i);
-    if (best < Infinity) {
-      hits.push(i);
-      scores[i] = best;
-    }
+    if (best === NOT_IN_ORDER) continue;
+    candidates[kept] = i;
+    kept += 1;
+    if (best < CLASSES) buckets[best].push(list[i]);
   }
-  hits.sort((a, b) => scores[a] - scores[b] || a - b);
+  const hits = ([] as T[]).concat(...buckets);
   cache.lastQuery = query;
-  cache.lastCandidates = candidates;
+  cache.lastCandidates = candidates.subarray(0, kept);
   cache.lastResult = hits;
-  return hits.map((i) => list[i]);
+  return hits.slice();
 }
 
 /** Saved accounts first, each group in the list's order; matched by the id text, never by pk. */

@@ -1,12 +1,13 @@
 import { memo, useRef } from 'react';
-import { ScrollView } from 'react-native';
-import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
 import type { ChartPoint } from './chartSlots';
 
 const FOLLOWERS_COLOR = 'rgba(255, 0, 0, 0.7)';
 const FOLLOWING_COLOR = 'rgba(0, 0, 255, 0.7)';
-const PAD = { left: 48, right: 24, top: 20, bottom: 36 };
+const AXIS_WIDTH = 44;
+const PAD = { left: 36, right: 40, top: 20, bottom: 36 };
 
 /** Whole-number steps for the vertical axis: about four of them, at least 1 apart. */
 export function axisTicks(min: number, max: number): number[] {
@@ -48,7 +49,8 @@ export interface RecordsChartProps {
 export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: RecordsChartProps) {
   const scroll = useRef<ScrollView>(null);
   const height = windowWidth * 0.75;
-  const width = Math.max(points.length * 100 + 50, windowWidth);
+  // The axis stays in place while the lines scroll beside it.
+  const width = Math.max(points.length * 100 + 50, windowWidth - AXIS_WIDTH);
   const values = points.flatMap((p) => [p.recordedFollowersCount, p.recordedFollowingCount]);
   const ticks = axisTicks(Math.min(...values), Math.max(...values));
   const low = ticks[0];
@@ -61,64 +63,84 @@ export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: 
   const line = (key: 'recordedFollowersCount' | 'recordedFollowingCount') =>
     smoothPath(points.map((p, i) => ({ x: x(i), y: y(p[key]) })));
 
+  const background = (
+    <Defs>
+      <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
+        <Stop offset="0" stopColor="#4164f5" stopOpacity={0.8} />
+        <Stop offset="1" stopColor="black" stopOpacity={0.8} />
+      </LinearGradient>
+    </Defs>
+  );
+
   return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      style={{ height }}
-      showsHorizontalScrollIndicator={false}
-      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
-      testID="records-chart"
-    >
-      <Svg width={width} height={height}>
-        <Defs>
-          <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#4164f5" stopOpacity={0.8} />
-            <Stop offset="1" stopColor="black" stopOpacity={0.8} />
-          </LinearGradient>
-        </Defs>
-        <Rect width={width} height={height} fill="url(#recordsChartBackground)" />
+    <View style={[styles.chart, { height }]} testID="records-chart">
+      <Svg width={AXIS_WIDTH} height={height}>
+        {background}
+        <Rect width={AXIS_WIDTH} height={height} fill="url(#recordsChartBackground)" />
         {ticks.map((tick) => (
-          <G key={tick}>
+          <Text
+            key={tick}
+            x={AXIS_WIDTH - 6}
+            y={y(tick) + 4}
+            fill="white"
+            fontSize={11}
+            textAnchor="end"
+          >
+            {String(tick)}
+          </Text>
+        ))}
+      </Svg>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+      >
+        <Svg width={width} height={height}>
+          {background}
+          <Rect width={width} height={height} fill="url(#recordsChartBackground)" />
+          {ticks.map((tick) => (
             <Line
-              x1={PAD.left}
-              x2={width - PAD.right}
+              key={tick}
+              x1={0}
+              x2={width}
               y1={y(tick)}
               y2={y(tick)}
               stroke="white"
               strokeOpacity={0.2}
               strokeDasharray="4 4"
             />
-            <Text x={PAD.left - 8} y={y(tick) + 4} fill="white" fontSize={11} textAnchor="end">
-              {String(tick)}
+          ))}
+          {points.map((p, i) => (
+            <Text
+              key={`${i}-${p.label}`}
+              x={x(i)}
+              y={height - PAD.bottom + 20}
+              fill="white"
+              fontSize={11}
+              textAnchor="middle"
+            >
+              {p.label}
             </Text>
-          </G>
-        ))}
-        {points.map((p, i) => (
-          <Text
-            key={`${i}-${p.label}`}
-            x={x(i)}
-            y={height - PAD.bottom + 20}
-            fill="white"
-            fontSize={11}
-            textAnchor="middle"
-          >
-            {p.label}
-          </Text>
-        ))}
-        <Path
-          d={line('recordedFollowersCount')}
-          stroke={FOLLOWERS_COLOR}
-          strokeWidth={2}
-          fill="none"
-        />
-        <Path
-          d={line('recordedFollowingCount')}
-          stroke={FOLLOWING_COLOR}
-          strokeWidth={2}
-          fill="none"
-        />
-      </Svg>
-    </ScrollView>
+          ))}
+          <Path
+            d={line('recordedFollowersCount')}
+            stroke={FOLLOWERS_COLOR}
+            strokeWidth={2}
+            fill="none"
+          />
+          <Path
+            d={line('recordedFollowingCount')}
+            stroke={FOLLOWING_COLOR}
+            strokeWidth={2}
+            fill="none"
+          />
+        </Svg>
+      </ScrollView>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row' },
 });

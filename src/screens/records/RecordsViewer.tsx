@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import type { SharedContext } from '@/app/SharedContext';
+import { Avatar } from '@/components/Avatar';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -58,6 +59,8 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
   const [marks, setMarks] = useState<number[]>([]);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const deleting = marks.length > 0;
+  const list = useRef<FlatList<RecordIndexEntry>>(null);
+  const oldestFirst = useMemo(() => [...recordsIndex].reverse(), [recordsIndex]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -215,9 +218,12 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
         </Pressable>
       </View>
       {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
+      {/* Oldest at the top: the list opens at its end, on the newest record. */}
       <FlatList
-        inverted
-        data={recordsIndex}
+        ref={list}
+        style={styles.list}
+        data={oldestFirst}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <RecordRow
@@ -231,6 +237,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
             presentRecordId={selection.presentRecordId}
             onPress={onPressRecord}
             onLongPress={(recordId) => setMarks([recordId])}
+            setContext={context.setContext}
           />
         )}
       />
@@ -249,7 +256,11 @@ interface RecordRowProps {
   presentRecordId: number;
   onPress: (recordId: number) => void;
   onLongPress: (recordId: number) => void;
+  setContext: SharedContext['setContext'];
 }
+
+// The record's picture is only a reminder of whose records these are.
+const doNothing = () => {};
 
 const RecordRow = memo(function RecordRow(props: RecordRowProps) {
   const { entry, theme, mode, marked, deleting, previousRecordId: p, presentRecordId: n } = props;
@@ -270,7 +281,6 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
         borderColor: SPAN_FRAME,
       };
   const paused = entry.followingHasNextPage || entry.followersHasNextPage;
-  const picture = entry.profilePicUrl || entry.profilePicUrlHD;
   return (
     <Pressable
       testID="record-row"
@@ -279,11 +289,16 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
       onPress={() => props.onPress(id)}
       onLongPress={() => props.onLongPress(id)}
     >
-      {picture ? (
-        <Image source={{ uri: picture }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, { backgroundColor: colors.borderColor }]} />
-      )}
+      <Avatar
+        size={50}
+        url={entry.profilePicUrl}
+        urlHD={entry.profilePicUrlHD}
+        username={props.username}
+        theme={theme}
+        onPress={doNothing}
+        origin="Analysis"
+        setContext={props.setContext}
+      />
       <View style={styles.rowText}>
         <StyledText style={styles.text}>{props.username}</StyledText>
         <View style={styles.dateLine}>
@@ -301,7 +316,16 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
 });
 
 const useStyles = makeStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.cardBackgroundColor },
+  // Filled to the card's box: on the web a card grows with content that only sets flex.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  list: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,7 +340,6 @@ const useStyles = makeStyles((colors) => ({
   text: { fontSize: 14, color: colors.fontColor1 },
   secondary: { fontSize: 12, color: colors.fontColor3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
   rowText: { flex: 1, gap: 2 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 }));

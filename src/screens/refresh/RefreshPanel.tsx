@@ -700,7 +700,15 @@ function ProgressRing({ percent, theme }: { percent: number; theme: ThemeName })
 }
 
 const useStyles = makeStyles((colors) => ({
-  backdrop: { flex: 1, justifyContent: 'center' },
+  // Filled to the card's box: on the web a card grows with content that only sets flex.
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+  },
   card: {
     margin: 30,
     maxHeight: '90%',

@@ -221,3 +221,26 @@ describe('sorting, filter and search', () => {
     expect(searchRows(rows, 'cyd mos')[0].username).toBe('cyd');
   });
 });
+
+test("a refresh leaves the profile's own post entries in the context without the lists", async () => {
+  const fan = standin.world.addAccount({ username: 'fan' });
+  const recent = standin.world.addPost(standin.viewer, {
+    taken_at: Math.floor(Date.now() / 1000) - 86_400,
+    likers: [fan],
+  });
+  const { ranking, setContext, getContext } = setUp();
+  const entry = edgeOf(recent);
+  setContext({
+    userInfo: {
+      ...getContext().userInfo!,
+      edge_owner_to_timeline_media: {
+        count: 1,
+        edges: [entry],
+        page_info: { has_next_page: false, end_cursor: null },
+      },
+    },
+  });
+  await ranking.fetch(true);
+  expect(ranking.getState().posts[0].edge_liked_by?.edges).toHaveLength(1);
+  expect(entry.node).not.toHaveProperty('edge_liked_by');
+});

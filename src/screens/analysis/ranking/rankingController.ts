@@ -202,7 +202,8 @@ export class RankingController implements RankingInstance {
           this.host.snapper.breakFetch();
           break;
         }
-        const post = await this.host.snapper.fetch(entry, refresh);
+        // A copy: the profile's own post entries in the context never carry the lists.
+        const post = await this.host.snapper.fetch({ node: { ...entry.node } }, refresh);
         if ('status' in post && post.status === 'error') break;
         const snapped = post as SnappedPost;
         this.setState({
@@ -233,7 +234,9 @@ export class RankingController implements RankingInstance {
   ) => {
     const context = this.host.getContext();
     const userInfo = context.userInfo!;
-    let timeline = [...((firstPage?.edges ?? []) as TimelineEdge[])];
+    let timeline = ((firstPage?.edges ?? []) as TimelineEdge[]).map((edge) => ({
+      node: { ...edge.node },
+    }));
     let hasNextPage = true;
     let cursor = firstPage?.page_info?.end_cursor ?? '';
     this.setState({

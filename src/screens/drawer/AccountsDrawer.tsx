@@ -1,0 +1,475 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { routeName } from '@/app/navigation/routes';
+import type { DrawerPanelProps } from '@/app/navigation/types';
+import type { DrawerMode, SharedContext } from '@/app/SharedContext';
+import { Avatar, type AvatarNavigation } from '@/components/Avatar';
+import { StyledText } from '@/components/StyledText';
+import { Config } from '@/config/Config';
+import { i18n, type TextKey } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme, type ThemeName } from '@/config/Theme';
+import { TimeHelper } from '@/config/TimeHelper';
+import { alert } from '@/platform/alert';
+import { InstagramApi } from '@/services/InstagramApi';
+import type { UserNode, UserProfile } from '@/types/instagram';
+import { SettingsPage } from '@/screens/settings/SettingsPage';
+
+import { DrawerPacer } from './DrawerPacer';
+import { AccountSearch, deleteAccount, lookUpProfile, SWITCH_FLAGS } from './drawerActions';
+
+const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
+  governor: 0,
+  accounts: 1,
+  search: 1,
+  delete: 1,
+  settings: 2,
+};
+
+const ENTRY_LABELS: Partial<Record<string, TextKey>> = { Stories: 'stories', Posts: 'posts' };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const keyOf = (user: UserNode) => user.username;
+
+/** The newest record's time, from an index entry or a bare record id. */
+function newestRecordId(lastIndex: unknown): number | undefined {
+  if (typeof lastIndex === 'number') return lastIndex;
+  const recordId = (lastIndex as { recordId?: unknown } | null | undefined)?.recordId;
+  return typeof recordId === 'number' ? recordId : undefined;
+}
+
+/** The drawer's side panel: the request pacer, the saved accounts with search, and settings. */
+export function AccountsDrawer({ context, navigation, state }: DrawerPanelProps) {
+  const { theme, getContext } = context;
+  const styles = useStyles(theme);
+  const colors = Theme.colors[theme];
+  const open = useDrawerStatus() === 'open';
+
+  const [mode, setMode] = useState<DrawerMode>('accounts');
+  const [searchText, setSearchText] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [suggestedUsers, setSuggestedUsers] = useState<UserNode[]>([]);
+  const [inputHidden, setInputHidden] = useState(false);
+  const keyboardOpened = useRef(false);
+  const inputHiddenRef = useRef(false);
+  const list = useRef<FlatList<UserNode>>(null);
+  const input = useRef<TextInput>(null);
+
+  const [search] = useState(() => new AccountSearch(InstagramApi.search));
+
+  const handlePage = useCallback(async (next: DrawerMode) => {
+    const accountsPage = PAGE_OF[next] === 1;
+    if (accountsPage === inputHiddenRef.current) {
+      inputHiddenRef.current = !accountsPage;
+      setInputHidden(!accountsPage);
+      await wait(50);
+    }
+    if (keyboardOpened.current) {
+      Keyboard.dismiss();
+      await wait(300);
+    }
+    setMode(next);
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      keyboardOpened.current = true;
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardOpened.current = false;
+    });
+    getContext().setContext({ handleDrawerPage: (next) => void handlePage(next) });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      search.cancel();
+    };
+  }, [getContext, handlePage, search]);
+
+  const busy = context.fetching || context.switchingUser;
+  const jumpToAnalysis = () => navigation.navigate('Analysis');
+
+  const handleSearch = (text: string) => {
+    if (!getContext().loginInfo) return;
+    if (text === '') {
+      search.cancel();
+      setSearchText('');
+      setSearching(false);
+      setMode('accounts');
+      return;
+    }
+    setSearchText(text);
+    setSearching(true);
+    setMode('search');
+    search.type(text, (users) => {
+      // A failed search keeps the previous results.
+      setSearching(false);
+      if (!users) return;
+      setSuggestedUsers(users);
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    });
+  };
+
+  const changeAccount = async () => {
+    if (mode !== 'accounts') await handlePage('accounts');
+    const now = getContext();
+    if (now.fetching || now.switchingUser) return;
+    const pressed = await alert.show(i18n.t('changeAccount'), i18n.t('changeAccountEasily'), [
+      { text: i18n.t('cancel'), style: 'cancel' },
+      { text: i18n.t('logout') },
+      { text: i18n.t('changeAccount') },
+    ]);
+    if (pressed !== 1 && pressed !== 2) return;
+    jumpToAnalysis();
+    await getContext().logout?.(pressed === 2);
+  };
+
+  const chooseAccount = async (account: UserProfile) => {
+    const { setTarget, switchUser } = getContext();
+    if (setTarget) {
+      navigation.closeDrawer();
+      setTarget(account);
+      return;
+    }
+    jumpToAnalysis();
+    await switchUser?.(account, SWITCH_FLAGS);
+  };
+
+  const chooseFound = async (found: UserNode) => {
+    const { setTarget } = getContext();
+    if (setTarget) {
+      navigation.closeDrawer();
+      setTarget(found as UserProfile);
+    } else {
+      setSearching(true);
+      const answer = await lookUpProfile(found.username);
+      if ('failure' in answer) {
+        void alert.show(i18n.t(answer.failure));
+        setSearching(false);
+        return;
+      }
+      jumpToAnalysis();
+      await getContext().switchUser?.(answer.user, SWITCH_FLAGS);
+    }
+    search.cancel();
+    setSearchText('');
+    setSearching(false);
+    await handlePage('accounts');
+  };
+
+  const remove = (account: UserProfile) =>
+    void deleteAccount(account, { getContext, jumpToAnalysis });
+
+  const onRowPress = (user: UserNode) => {
+    if (busy) return;
+    if (mode === 'accounts') void chooseAccount(user as UserProfile);
+    else if (mode === 'delete') remove(user as UserProfile);
+    else if (mode === 'search') void chooseFound(user);
+  };
+  const onRowLongPress = (user: UserNode) => {
+    if (!busy && mode === 'accounts') remove(user as UserProfile);
+  };
+
+  const openOneTap = () =>
+    navigation.navigate('Analysis', {
+      screen: routeName('WebPanel', 'Analysis'),
+      params: {
+        origin: 'Analysis',
+        url: `${Config.instagramUrl}accounts/onetap/`,
+        allowBrowsing: false,
+      },
+    });
+
+  // The picture viewer lives in the home stack; the drawer reaches it through its entry.
+  const imageNavigation = useMemo<AvatarNavigation>(
+    () => ({
+      navigate: (name, params) => navigation.navigate('Analysis', { screen: name, params }),
+    }),
+    [navigation],
+  );
+
+  const page = PAGE_OF[mode];
+  const shown =
+    mode === 'search'
+      ? suggestedUsers
+      : mode === 'accounts' || mode === 'delete'
+        ? context.users
+        : [];
+  const iconColor = (active: boolean) => (active ? colors.fontColor2 : colors.fontColor3);
+
+  return (
+    <SafeAreaView style={styles.outer} edges={['top', 'bottom']} testID="drawer-panel">
+      <View style={styles.card}>
+        <View style={styles.bar}>
+          <View style={styles.group}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('changeAccount')}
+              onPress={() => void changeAccount()}
+              hitSlop={6}
+            >
+              <View>
+                <Ionicons
+                  name="key-outline"
+                  size={24}
+                  color={busy ? colors.fontColor3 : colors.fontColor1}
+                />
+                <Ionicons
+                  name="refresh"
+                  size={12}
+                  color={busy ? colors.fontColor3 : colors.fontColor1}
+                  style={styles.badge}
+                />
+              </View>
+            </Pressable>
+            {Config.appstoreReviewMode ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={i18n.t('accountProtector')}
+                onPress={() => void handlePage('governor')}
+                hitSlop={6}
+              >
+                <MaterialCommunityIcons
+                  name="speedometer"
+                  size={26}
+                  color={iconColor(mode === 'governor')}
+                />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.group}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="accounts"
+              onPress={() => void handlePage('accounts')}
+              hitSlop={6}
+            >
+              <Ionicons
+                name="person-outline"
+                size={24}
+                color={iconColor(mode === 'accounts' || mode === 'search')}
+              />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('delete')}
+              onPress={() => void handlePage('delete')}
+              hitSlop={6}
+            >
+              <Ionicons name="trash-outline" size={24} color={iconColor(mode === 'delete')} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="settings"
+              testID="drawer-settings"
+              onPress={() => void handlePage('settings')}
+              hitSlop={6}
+            >
+              <Ionicons name="settings-outline" size={24} color={iconColor(mode === 'settings')} />
+            </Pressable>
+          </View>
+        </View>
+
+        {/* The drawer's entries, while the home screen has no buttons of its own for them. */}
+        <View style={styles.entries}>
+          {state.routes.map((route, i) => (
+            <Pressable
+              key={route.key}
+              accessibilityRole="button"
+              style={styles.entry}
+              onPress={() => navigation.navigate(route.name)}
+            >
+              <StyledText
+                style={[styles.detail, i === state.index && { color: colors.fontColor2 }]}
+              >
+                {ENTRY_LABELS[route.name] ? i18n.t(ENTRY_LABELS[route.name]!) : route.name}
+              </StyledText>
+            </Pressable>
+          ))}
+        </View>
+
+        {/* Every page stays mounted: the pacer holds `ask`, which fetches need at any time. */}
+        <View style={[styles.page, page !== 0 && styles.hidden]}>
+          <DrawerPacer
+            context={context}
+            focused={open && page === 0}
+            onAlert={() => void handlePage('governor')}
+          />
+        </View>
+        <View style={[styles.page, page !== 1 && styles.hidden]}>
+          <FlatList
+            ref={list}
+            data={shown}
+            keyExtractor={keyOf}
+            keyboardShouldPersistTaps="handled"
+            onScrollBeginDrag={() => input.current?.blur()}
+            renderItem={({ item }) => (
+              <AccountRow
+                user={item}
+                mode={mode}
+                theme={theme}
+                viewed={String(item.id) === String(context.userInfo?.id ?? '')}
+                signedIn={String(item.id) === String(context.loginInfo?.id ?? '')}
+                onPress={onRowPress}
+                onLongPress={onRowLongPress}
+                onKey={openOneTap}
+                imageNavigation={imageNavigation}
+                setContext={context.setContext}
+              />
+            )}
+          />
+        </View>
+        <View style={[styles.page, page !== 2 && styles.hidden]}>
+          <SettingsPage context={context} />
+        </View>
+
+        {inputHidden ? null : (
+          <View style={styles.searchBar}>
+            <Pressable
+              style={styles.plus}
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('search')}
+              onPress={() => page === 1 && input.current?.focus()}
+            >
+              {searching ? (
+                <ActivityIndicator color={colors.fontColor1} />
+              ) : (
+                <Ionicons name="add" size={30} color={colors.fontColor1} />
+              )}
+            </Pressable>
+            <TextInput
+              ref={input}
+              style={styles.input}
+              placeholder={i18n.t('searchToAdd')}
+              placeholderTextColor={colors.fontColor3}
+              value={searchText}
+              editable={page === 1}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onChangeText={handleSearch}
+            />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface AccountRowProps {
+  user: UserNode;
+  mode: DrawerMode;
+  theme: ThemeName;
+  viewed: boolean;
+  signedIn: boolean;
+  onPress: (user: UserNode) => void;
+  onLongPress: (user: UserNode) => void;
+  onKey: () => void;
+  imageNavigation: AvatarNavigation;
+  setContext: SharedContext['setContext'];
+}
+
+const AccountRow = memo(function AccountRow(props: AccountRowProps) {
+  const { user, mode, theme, viewed, signedIn } = props;
+  const styles = useStyles(theme);
+  const colors = Theme.colors[theme];
+  const lastRecord = newestRecordId(user.lastIndex);
+  const detail =
+    mode === 'accounts'
+      ? TimeHelper.format4Menu(lastRecord) || i18n.t('fetchData')
+      : (user.full_name ?? '');
+  return (
+    <Pressable
+      testID="drawer-account"
+      accessibilityLabel={user.username}
+      style={[
+        styles.row,
+        viewed && { backgroundColor: colors.selectedBackground1 },
+        user.isSuggest && styles.suggestion,
+      ]}
+      onPress={() => props.onPress(user)}
+      onLongPress={() => props.onLongPress(user)}
+    >
+      <Avatar
+        size={60}
+        url={user.profile_pic_url}
+        urlHD={user.profile_pic_url_hd}
+        username={user.username}
+        latestReel={user.latest_reel_media}
+        theme={theme}
+        navigation={props.imageNavigation}
+        origin="Analysis"
+        setContext={props.setContext}
+      />
+      <View style={styles.rowText}>
+        <StyledText style={styles.username} numberOfLines={1}>
+          {user.username}
+        </StyledText>
+        <StyledText style={styles.detail} numberOfLines={1}>
+          {detail}
+        </StyledText>
+      </View>
+      {signedIn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="one-tap"
+          onPress={props.onKey}
+          hitSlop={8}
+        >
+          <Ionicons name="key-outline" size={20} color={colors.fontColor1} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const useStyles = makeStyles((colors) => ({
+  outer: { flex: 1 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.cardBackgroundColor,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  entries: { flexDirection: 'row', gap: 4, paddingHorizontal: 12, paddingBottom: 4 },
+  entry: { paddingHorizontal: 6, paddingVertical: 4 },
+  badge: { position: 'absolute', right: -6, bottom: -4 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  suggestion: { opacity: 0.3 },
+  rowText: { flex: 1 },
+  username: { fontSize: 16, color: colors.fontColor1 },
+  detail: { fontSize: 12, color: colors.fontColor3 },
+  searchBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  plus: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    height: 48,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    color: colors.fontColor1,
+  },
+}));

@@ -1,0 +1,149 @@
+import type { SharedContext } from '@/app/SharedContext';
+import { i18n } from '@/config/i18n';
+import { alert } from '@/platform/alert';
+import { log } from '@/platform/log';
+import { InstagramApi } from '@/services/InstagramApi';
+import { NotificationApi } from '@/services/NotificationApi';
+import { StorageApi } from '@/services/StorageApi';
+import type { UserNode, UserProfile } from '@/types/instagram';
+
+export const SEARCH_QUIET_MS = 500;
+
+type SearchAnswer = Awaited<ReturnType<typeof InstagramApi.search>>;
+
+/**
+ * The account search: one request 500 ms after the last keystroke. An answer is taken only when
+ * no newer text was typed since its request went out, so the last typed text always wins.
+ */
+export class AccountSearch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private sequence = 0;
+
+  constructor(private readonly run: (text: string) => Promise<SearchAnswer>) {}
+
+  /** `onAnswer` receives the found accounts, or null when the search failed. */
+  type(text: string, onAnswer: (users: UserNode[] | null) => void): void {
+    this.cancel();
+    const sequence = this.sequence;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.run(text).then(
+        (answer) => {
+          if (sequence !== this.sequence) return;
+          if ('status' in answer && answer.status === 'error') onAnswer(null);
+          else onAnswer(searchUsers(answer));
+        },
+        (error: unknown) => {
+          log('account search failed', error);
+          if (sequence === this.sequence) onAnswer(null);
+        },
+      );
+    }, SEARCH_QUIET_MS);
+  }
+
+  /** Drops the pending search and any answer still on its way. */
+  cancel(): void {
+    this.sequence += 1;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function searchUsers(answer: SearchAnswer): UserNode[] {
+  const users = (answer as { users?: unknown }).users;
+  if (!Array.isArray(users)) return [];
+  return users
+    .map((entry) => (entry as { user?: UserNode } | null)?.user)
+    .filter((user): user is UserNode => !!user && typeof user.username === 'string');
+}
+
+const LOOKUP_FAILURES = ['error', 'checkUsername', 'deactivated', 'rateLimited'] as const;
+type LookupFailure = (typeof LOOKUP_FAILURES)[number];
+
+/** The profile of an account picked from the search, or the failure's text key. */
+export async function lookUpProfile(
+  username: string,
+): Promise<{ user: UserProfile } | { failure: LookupFailure }> {
+  const answer = await InstagramApi.getUserInfo2(username);
+  const status = (answer as { status?: string }).status;
+  if (LOOKUP_FAILURES.includes(status as LookupFailure)) {
+    return { failure: status as LookupFailure };
+  }
+  const user = (answer as { user?: UserProfile }).user;
+  return user ? { user } : { failure: 'error' };
+}
+
+const SWITCH_FLAGS = { skipUpdateUserInfo: false, skipStaleRecordCheck: false };
+
+export interface DeletionHost {
+  getContext(): SharedContext;
+  /** Moves the drawer to its "Analysis" entry. */
+  jumpToAnalysis(): void;
+}
+
+/**
+ * Removes an account from the saved accounts after asking, with or without its records, stories
+ * and posts. Removing the signed-in account signs out; removing the viewed one goes back to the
+ * signed-in account.
+ */
+export async function deleteAccount(account: UserProfile, host: DeletionHost): Promise<void> {
+  if (account.isSuggest) return;
+  const pressed = await alert.show(i18n.t('askDeleteRecords'), account.username, [
+    { text: i18n.t('cancel'), style: 'cancel' },
+    { text: i18n.t('keepRecords') },
+    { text: i18n.t('delete'), style: 'destructive' },
+  ]);
+  if (pressed !== 1 && pressed !== 2) return;
+  const id = String(account.id);
+  try {
+    await StorageApi.removeUser(id);
+  } catch (error) {
+    log('drawer: account not removed', error);
+    return;
+  }
+  if ((await StorageApi.settings()).notification !== false) {
+    await NotificationApi.resetNotificationSchedule(false);
+  }
+  if (pressed === 2) await removeAccountData(id);
+
+  const { loginInfo, userInfo } = host.getContext();
+  if (loginInfo && String(loginInfo.id) === id) {
+    host.jumpToAnalysis();
+    await host.getContext().logout?.(false);
+    return;
+  }
+  if (userInfo && String(userInfo.id) === id && loginInfo) {
+    await host.getContext().switchUser?.(loginInfo, SWITCH_FLAGS);
+  }
+  await host.getContext().getUsers?.(false);
+}
+
+async function removeAccountData(id: string): Promise<void> {
+  const [index, stories] = await Promise.all([
+    StorageApi.getIndexes(id).catch((error: unknown) => {
+      log('drawer: record index not read', error);
+      return [];
+    }),
+    StorageApi.getStories(id),
+  ]);
+  const settled = await Promise.allSettled([
+    index.length > 0
+      ? StorageApi.removeRecords(
+          id,
+          index.map((entry) => entry.recordId),
+        )
+      : Promise.resolve(),
+    stories.length > 0
+      ? StorageApi.removeStories(
+          id,
+          stories.map((story) => story.id),
+        )
+      : Promise.resolve(),
+    StorageApi.removeTimeline(id),
+  ]);
+  for (const result of settled) {
+    if (result.status === 'rejected') log('drawer: account data not removed', result.reason);
+  }
+}
+
+export { SWITCH_FLAGS };

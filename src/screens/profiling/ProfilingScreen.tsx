@@ -1,0 +1,396 @@
+import { MaterialCommunityIcons, SimpleLineIcons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { push } from '@/app/navigation/routes';
+import type { ScreenProps } from '@/app/navigation/types';
+import { ActionIcon } from '@/components/ActionIcon';
+import { Avatar } from '@/components/Avatar';
+import { ProgressBar, ratio } from '@/components/ProgressBar';
+import { ProgressRing } from '@/components/ProgressRing';
+import { Config } from '@/config/Config';
+import { dateLocale } from '@/config/dateLocale';
+import { Dummy } from '@/config/Dummy';
+import { i18n, type TextKey } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme, type ThemeName } from '@/config/Theme';
+import { TimeHelper } from '@/config/TimeHelper';
+import type { RankingAction } from '@/services/ranking/types';
+import type { UserProfile } from '@/types/instagram';
+
+import { LONG_TIME } from '../mediaDownloads';
+import { useScreenState } from '../screenStore';
+
+import { createProfilingController, MUTUAL_KINDS, targetInfoOf } from './profilingController';
+
+/** A target account seen from the analysed account: its card, its lists and its interactions. */
+export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Profiling'>) {
+  const [controller] = useState(() =>
+    createProfilingController({
+      getContext: context.getContext,
+      navigation,
+      params: route.params,
+    }),
+  );
+  const state = useScreenState(controller.store, (s) => s);
+  useEffect(() => controller.mount(), [controller]);
+
+  const theme = context.theme;
+  const colors = Theme.colors[theme];
+  const styles = useStyles(theme);
+  const target = targetInfoOf(state);
+  const sample = Config.screenshotMode;
+  const record = sample
+    ? {
+        following: Dummy.following,
+        followers: Dummy.followers,
+        followersCount: Dummy.followersCount,
+        followingCount: Dummy.followingCount,
+        recordId: Dummy.recordId,
+        floatingText: Dummy.floatingText,
+      }
+    : state;
+  const incomplete = state.followersHasNextPage || state.followingHasNextPage;
+  const refreshDisabled = state.breakFetch || !state.fetchable || context.switchingUser;
+
+  if (!target) {
+    return <LinearGradient colors={colors.background} style={styles.screen} />;
+  }
+
+  const lockShown = target.id !== context.loginInfo?.id && target.is_private;
+  return (
+    <LinearGradient colors={colors.background} style={styles.screen} testID="profiling-screen">
+      <SafeAreaView style={styles.screen}>
+        <View style={[styles.card, { backgroundColor: colors.cardBackgroundColor }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            onPress={() => navigation.pop()}
+            style={styles.close}
+          >
+            <MaterialCommunityIcons name="close" size={20} color="white" />
+          </Pressable>
+
+          <View style={styles.topRow}>
+            <Pressable
+              style={styles.profile}
+              onPress={() =>
+                push(navigation, 'WebPanel', 'Analysis', {
+                  url: `${Config.instagramUrl}${target.username}`,
+                  allowBrowsing: true,
+                })
+              }
+            >
+              <View style={styles.avatars}>
+                <Avatar
+                  size={60}
+                  url={target.profile_pic_url}
+                  urlHD={target.profile_pic_url_hd}
+                  username={target.username}
+                  latestReel={state.node?.latest_reel_media}
+                  theme={theme}
+                  navigation={navigation}
+                  origin="Analysis"
+                  setContext={context.setContext}
+                />
+                <View style={styles.ownAvatar}>
+                  <Avatar
+                    size={30}
+                    url={context.userInfo?.profile_pic_url}
+                    urlHD={context.userInfo?.profile_pic_url_hd}
+                    username={context.userInfo?.username ?? ''}
+                    theme={theme}
+                    navigation={navigation}
+                    origin="Analysis"
+                    setContext={context.setContext}
+                  />
+                </View>
+              </View>
+              <View style={styles.names}>
+                <View style={styles.usernameRow}>
+                  <Text
+                    style={[styles.username, { color: colors.fontColor1 }]}
+                    numberOfLines={1}
+                    testID="profiling-username"
+                  >
+                    {target.username}
+                  </Text>
+                  {lockShown ? (
+                    <MaterialCommunityIcons
+                      name={
+                        target.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'
+                      }
+                      size={16}
+                      color="grey"
+                    />
+                  ) : null}
+                </View>
+                {target.full_name ? (
+                  <Text style={[styles.fullName, { color: colors.fontColor3 }]} numberOfLines={1}>
+                    {target.full_name}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+
+            <View style={styles.refresh}>
+              {record.floatingText ? (
+                <Pressable onPress={controller.openRefreshPanel} style={styles.hint}>
+                  <Text style={styles.hintText} numberOfLines={2}>
+                    {record.floatingText}
+                  </Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
+                disabled={refreshDisabled}
+                onPress={controller.pressRefresh}
+              >
+                <MaterialCommunityIcons
+                  name={state.fetchingRelation ? 'pause' : 'refresh'}
+                  size={36}
+                  color={refreshDisabled ? colors.fontColor3 : colors.fontColor1}
+                />
+              </Pressable>
+            </View>
+          </View>
+
+          <View style={styles.secondRow}>
+            <View style={styles.leftButtons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="analyse this account"
+                onPress={() =>
+                  void context.switchUser?.(target as UserProfile, {
+                    skipUpdateUserInfo: true,
+                    skipStaleRecordCheck: false,
+                  })
+                }
+              >
+                <SimpleLineIcons name="magnifier" size={20} color={colors.fontColor1} />
+              </Pressable>
+              {state.waitingAds > 0 ? (
+                <ProgressRing
+                  progress={(100 - (state.waitingAds - 1) * 20) / 100}
+                  size={18}
+                  strokeWidth={2}
+                  color="royalblue"
+                  testID="ads-wait"
+                />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="accounts"
+                  onPress={() => {
+                    (context.handleDrawerPage as ((page: unknown) => void) | null)?.('accounts');
+                    navigation.dispatch(DrawerActions.openDrawer());
+                  }}
+                >
+                  <SimpleLineIcons name="user" size={20} color={colors.fontColor1} />
+                  <View style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}>
+                    <MaterialCommunityIcons name="refresh" size={12} color={colors.fontColor1} />
+                  </View>
+                </Pressable>
+              )}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="records"
+              style={styles.records}
+              onPress={() => void controller.openRecords()}
+            >
+              <MaterialCommunityIcons name="database-outline" size={22} color={colors.fontColor1} />
+              <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
+                {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
+              </Text>
+              {incomplete && !state.fetchingRelation ? (
+                <MaterialCommunityIcons name="pause-circle-outline" size={16} color="deeppink" />
+              ) : null}
+              <MaterialCommunityIcons name="chevron-right" size={20} color={colors.fontColor3} />
+            </Pressable>
+          </View>
+
+          {incomplete ? (
+            <View style={styles.bars}>
+              <ProgressBar
+                progress={ratio(state.followers.length, state.followersCount)}
+                color="red"
+                theme={theme}
+              />
+              <ProgressBar
+                progress={ratio(state.following.length, state.followingCount)}
+                color="blue"
+                theme={theme}
+              />
+            </View>
+          ) : null}
+
+          <View style={[styles.counts, { borderTopColor: colors.borderColor }]}>
+            {MUTUAL_KINDS.map((kind) => (
+              <Pressable
+                key={kind}
+                accessibilityRole="button"
+                accessibilityLabel={i18n.t(kind)}
+                style={styles.count}
+                onPress={() => controller.openMutualList(kind)}
+              >
+                <Text style={[styles.countLabel, { color: colors.fontColor1 }]} numberOfLines={2}>
+                  {i18n.t(kind)}
+                </Text>
+                <Text style={[styles.countNumber, { color: colors.fontColor1 }]}>
+                  {i18n.formatNumber(sample ? 0 : state[kind].length)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+
+        <View style={[styles.actions, { backgroundColor: colors.cardBackgroundColor }]}>
+          <FlatList
+            data={sample ? [] : state.actions}
+            keyExtractor={(action, i) => `${action.action}-${action.timestamp}-${i}`}
+            renderItem={({ item }) => (
+              <ActionRow
+                action={item}
+                theme={theme}
+                target={target}
+                own={context.userInfo}
+                setContext={context.setContext}
+              />
+            )}
+          />
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const TARGET_ACTS = new Set(['comment', 'like', 'storyView']);
+const ESTIMATED = new Set(['like', 'storyView']);
+
+interface ActionRowProps {
+  action: RankingAction;
+  theme: ThemeName;
+  target: UserProfile;
+  own: UserProfile | null;
+  setContext: ScreenProps['context']['setContext'];
+}
+
+/** One interaction of the target with the analysed account. */
+const ActionRow = memo(function ActionRow({
+  action,
+  theme,
+  target,
+  own,
+  setContext,
+}: ActionRowProps) {
+  const colors = Theme.colors[theme];
+  const styles = useStyles(theme);
+  const who = TARGET_ACTS.has(action.action) ? target : own;
+  const time = format(action.timestamp, LONG_TIME, { locale: dateLocale() });
+  return (
+    <View style={styles.actionRow}>
+      <View style={styles.actionPicture}>
+        {action.display_url ? (
+          <Image
+            source={{ uri: action.display_url }}
+            style={styles.actionImage}
+            contentFit="cover"
+          />
+        ) : null}
+        <View style={styles.actionAvatar}>
+          <Avatar
+            size={30}
+            url={who?.profile_pic_url}
+            username={who?.username ?? ''}
+            theme={theme}
+            origin="Analysis"
+            setContext={setContext}
+            onPress={() => {}}
+          />
+        </View>
+      </View>
+      <View style={styles.actionText}>
+        <Text style={[styles.actionTime, { color: colors.fontColor1 }]}>
+          {ESTIMATED.has(action.action) ? `${time}(${i18n.t('estimated')})` : time}
+        </Text>
+        <View style={styles.actionLine}>
+          <ActionIcon name={action.action} size={18} theme={theme} />
+          <Text style={[styles.actionDetail, { color: colors.fontColor3 }]} numberOfLines={2}>
+            {action.text || i18n.t(`${action.action}Ranking` as TextKey)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1 },
+  card: { margin: 12, marginTop: 28, borderRadius: 12, padding: 14, paddingTop: 22 },
+  close: {
+    position: 'absolute',
+    top: -12,
+    left: -8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatars: { width: 66, height: 66 },
+  ownAvatar: { position: 'absolute', right: -4, bottom: -4 },
+  names: { flex: 1 },
+  usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  username: { fontSize: 18, flexShrink: 1 },
+  fullName: { fontSize: 14 },
+  refresh: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '45%' },
+  hint: {
+    backgroundColor: 'royalblue',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
+  hintText: { color: 'white', fontSize: 12 },
+  secondRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+  },
+  leftButtons: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  badge: {
+    position: 'absolute',
+    right: -7,
+    bottom: -5,
+    borderRadius: 8,
+    transform: [{ rotate: '30deg' }],
+  },
+  records: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  recordText: { fontSize: 14, flexShrink: 1 },
+  bars: { marginTop: 10, gap: 3 },
+  counts: { flexDirection: 'row', marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
+  count: { flex: 1, alignItems: 'center', gap: 2 },
+  countLabel: { fontSize: 16, textAlign: 'center' },
+  countNumber: { fontSize: 16 },
+  actions: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, padding: 8 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  actionPicture: { width: 60, height: 60 },
+  actionImage: { width: 60, height: 60, borderRadius: 5 },
+  actionAvatar: { position: 'absolute', right: -6, bottom: -6 },
+  actionText: { flex: 1, gap: 4 },
+  actionTime: { fontSize: 16 },
+  actionLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actionDetail: { fontSize: 14, flexShrink: 1 },
+}));

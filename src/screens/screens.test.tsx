@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SharedContext } from '@/app/SharedContext';
+import { i18n } from '@/config/i18n';
+import type { UserProfile } from '@/types/instagram';
+import { createTestContext } from '@test/context';
+
+import { PostsScreen } from './posts/PostsScreen';
+import { ProfilingScreen } from './profiling/ProfilingScreen';
+import { StoriesScreen } from './stories/StoriesScreen';
+
+const me = { id: '1', username: 'me' } as UserProfile;
+
+function draw(
+  Screen: typeof StoriesScreen | typeof PostsScreen | typeof ProfilingScreen,
+  context: Partial<SharedContext>,
+  params: Record<string, unknown> = {},
+) {
+  const test = createTestContext({ loginInfo: me, userInfo: me, ...context });
+  const navigation = {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    pop: jest.fn(),
+    dispatch: jest.fn(),
+    isFocused: () => true,
+    addListener: () => () => {},
+  };
+  const route = { key: 'k', name: 'screen', params: { origin: 'Analysis', ...params } };
+  render(
+    <Screen context={test.getContext()} navigation={navigation as never} route={route as never} />,
+  );
+  return { ...test, navigation };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('the screens as a user sees them', () => {
+  it('stories: an own story inside its window counts down and offers the viewer fetch', async () => {
+    const takenAt = Math.floor(Date.now() / 1000) - 47 * 3600;
+    const { navigation } = draw(StoriesScreen, {
+      stories: [
+        { id: '11_1', taken_at_timestamp: takenAt, cachedContent: 'https://media.example/a.jpg' },
+        {
+          id: '12_1',
+          taken_at_timestamp: takenAt - 60,
+          cachedContent: 'https://media.example/b.jpg',
+        },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('me (1/2)')).toBeTruthy();
+    expect(screen.getByTestId('story-countdown').props.children).toMatch(/^ 0:0[01]:\d\d:\d\d$/);
+    fireEvent.press(screen.getByLabelText('viewers'));
+    expect(navigation.push).toHaveBeenCalledWith('RefreshPanel_Stories', {
+      origin: 'Stories',
+      mode: 'story',
+      fetchable: true,
+      viewersCount: 0,
+    });
+  });
+
+  it('posts: with no post shown, a typed link opens through the post-link opener', async () => {
+    const getMedia = jest.fn(async () => {});
+    draw(PostsScreen, { getMedia });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('post link'), 'https://www.instagram.com/p/Abc/');
+    fireEvent.press(screen.getByLabelText('open link'));
+    await settle();
+    expect(getMedia).toHaveBeenCalledWith('https://www.instagram.com/p/Abc/');
+  });
+
+  it('profiling: the card shows the target and opens a mutual list', async () => {
+    const { navigation, getContext } = draw(
+      ProfilingScreen,
+      { ask: async () => true },
+      {
+        node: { id: '7', username: 'target.seven', full_name: 'Target Seven' },
+        nodeDetail: { error: 'error', id: '7' },
+        following: [],
+        followers: [],
+        followEachOther: [],
+        actions: [],
+      },
+    );
+    await settle();
+    expect(screen.getByTestId('profiling-username').props.children).toBe('target.seven');
+    expect(screen.getByText('Target Seven')).toBeTruthy();
+    expect(screen.getAllByText(i18n.t('fetchData')).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText(i18n.t('mutualFollowing')));
+    expect(getContext().nodeTypes).toEqual(['mutualFollowing']);
+    expect(navigation.push).toHaveBeenCalledWith('NodesPanel_Analysis', {
+      origin: 'Analysis',
+      snackMessage: '',
+    });
+  });
+});
