@@ -79,11 +79,18 @@ describe('the screens as a user sees them', () => {
         following: [],
         followers: [],
         followEachOther: [],
-        actions: [],
+        actions: [
+          { id: '7', username: 'target.seven', timestamp: Date.UTC(2024, 0, 2), action: 'like' },
+          { id: '8', username: 'someone', timestamp: Date.UTC(2024, 0, 3), action: 'comment' },
+        ],
       },
     );
     await settle();
     expect(screen.getByTestId('profiling-username').props.children).toBe('target.seven');
+    // Only the target's interactions; a like carries its post's time, so it is estimated.
+    expect(screen.getByText(new RegExp(`\\(${i18n.t('estimated')}\\)$`))).toBeTruthy();
+    expect(screen.getByText(i18n.t('likeRanking'))).toBeTruthy();
+    expect(screen.queryByText(i18n.t('commentRanking'))).toBeNull();
     expect(screen.getByText('Target Seven')).toBeTruthy();
     expect(screen.getAllByText(i18n.t('fetchData')).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText(i18n.t('mutualFollowing')));

@@ -10,6 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
 import { ActionIcon } from '@/components/ActionIcon';
+import { DataIcon } from '@/components/widgets/DataIcon';
+import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { Avatar } from '@/components/Avatar';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { ProgressRing } from '@/components/ProgressRing';
@@ -59,215 +61,214 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
   const refreshDisabled = state.breakFetch || !state.fetchable || context.switchingUser;
 
   if (!target) {
-    return <LinearGradient colors={colors.background} style={styles.screen} />;
+    return <View style={[styles.screen, { backgroundColor: colors.background[0] }]} />;
   }
 
   const lockShown = target.id !== context.loginInfo?.id && target.is_private;
   return (
-    <LinearGradient colors={colors.background} style={styles.screen} testID="profiling-screen">
-      <SafeAreaView style={styles.screen}>
-        <View style={[styles.card, { backgroundColor: colors.cardBackgroundColor }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            onPress={() => navigation.pop()}
-            style={styles.close}
-          >
-            <MaterialCommunityIcons name="close" size={20} color="white" />
-          </Pressable>
-
-          <View style={styles.topRow}>
+    // An opaque base: the light gradient is translucent and the home screen lies beneath.
+    <View style={[styles.screen, { backgroundColor: colors.background[0] }]}>
+      <LinearGradient colors={colors.background} style={styles.screen} testID="profiling-screen">
+        <SafeAreaView style={styles.screen}>
+          <View style={[styles.card, { backgroundColor: colors.cardBackgroundColor }]}>
             <Pressable
-              style={styles.profile}
-              onPress={() =>
-                push(navigation, 'WebPanel', 'Analysis', {
-                  url: `${Config.instagramUrl}${target.username}`,
-                  allowBrowsing: true,
-                })
-              }
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              onPress={() => navigation.pop()}
+              style={styles.close}
             >
-              <View style={styles.avatars}>
-                <Avatar
-                  size={60}
-                  url={target.profile_pic_url}
-                  urlHD={target.profile_pic_url_hd}
-                  username={target.username}
-                  latestReel={state.node?.latest_reel_media}
-                  theme={theme}
-                  navigation={navigation}
-                  origin="Analysis"
-                  setContext={context.setContext}
-                />
-                <View style={styles.ownAvatar}>
+              <MaterialCommunityIcons name="close" size={20} color="white" />
+            </Pressable>
+
+            <View style={styles.topRow}>
+              <Pressable
+                style={styles.profile}
+                onPress={() =>
+                  push(navigation, 'WebPanel', 'Analysis', {
+                    url: `${Config.instagramUrl}${target.username}`,
+                    allowBrowsing: true,
+                  })
+                }
+              >
+                <View style={styles.avatars}>
                   <Avatar
-                    size={30}
-                    url={context.userInfo?.profile_pic_url}
-                    urlHD={context.userInfo?.profile_pic_url_hd}
-                    username={context.userInfo?.username ?? ''}
+                    size={60}
+                    url={target.profile_pic_url}
+                    urlHD={target.profile_pic_url_hd}
+                    username={target.username}
+                    latestReel={state.node?.latest_reel_media}
                     theme={theme}
                     navigation={navigation}
                     origin="Analysis"
                     setContext={context.setContext}
                   />
-                </View>
-              </View>
-              <View style={styles.names}>
-                <View style={styles.usernameRow}>
-                  <Text
-                    style={[styles.username, { color: colors.fontColor1 }]}
-                    numberOfLines={1}
-                    testID="profiling-username"
-                  >
-                    {target.username}
-                  </Text>
-                  {lockShown ? (
-                    <MaterialCommunityIcons
-                      name={
-                        target.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'
-                      }
-                      size={16}
-                      color="grey"
+                  <View style={styles.ownAvatar}>
+                    <Avatar
+                      size={30}
+                      url={context.userInfo?.profile_pic_url}
+                      urlHD={context.userInfo?.profile_pic_url_hd}
+                      username={context.userInfo?.username ?? ''}
+                      theme={theme}
+                      navigation={navigation}
+                      origin="Analysis"
+                      setContext={context.setContext}
                     />
+                  </View>
+                </View>
+                <View style={styles.names}>
+                  <View style={styles.usernameRow}>
+                    <Text
+                      style={[styles.username, { color: colors.fontColor1 }]}
+                      numberOfLines={1}
+                      testID="profiling-username"
+                    >
+                      {target.username}
+                    </Text>
+                    {lockShown ? (
+                      <MaterialCommunityIcons
+                        name={
+                          target.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'
+                        }
+                        size={16}
+                        color="grey"
+                      />
+                    ) : null}
+                  </View>
+                  {target.full_name ? (
+                    <Text style={[styles.fullName, { color: colors.fontColor3 }]} numberOfLines={1}>
+                      {target.full_name}
+                    </Text>
                   ) : null}
                 </View>
-                {target.full_name ? (
-                  <Text style={[styles.fullName, { color: colors.fontColor3 }]} numberOfLines={1}>
-                    {target.full_name}
-                  </Text>
-                ) : null}
+              </Pressable>
+
+              <View style={styles.refresh}>
+                <FloatingLabel text={record.floatingText} onPress={controller.openRefreshPanel}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
+                    accessibilityState={{ disabled: refreshDisabled }}
+                    disabled={refreshDisabled}
+                    onPress={controller.pressRefresh}
+                  >
+                    <MaterialCommunityIcons
+                      name={state.fetchingRelation ? 'pause' : 'refresh'}
+                      size={36}
+                      color={refreshDisabled ? colors.fontColor3 : colors.fontColor1}
+                    />
+                  </Pressable>
+                </FloatingLabel>
               </View>
-            </Pressable>
-
-            <View style={styles.refresh}>
-              {record.floatingText ? (
-                <Pressable onPress={controller.openRefreshPanel} style={styles.hint}>
-                  <Text style={styles.hintText} numberOfLines={2}>
-                    {record.floatingText}
-                  </Text>
-                </Pressable>
-              ) : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
-                disabled={refreshDisabled}
-                onPress={controller.pressRefresh}
-              >
-                <MaterialCommunityIcons
-                  name={state.fetchingRelation ? 'pause' : 'refresh'}
-                  size={36}
-                  color={refreshDisabled ? colors.fontColor3 : colors.fontColor1}
-                />
-              </Pressable>
             </View>
-          </View>
 
-          <View style={styles.secondRow}>
-            <View style={styles.leftButtons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="analyse this account"
-                onPress={() =>
-                  void context.switchUser?.(target as UserProfile, {
-                    skipUpdateUserInfo: true,
-                    skipStaleRecordCheck: false,
-                  })
-                }
-              >
-                <SimpleLineIcons name="magnifier" size={20} color={colors.fontColor1} />
-              </Pressable>
-              {state.waitingAds > 0 ? (
-                <ProgressRing
-                  progress={(100 - (state.waitingAds - 1) * 20) / 100}
-                  size={18}
-                  strokeWidth={2}
-                  color="royalblue"
-                  testID="ads-wait"
-                />
-              ) : (
+            <View style={styles.secondRow}>
+              <View style={styles.leftButtons}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="accounts"
-                  onPress={() => {
-                    (context.handleDrawerPage as ((page: unknown) => void) | null)?.('accounts');
-                    navigation.dispatch(DrawerActions.openDrawer());
-                  }}
+                  accessibilityLabel="analyse this account"
+                  onPress={() =>
+                    void context.switchUser?.(target as UserProfile, {
+                      skipUpdateUserInfo: true,
+                      skipStaleRecordCheck: false,
+                    })
+                  }
                 >
-                  <SimpleLineIcons name="user" size={20} color={colors.fontColor1} />
-                  <View style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}>
-                    <MaterialCommunityIcons name="refresh" size={12} color={colors.fontColor1} />
-                  </View>
+                  <SimpleLineIcons name="magnifier" size={20} color={colors.fontColor1} />
                 </Pressable>
-              )}
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="records"
-              style={styles.records}
-              onPress={() => void controller.openRecords()}
-            >
-              <MaterialCommunityIcons name="database-outline" size={22} color={colors.fontColor1} />
-              <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
-                {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
-              </Text>
-              {incomplete && !state.fetchingRelation ? (
-                <MaterialCommunityIcons name="pause-circle-outline" size={16} color="deeppink" />
-              ) : null}
-              <MaterialCommunityIcons name="chevron-right" size={20} color={colors.fontColor3} />
-            </Pressable>
-          </View>
-
-          {incomplete ? (
-            <View style={styles.bars}>
-              <ProgressBar
-                progress={ratio(state.followers.length, state.followersCount)}
-                color="red"
-                theme={theme}
-              />
-              <ProgressBar
-                progress={ratio(state.following.length, state.followingCount)}
-                color="blue"
-                theme={theme}
-              />
-            </View>
-          ) : null}
-
-          <View style={[styles.counts, { borderTopColor: colors.borderColor }]}>
-            {MUTUAL_KINDS.map((kind) => (
+                {state.waitingAds > 0 ? (
+                  <ProgressRing
+                    progress={(100 - (state.waitingAds - 1) * 20) / 100}
+                    size={18}
+                    strokeWidth={2}
+                    color="royalblue"
+                    testID="ads-wait"
+                  />
+                ) : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="accounts"
+                    onPress={() => {
+                      context.handleDrawerPage?.('accounts');
+                      navigation.dispatch(DrawerActions.openDrawer());
+                    }}
+                  >
+                    <SimpleLineIcons name="user" size={20} color={colors.fontColor1} />
+                    <View style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}>
+                      <MaterialCommunityIcons name="refresh" size={12} color={colors.fontColor1} />
+                    </View>
+                  </Pressable>
+                )}
+              </View>
               <Pressable
-                key={kind}
                 accessibilityRole="button"
-                accessibilityLabel={i18n.t(kind)}
-                style={styles.count}
-                onPress={() => controller.openMutualList(kind)}
+                accessibilityLabel="records"
+                style={styles.records}
+                onPress={() => void controller.openRecords()}
               >
-                <Text style={[styles.countLabel, { color: colors.fontColor1 }]} numberOfLines={2}>
-                  {i18n.t(kind)}
+                <DataIcon name="relation" size={22} theme={theme} />
+                <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
+                  {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
                 </Text>
-                <Text style={[styles.countNumber, { color: colors.fontColor1 }]}>
-                  {i18n.formatNumber(sample ? 0 : state[kind].length)}
-                </Text>
+                {incomplete && !state.fetchingRelation ? (
+                  <MaterialCommunityIcons name="pause-circle-outline" size={16} color="deeppink" />
+                ) : null}
+                <MaterialCommunityIcons name="chevron-right" size={20} color={colors.fontColor3} />
               </Pressable>
-            ))}
-          </View>
-        </View>
+            </View>
 
-        <View style={[styles.actions, { backgroundColor: colors.cardBackgroundColor }]}>
-          <FlatList
-            data={sample ? [] : state.actions}
-            keyExtractor={(action, i) => `${action.action}-${action.timestamp}-${i}`}
-            renderItem={({ item }) => (
-              <ActionRow
-                action={item}
-                theme={theme}
-                target={target}
-                own={context.userInfo}
-                setContext={context.setContext}
-              />
-            )}
-          />
-        </View>
-      </SafeAreaView>
-    </LinearGradient>
+            {incomplete ? (
+              <View style={styles.bars}>
+                <ProgressBar
+                  progress={ratio(state.followers.length, state.followersCount)}
+                  color="red"
+                  theme={theme}
+                />
+                <ProgressBar
+                  progress={ratio(state.following.length, state.followingCount)}
+                  color="blue"
+                  theme={theme}
+                />
+              </View>
+            ) : null}
+
+            <View style={[styles.counts, { borderTopColor: colors.borderColor }]}>
+              {MUTUAL_KINDS.map((kind) => (
+                <Pressable
+                  key={kind}
+                  accessibilityRole="button"
+                  accessibilityLabel={i18n.t(kind)}
+                  style={styles.count}
+                  onPress={() => controller.openMutualList(kind)}
+                >
+                  <Text style={[styles.countLabel, { color: colors.fontColor1 }]} numberOfLines={2}>
+                    {i18n.t(kind)}
+                  </Text>
+                  <Text style={[styles.countNumber, { color: colors.fontColor1 }]}>
+                    {i18n.formatNumber(sample ? 0 : state[kind].length)}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+
+          <View style={[styles.actions, { backgroundColor: colors.cardBackgroundColor }]}>
+            <FlatList
+              data={sample ? [] : state.actions}
+              keyExtractor={(action, i) => `${action.action}-${action.timestamp}-${i}`}
+              renderItem={({ item }) => (
+                <ActionRow
+                  action={item}
+                  theme={theme}
+                  target={target}
+                  own={context.userInfo}
+                  setContext={context.setContext}
+                />
+              )}
+            />
+          </View>
+        </SafeAreaView>
+      </LinearGradient>
+    </View>
   );
 }
 
@@ -354,15 +355,7 @@ const useStyles = makeStyles(() => ({
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { fontSize: 18, flexShrink: 1 },
   fullName: { fontSize: 14 },
-  refresh: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '45%' },
-  hint: {
-    backgroundColor: 'royalblue',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    flexShrink: 1,
-  },
-  hintText: { color: 'white', fontSize: 12 },
+  refresh: { alignItems: 'center', justifyContent: 'center' },
   secondRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -72,7 +72,7 @@ async function setUp(given: Params = {}, targetFields = {}) {
 
 async function started(setup: Awaited<ReturnType<typeof setUp>>) {
   const unmount = setup.controller.mount();
-  await waitUntil(() => setup.controller.store.getState().nodeDetail !== null);
+  await setup.controller.fields.starting;
   await settle();
   return unmount;
 }
@@ -147,7 +147,7 @@ describe('the profiling data of a target', () => {
     const [entry] = await StorageApi.getIndexes(setup.target.id);
     expect(entry.recordId).toBe(state.recordId);
     expect(state.floatingText).toBe('');
-    await settle();
+    await waitUntil(() => setup.controller.store.getState().mutualFollowers.length > 0);
     expect(names(setup.controller.store.getState().mutualFollowers)).toEqual(['f3']);
     expect(names(setup.controller.store.getState().mutualFollowing)).toEqual([]);
     expect((await StorageApi.getUsers()).map((user) => user.username)).toEqual(['target']);
@@ -221,7 +221,8 @@ describe('the profiling data of a target', () => {
     const other = { id: setup.people[0].id, username: 'f1' } as UserProfile;
     await setup.controller.setTarget(other);
     await waitUntil(() => setup.controller.store.getState().waitingAds === 0);
-    await settle();
+    // The pass is noted without waiting; the next retarget reads it.
+    while ((await StorageApi.profilingAdHistories()).length === 0) await settle();
     await setup.controller.setTarget(other);
     expect(setup.requestAdmobAd).toHaveBeenCalledTimes(1);
     setup.test.setContext({ userInfo: { id: '9', username: 'someone.else' } as UserProfile });

@@ -164,6 +164,8 @@ export function createProfilingController(host: ProfilingHost) {
     gone: false,
     /** The running fetch; a retarget waits for it, a second fetch is refused. */
     running: null as Promise<void> | null,
+    /** The start from the route's target, until its hint is known. */
+    starting: null as Promise<void> | null,
   };
   const targetInfo = () => targetInfoOf(store.getState());
   const targetId = () => targetIdOf(store.getState());
@@ -507,7 +509,7 @@ export function createProfilingController(host: ProfilingHost) {
       setTarget: (user: UserProfile) => void setTarget(user),
       fetchProfilingData: (order: FetchOrder) => void fetchData(order),
     });
-    void setTarget();
+    fields.starting = setTarget();
     return () => {
       fields.gone = true;
       const live = context();

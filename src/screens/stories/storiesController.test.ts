@@ -197,7 +197,10 @@ describe('the stories screen', () => {
 
   it('another account shows the mentioned accounts', async () => {
     const { controller, test, navigation } = await ownStories([3]);
-    const mentioned = [{ id: '77', pk: 77, username: 'tagged' }];
+    const mentioned = [
+      { id: '77', pk: 77, username: 'tagged' },
+      { pk: 78, username: 'kept.as.pk' },
+    ];
     test.setContext({
       userInfo: { id: '5', username: 'other' } as UserProfile,
       stories: [{ id: '1_5', taken_at_timestamp: 1, mentionedUsers: mentioned }],
@@ -205,7 +208,7 @@ describe('the stories screen', () => {
     await controller.focus();
     controller.pressFab();
     expect(test.getContext().nodeTypes).toEqual(['mentioned']);
-    expect(test.getContext().nodes).toEqual([mentioned]);
+    expect(test.getContext().nodes).toEqual([[mentioned[0], { ...mentioned[1], id: '78' }]]);
     expect(navigation.push).toHaveBeenCalledWith('NodesPanel_Stories', {
       origin: 'Stories',
       snackMessage: undefined,

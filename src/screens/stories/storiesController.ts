@@ -150,6 +150,19 @@ export function storyRendition(story: StoredStory, videoFailed: boolean): Rendit
   return url ? { kind: 'image', url } : null;
 }
 
+/** The story's mentioned accounts as list entries; a mention kept with its number only gets its id as text. */
+export function mentionsOf(story: StoredStory): UserNode[] {
+  const mentions = Array.isArray(story.mentionedUsers) ? story.mentionedUsers : [];
+  return mentions
+    .filter((mention) => mention && typeof mention === 'object')
+    .map((mention) => {
+      const user = mention as unknown as UserNode;
+      return typeof user.id === 'string' && user.id
+        ? user
+        : { ...user, id: String(mention.pk ?? '') };
+    });
+}
+
 export type StoriesController = ReturnType<typeof createStoriesController>;
 
 export function createStoriesController(host: StoriesHost) {
@@ -228,7 +241,7 @@ export function createStoriesController(host: StoriesHost) {
       }
     } else {
       patch = {
-        taggedFriends: (story.mentionedUsers as UserNode[] | undefined) ?? [],
+        taggedFriends: mentionsOf(story),
         viewers: [],
         viewersCount: 0,
         viewersEndCursor: 0,

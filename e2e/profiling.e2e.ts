@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+describe('profiling screen in the browser (sample build)', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens from a ranking row and shows the mutual lists', async () => {
+    const page = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByTestId('home-signed-in').waitFor();
+    await page.getByTestId('ranking-tab').click();
+    const row = page.getByTestId('node-mira_draws');
+    // The row's profiling entry waits out its advertisement first (five seconds).
+    await row.getByLabel('idcard', { exact: true }).click();
+
+    const screen = page.getByTestId('profiling-screen');
+    await screen.waitFor({ timeout: 15000 });
+    await screen.getByTestId('profiling-username').filter({ hasText: 'mira_draws' }).waitFor();
+    for (const label of ['Mutual Followers', 'Mutual Friends', 'Mutual Following']) {
+      await screen.getByLabel(label, { exact: true }).waitFor();
+    }
+    await screen.getByLabel('Mutual Followers', { exact: true }).click();
+    await page
+      .getByPlaceholder('Search(Mutual Followers - 0)', { exact: true })
+      .waitFor({ state: 'attached' });
+
+    // Closing the list returns to the card; its close button returns home.
+    await page.getByTestId('close-list').click();
+    await screen.getByLabel('close', { exact: true }).click();
+    await page.getByTestId('ranking-tab').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
