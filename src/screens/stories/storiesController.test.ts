@@ -186,6 +186,28 @@ describe('the stories screen', () => {
     expect(controller.store.getState().index).toBe(1);
   });
 
+  it('follows the context: new stories select the newest, fewer stories keep a valid one', async () => {
+    const { controller, test } = await ownStories([3, 5, 7]);
+    await controller.focus();
+    await controller.setViewers(2);
+    const before = test.getContext().stories;
+    const fewer = before.slice(0, 2);
+    test.setContext({ stories: fewer });
+    controller.contextChanged(
+      { stories: before, followersLength: 2 },
+      { stories: fewer, followersLength: 2 },
+    );
+    await waitUntil(() => controller.store.getState().index === 1);
+
+    const newer = [{ id: '99_1', taken_at_timestamp: before[0].taken_at_timestamp + 60 }, ...fewer];
+    test.setContext({ stories: newer });
+    controller.contextChanged(
+      { stories: fewer, followersLength: 2 },
+      { stories: newer, followersLength: 2 },
+    );
+    await waitUntil(() => controller.store.getState().index === 0);
+  });
+
   it('deleting the only story returns to the home screen', async () => {
     const { controller, test, me, navigation } = await ownStories([3]);
     await StorageApi.pushStories(me.id, test.getContext().stories as never);

@@ -511,6 +511,9 @@ export function createStoriesController(host: StoriesHost) {
       host.view?.scrollStripTo?.(0, true);
       host.view?.scrollCarouselTo?.(0, true);
       void setViewers(0);
+    } else if (store.getState().index >= next.stories.length && next.stories.length > 0) {
+      // Stories went away elsewhere: show the last one left.
+      void setViewers(next.stories.length - 1);
     } else if (previous.followersLength !== next.followersLength) {
       void setViewers(store.getState().index);
     }
