@@ -14,7 +14,9 @@ type Post = ReturnType<typeof standin.world.addPost>;
 function setUp(decline?: (category: string, asked: string[]) => boolean) {
   const asked: string[] = [];
   const onRequestCancel = jest.fn();
+  const navigation = { push: jest.fn() };
   const test = createTestContext({
+    navigation,
     userInfo: { id: standin.viewer.id, username: standin.viewer.username },
     ask: async (category: string) => {
       asked.push(category);
@@ -26,7 +28,7 @@ function setUp(decline?: (category: string, asked: string[]) => boolean) {
     origin: 'Analysis',
     onRequestCancel,
   });
-  return { snapper, asked, onRequestCancel, getContext: test.getContext };
+  return { snapper, asked, onRequestCancel, navigation, getContext: test.getContext };
 }
 
 /** The post as the timeline hands it over, with the counts the service reports now. */
@@ -128,8 +130,9 @@ describe('PostSnapper fetch', () => {
   });
 
   test('a refusal mid-comments keeps the stored comments, flagged for the next refresh', async () => {
-    // The second comments page of the refresh is refused.
-    const { snapper } = setUp((category, asked) => {
+    // The second comments page of the refresh is refused; the alert's login button is pressed.
+    alertControl.pressText('Login');
+    const { snapper, navigation } = setUp((category, asked) => {
       if (category === 'comment' && asked.filter((c) => c === 'comment').length === 4) {
         standin.standin.refuse('comments', 429);
       }
@@ -150,6 +153,12 @@ describe('PostSnapper fetch', () => {
       page_info: { has_next_page: true },
     });
     expect(alertControl.shown().map((a) => a.title)).toEqual(['Please request later']);
+    expect(navigation.push).toHaveBeenCalledWith('WebPanel_Analysis', {
+      url: expect.any(String),
+      allowBrowsing: false,
+      allowAnonymous: true,
+      origin: 'Analysis',
+    });
     const stored = await StorageApi.getPost(userId(), String(post.pk));
     expect(stored.edge_media_to_parent_comment?.edges).toHaveLength(60);
 

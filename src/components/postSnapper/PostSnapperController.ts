@@ -51,6 +51,8 @@ export interface SnapperHost {
   /** The live context: `userInfo`, `ask`, `navigation`, `setContext`. */
   getContext: () => SharedContext;
   origin: Origin;
+  /** The host stack's navigator, for the alert's login button; the home stack's when absent. */
+  navigation?: PushNavigation | null;
   onRequestCancel?: () => void;
   onLikesChange?: (likesCount: number, likes: UserNode[]) => void;
 }
@@ -142,7 +144,10 @@ export class PostSnapperController {
 
   private refused() {
     const context = this.host.getContext();
-    void RateLimitAlert.show(context.navigation as PushNavigation | null, this.host.origin);
+    void RateLimitAlert.show(
+      this.host.navigation ?? (context.navigation as PushNavigation | null),
+      this.host.origin,
+    );
   }
 
   private async fetchOne(
