@@ -4,6 +4,7 @@ import type { SharedContext } from '@/app/SharedContext';
 import { i18n } from '@/config/i18n';
 import type { UserProfile } from '@/types/instagram';
 import { createTestContext } from '@test/context';
+import { videoControl } from '@test/platform/video';
 
 import { PostsScreen } from './posts/PostsScreen';
 import { ProfilingScreen } from './profiling/ProfilingScreen';
@@ -17,13 +18,18 @@ function draw(
   params: Record<string, unknown> = {},
 ) {
   const test = createTestContext({ loginInfo: me, userInfo: me, ...context });
+  const listeners = new Map<string, () => void>();
   const navigation = {
     push: jest.fn(),
     navigate: jest.fn(),
     pop: jest.fn(),
     dispatch: jest.fn(),
     isFocused: () => true,
-    addListener: () => () => {},
+    addListener: (event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    },
+    emit: (event: string) => listeners.get(event)?.(),
   };
   const route = { key: 'k', name: 'screen', params: { origin: 'Analysis', ...params } };
   render(
@@ -57,6 +63,36 @@ describe('the screens as a user sees them', () => {
       fetchable: true,
       viewersCount: 0,
     });
+  });
+
+  it('stories: a video that failed to play shows as its picture until the screen is focused again', async () => {
+    const other = { id: '2', username: 'other' } as UserProfile;
+    const video = 'https://media.example/v.mp4';
+    const { navigation } = draw(StoriesScreen, {
+      userInfo: other,
+      stories: [
+        {
+          id: '11_2',
+          taken_at_timestamp: 1,
+          is_video: true,
+          video_versions: [{ url: video, width: 720, height: 1280 }],
+          image_versions2: {
+            candidates: [{ url: 'https://media.example/p.jpg', width: 720, height: 1280 }],
+          },
+        },
+      ],
+    });
+    await settle();
+    fireEvent(screen.getByTestId('story-carousel'), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 600 } },
+    });
+    expect(screen.getByLabelText(`video ${video} playing`)).toBeTruthy();
+    act(() => videoControl.fail(video));
+    await settle();
+    expect(screen.queryByTestId('video')).toBeNull();
+    act(() => navigation.emit('focus'));
+    await settle();
+    expect(screen.getByTestId('video')).toBeTruthy();
   });
 
   it('posts: with no post shown, a typed link opens through the post-link opener', async () => {

@@ -1,13 +1,14 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { LoopingVideoHandle, LoopingVideoProps } from '@/platform/video.types';
 
 const fullscreen: string[] = [];
+const failing = new Map<string, () => void>();
 
-/** Draws a plain view that carries the video's state, and records full-screen requests. */
+/** Draws a plain view that carries the video's state; a test can make a source fail to play. */
 export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(function LoopingVideo(
-  { source, muted, playing, style, testID },
+  { source, muted, playing, style, testID, onError },
   ref,
 ) {
   useImperativeHandle(ref, () => ({
@@ -15,6 +16,13 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
       fullscreen.push(source);
     },
   }));
+  useEffect(() => {
+    if (!onError) return undefined;
+    failing.set(source, onError);
+    return () => {
+      failing.delete(source);
+    };
+  }, [source, onError]);
   return (
     <View
       style={style}
@@ -26,7 +34,10 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
 
 export const videoControl = {
   fullscreen: () => [...fullscreen],
+  /** The drawn player of this source reports that it cannot play. */
+  fail: (source: string) => failing.get(source)?.(),
   reset: () => {
     fullscreen.length = 0;
+    failing.clear();
   },
 };

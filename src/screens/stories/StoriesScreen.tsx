@@ -195,6 +195,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
 
         <View
           style={styles.carousel}
+          testID="story-carousel"
           onLayout={(event: LayoutChangeEvent) =>
             setCarouselHeight(event.nativeEvent.layout.height)
           }
