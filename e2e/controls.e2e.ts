@@ -20,7 +20,10 @@ const homeBackground = (page: Page) =>
     return '';
   });
 
-describe('drawer and settings in the browser (sample build)', () => {
+const storedOptions = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('options') ?? 'null'));
+
+describe('fetch options, records, drawer and settings in the browser (sample build)', () => {
   let browser: Browser;
 
   beforeAll(async () => {
@@ -28,6 +31,52 @@ describe('drawer and settings in the browser (sample build)', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('opens the fetch options from the home screen, moves the interval and confirms', async () => {
+    const page = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByTestId('home-signed-in').waitFor();
+    await page.getByTestId('refresh-button').click();
+    const panel = page.getByTestId('refresh-panel');
+    await panel.getByText('haneul.walks', { exact: true }).waitFor();
+    // The own account imports by default; paging shows the interval.
+    await panel.getByLabel('Fetch Data', { exact: true }).click();
+    const slider = panel.getByTestId('interval-slider');
+    await slider.waitFor();
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // From 10 seconds (a sixth of the track) to the start: no wait at all.
+    await page.mouse.move(box.x + box.width / 6, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 12, y, { steps: 5 });
+    await page.mouse.move(box.x + 2, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="interval-slider-value"]')?.textContent === '0',
+    );
+    await shot(page, 'panel-interval');
+
+    await panel.getByRole('button', { name: 'OK' }).click();
+    await panel.waitFor({ state: 'detached', timeout: 15000 });
+    expect((await storedOptions(page))?.delay).toMatchObject({ specified: 0 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the records screen from the period button and shows the chart', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('home-signed-in').waitFor();
+    await page.getByTestId('period-button').click();
+    await page.getByTestId('records-chart').waitFor();
+    // The sample records: the home screen's two records and the weeks before them.
+    expect(await page.getByTestId('record-row').count()).toBeGreaterThan(2);
+    await shot(page, 'records');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('records-viewer').waitFor({ state: 'detached' });
+    await page.context().close();
   });
 
   it('switches the theme and the language from the settings page', async () => {

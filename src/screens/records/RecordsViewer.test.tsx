@@ -96,8 +96,8 @@ describe('records screen', () => {
   it('opens on the newest two records with the chart, and hands a new choice back', async () => {
     const { setRecord, navigation } = await open();
     expect(screen.getByTestId('records-chart')).toBeTruthy();
-    // Oldest at the top: a tap on it moves the start.
-    fireEvent.press(screen.getAllByTestId('record-row')[0]);
+    // Newest first, drawn from the bottom up: the oldest record is the last row.
+    fireEvent.press(screen.getAllByTestId('record-row')[2]);
     fireEvent.press(screen.getByLabelText('OK'));
     expect(setRecord).toHaveBeenCalledWith(owner.id, T[0], T[2]);
     expect(navigation.goBack).toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('records screen', () => {
   it('deletes marked records, re-selects the newest two, and closes once one is left', async () => {
     alertControl.pressText('Delete');
     const { setRecord, navigation } = await open();
-    fireEvent(screen.getAllByTestId('record-row')[2], 'longPress');
+    fireEvent(screen.getAllByTestId('record-row')[0], 'longPress');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete'));
     });
@@ -114,7 +114,7 @@ describe('records screen', () => {
     expect((await StorageApi.getIndexes(owner.id)).map((e) => e.recordId)).toEqual([T[0], T[1]]);
     expect(navigation.goBack).not.toHaveBeenCalled();
 
-    fireEvent(screen.getAllByTestId('record-row')[0], 'longPress');
+    fireEvent(screen.getAllByTestId('record-row')[1], 'longPress');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete'));
     });

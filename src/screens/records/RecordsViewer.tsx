@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -59,8 +59,6 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
   const [marks, setMarks] = useState<number[]>([]);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const deleting = marks.length > 0;
-  const list = useRef<FlatList<RecordIndexEntry>>(null);
-  const oldestFirst = useMemo(() => [...recordsIndex].reverse(), [recordsIndex]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -218,12 +216,11 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
         </Pressable>
       </View>
       {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
-      {/* Oldest at the top: the list opens at its end, on the newest record. */}
+      {/* Drawn from the bottom up: the newest record is at the bottom, where the list opens. */}
       <FlatList
-        ref={list}
+        inverted
         style={styles.list}
-        data={oldestFirst}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        data={recordsIndex}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <RecordRow

@@ -26,6 +26,7 @@ function SecondsSlider({ value, color, theme, label, testID, onChange }: ThumbPr
     <View style={styles.slider}>
       <View style={styles.labelTrack}>
         <StyledText
+          testID={`${testID}-value`}
           style={[
             styles.valueLabel,
             { left: `${share * 100}%`, borderColor: color, color: colors.fontColor1 },
