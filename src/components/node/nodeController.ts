@@ -189,6 +189,11 @@ export class NodeController {
   follow = async (): Promise<void> => {
     try {
       if (this.state().acting) return;
+      // The sample build sends nothing; it goes on to the rating prompt as after a follow.
+      if (Config.screenshotMode) {
+        await this.openReviewPanel();
+        return;
+      }
       const detail = this.state().nodeDetail;
       if (!isProfile(detail)) return;
       const kind = detail.followed_by_viewer || detail.requested_by_viewer ? 'unfollow' : 'follow';
