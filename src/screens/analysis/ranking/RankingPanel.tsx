@@ -38,6 +38,7 @@ import {
   searchRows,
   type RankingInputs,
   type RankingInstance,
+  type RankingState,
 } from './rankingController';
 import { Snackbar } from './Snackbar';
 
@@ -60,6 +61,18 @@ export interface RankingPanelProps {
 }
 
 const keyExtractor = (node: RankedNode) => node.username;
+
+function visiblyChanged(before: RankingState, after: RankingState): boolean {
+  return (
+    before.nodes.length !== after.nodes.length ||
+    before.searchText !== after.searchText ||
+    before.fetching !== after.fetching ||
+    before.fetchingTimeline !== after.fetchingTimeline ||
+    before.sortBy !== after.sortBy ||
+    before.sortMode !== after.sortMode ||
+    before.filterOpen !== after.filterOpen
+  );
+}
 
 // The user row draws its counts in cells of this width, starting after its picture.
 const COLUMN_WIDTH = 26;
@@ -115,11 +128,16 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
   useImperativeHandle(ref, () => controller, [controller]);
   useEffect(() => () => controller.unmount(), [controller]);
 
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-    controller.getState,
-  );
+  const [drawn] = useState(() => ({ focused, last: controller.getState() }));
+  drawn.focused = focused;
+  const getSnapshot = useCallback(() => {
+    const next = controller.getState();
+    // A hidden tab redraws only for what a glance back at it would show.
+    if (!drawn.focused && !visiblyChanged(drawn.last, next)) return drawn.last;
+    drawn.last = next;
+    return next;
+  }, [controller, drawn]);
+  const state = useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
   const { userInfo, loginInfo } = context;
   const isViewer = !!userInfo && userInfo.id === loginInfo?.id;
 
