@@ -26,12 +26,10 @@ describe('app shell in the browser (sample build)', () => {
     expect(await drawer.getByTestId('drawer-account').first().textContent()).toContain(
       'haneul.walks',
     );
-    // Signed in as the sample account, whose sample stories the home screen loads.
-    await drawer.getByText('Posts', { exact: true }).waitFor();
-    await drawer.getByText('Stories', { exact: true }).waitFor();
-    expect(await drawer.getByText('Analysis', { exact: true }).count()).toBe(1);
+    await page.keyboard.press('Escape');
 
-    await drawer.getByText('Posts', { exact: true }).click();
+    // Signed in as the sample account, whose sample stories the home screen loads.
+    await page.getByTestId('posts-button').click();
     await page.getByTestId('posts-screen').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();

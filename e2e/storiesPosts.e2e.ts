@@ -15,8 +15,7 @@ describe('stories and posts screens in the browser (sample build)', () => {
 
   async function openEntry(page: Page, entry: 'Stories' | 'Posts') {
     await page.getByTestId('home-signed-in').waitFor();
-    await page.getByTestId('open-drawer').click();
-    await page.getByTestId('drawer-panel').getByText(entry, { exact: true }).click();
+    await page.getByTestId(entry === 'Stories' ? 'stories-button' : 'posts-button').click();
   }
 
   /** The list screen with one tab per list, each search field naming its list and its size. */

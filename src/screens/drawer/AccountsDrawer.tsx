@@ -10,7 +10,7 @@ import type { DrawerMode, SharedContext } from '@/app/SharedContext';
 import { Avatar, type AvatarNavigation } from '@/components/Avatar';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
-import { i18n, type TextKey } from '@/config/i18n';
+import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { TimeHelper } from '@/config/TimeHelper';
@@ -30,8 +30,6 @@ const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   settings: 2,
 };
 
-const ENTRY_LABELS: Partial<Record<string, TextKey>> = { Stories: 'stories', Posts: 'posts' };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const keyOf = (user: UserNode) => user.username;
 
@@ -43,7 +41,7 @@ function newestRecordId(lastIndex: unknown): number | undefined {
 }
 
 /** The drawer's side panel: the request pacer, the saved accounts with search, and settings. */
-export function AccountsDrawer({ context, navigation, state }: DrawerPanelProps) {
+export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const { theme, getContext } = context;
   const styles = useStyles(theme);
   const colors = Theme.colors[theme];
@@ -274,24 +272,6 @@ export function AccountsDrawer({ context, navigation, state }: DrawerPanelProps)
           </View>
         </View>
 
-        {/* The drawer's entries, while the home screen has no buttons of its own for them. */}
-        <View style={styles.entries}>
-          {state.routes.map((route, i) => (
-            <Pressable
-              key={route.key}
-              accessibilityRole="button"
-              style={styles.entry}
-              onPress={() => navigation.navigate(route.name)}
-            >
-              <StyledText
-                style={[styles.detail, i === state.index && { color: colors.fontColor2 }]}
-              >
-                {ENTRY_LABELS[route.name] ? i18n.t(ENTRY_LABELS[route.name]!) : route.name}
-              </StyledText>
-            </Pressable>
-          ))}
-        </View>
-
         {/* Every page stays mounted: the pacer holds `ask`, which fetches need at any time. */}
         <View style={[styles.page, page !== 0 && styles.hidden]}>
           <DrawerPacer
@@ -443,8 +423,6 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 12,
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 18 },
-  entries: { flexDirection: 'row', gap: 4, paddingHorizontal: 12, paddingBottom: 4 },
-  entry: { paddingHorizontal: 6, paddingVertical: 4 },
   badge: { position: 'absolute', right: -6, bottom: -4 },
   page: { flex: 1 },
   hidden: { display: 'none' },
