@@ -198,15 +198,17 @@ function duringFetch(input: RelationInput) {
   const start = followers.length - pages * pageSize;
   const ours: number[] = [];
   const theirs: number[] = [];
+  // The registry keeps its identity between pages, as the context's does.
+  const registry = {};
   forgetNameSets();
-  analyze({ ...input, followers: followers.slice(0, start) }, {});
+  analyze({ ...input, followers: followers.slice(0, start) }, registry);
   for (let size = start + pageSize; size <= followers.length; size += pageSize) {
     const page = { ...input, followers: followers.slice(0, size) };
     let time = performance.now();
-    const lists = analyze(page, {});
+    const lists = analyze(page, registry);
     ours.push(performance.now() - time);
     time = performance.now();
-    const expected = reference(page, {});
+    const expected = reference(page, registry);
     theirs.push(performance.now() - time);
     sameLists(lists, expected);
   }

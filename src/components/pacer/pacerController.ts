@@ -1,5 +1,3 @@
-import { DrawerActions } from '@react-navigation/native';
-
 import type { SharedContext } from '@/app/SharedContext';
 import { i18n } from '@/config/i18n';
 import { alert } from '@/platform/alert';
@@ -51,11 +49,15 @@ const within = (times: readonly number[] | undefined, cutOff: number) =>
 const accountId = (context: SharedContext): string | null =>
   context.loginInfo?.id ? String(context.loginInfo.id) : null;
 
+// The drawer navigator's own action, as `DrawerActions.openDrawer()` makes it; the home stack
+// hands it up to the drawer.
+const OPEN_DRAWER = { type: 'OPEN_DRAWER' } as const;
+
 function openDrawer(navigation: unknown) {
   const dispatch = (navigation as { dispatch?: (action: unknown) => void } | null)?.dispatch;
   if (typeof dispatch !== 'function') return;
   try {
-    dispatch.call(navigation, DrawerActions.openDrawer());
+    dispatch.call(navigation, OPEN_DRAWER);
   } catch (error) {
     log('pacer: could not open the drawer', error);
   }

@@ -167,9 +167,25 @@ describe('analyze', () => {
 test('comparisons of lists that grow, share a start or are edited in place match cold ones', () => {
   const accounts = Array.from({ length: 8 }, (_, i) => fetched(`u${i}`, `${i}`));
   const previousFollowers = accounts.slice(0, 3);
-  const calls: [RelationInput, Record<string, string>][] = [];
-  const call = (input: RelationInput, registry: Record<string, string> = {}) =>
-    calls.push([input, registry]);
+  // Each call compares on the kept state of the call before, against a cold comparison of copies.
+  const call = (input: RelationInput, registry: Record<string, string> = {}) => {
+    const warm = namesOf(analyze(input, registry));
+    const copies = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
+    forgetNameSets();
+    const cold = namesOf(
+      analyze(
+        {
+          following: copies(input.following),
+          followers: copies(input.followers),
+          previousFollowing: copies(input.previousFollowing),
+          previousFollowers: copies(input.previousFollowers),
+        },
+        registry,
+      ),
+    );
+    expect(warm).toEqual(cold);
+    analyze(input, registry);
+  };
   // A fetch that starts like the previous record and grows page by page.
   for (let size = 1; size <= 6; size++)
     call({ ...empty, previousFollowers, followers: accounts.slice(0, size) });
@@ -188,12 +204,80 @@ test('comparisons of lists that grow, share a start or are edited in place match
   call(renamed);
   call(renamed, { old: '7' });
 
-  for (const [input, registry] of calls) {
-    const warm = namesOf(analyze(input, registry));
-    forgetNameSets();
-    expect(warm).toEqual(namesOf(analyze(input, registry)));
-  }
   expect(namesOf(analyze(renamed, { old: '7' })).renamedFollowers).toEqual(['new']);
+});
+
+test('page by page, on either list, a fetch compares as if everything were compared anew', () => {
+  // A small fixed-seed generator, so a failure can be replayed.
+  let seed = 7;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+  const pool = Array.from({ length: 40 }, (_, i) => `u${i}`);
+  const make = (): RelationEntry => {
+    const name = pick(pool);
+    const i = Number(name.slice(1));
+    // Ids and follow times are shared by several usernames, so renames and misses both occur.
+    return random() < 0.5 ? fetched(name, String(i % 23)) : imported(name, 1000 + (i % 17));
+  };
+  const list = (size: number) => Array.from({ length: size }, make);
+
+  for (let round = 0; round < 40; round++) {
+    forgetNameSets();
+    const registry = Object.fromEntries(pool.slice(0, 10).map((name, i) => [name, String(i % 23)]));
+    const previousFollowing = list(12);
+    const previousFollowers = list(12);
+    let following = list(3);
+    let followers: RelationEntry[] = [];
+    for (let page = 0; page < 8; page++) {
+      if (random() < 0.5) followers = [...followers, ...list(1 + Math.floor(random() * 4))];
+      else following = [...following, ...list(1 + Math.floor(random() * 4))];
+      const input = { following, followers, previousFollowing, previousFollowers };
+      const warm = analyze(input, registry);
+      const kept = last(input, registry, warm);
+      expect(kept.warm).toEqual(kept.cold);
+    }
+  }
+
+  /** The warm result's entries by identity, next to a cold comparison of copies of the lists. */
+  function last(input: RelationInput, registry: Record<string, string>, warm: RelationLists) {
+    const copies = new Map<RelationEntry, RelationEntry>();
+    const copy = (entries: readonly RelationEntry[]) =>
+      entries.map((entry) => {
+        const twin = { ...entry };
+        delete (twin as UserNode).prevUsername;
+        copies.set(twin, entry);
+        return twin;
+      });
+    forgetNameSets();
+    const cold = analyze(
+      {
+        following: copy(input.following),
+        followers: copy(input.followers),
+        previousFollowing: copy(input.previousFollowing),
+        previousFollowers: copy(input.previousFollowers),
+      },
+      registry,
+    );
+    const originals = (lists: RelationLists) =>
+      Object.fromEntries(
+        Object.entries(lists).map(([key, entries]) => [
+          key,
+          entries.map((entry: RelationEntry) => [
+            copies.get(entry) ?? entry,
+            (entry as UserNode).prevUsername,
+          ]),
+        ]),
+      );
+    const warmed = Object.fromEntries(
+      Object.entries(warm).map(([key, entries]) => [
+        key,
+        entries.map((entry: RelationEntry) => [entry, (entry as UserNode).prevUsername]),
+      ]),
+    );
+    // The cold run dropped the warm state: re-warm it for the next page.
+    analyze(input, registry);
+    return { warm: warmed, cold: originals(cold) };
+  }
 });
 
 describe('search and chunks', () => {

@@ -76,13 +76,33 @@ function extended(index: KeyIndex, field: Field, list: readonly RelationEntry[])
   return true;
 }
 
-/** `used` holds the maps already handed out in this comparison, which must not grow under it. */
-function indexOf(
+interface Indexed {
+  map: Map<unknown, Loose>;
+  index: KeyIndex;
+  /** How many entries the kept index held before this call; -1 when it was built anew. */
+  before: number;
+}
+
+/**
+ * `used` holds the maps already handed out in this comparison, which must not grow under it;
+ * `preferred` is the map that served this list last time, tried first (an empty list's map
+ * would otherwise fit any list).
+ */
+function indexed(
   list: readonly RelationEntry[],
   field: Field,
   used: Set<KeyIndex>,
-): Map<unknown, Loose> {
-  let index = kept.find((candidate) => !used.has(candidate) && extended(candidate, field, list));
+  preferred?: KeyIndex,
+): Indexed {
+  let before = -1;
+  const candidates = preferred && kept.includes(preferred) ? [preferred, ...kept] : kept;
+  let index = candidates.find((candidate) => {
+    if (used.has(candidate)) return false;
+    const length = candidate.entries.length;
+    if (!extended(candidate, field, list)) return false;
+    before = length;
+    return true;
+  });
   if (index) {
     kept = [index, ...kept.filter((other) => other !== index)];
   } else {
@@ -91,12 +111,16 @@ function indexOf(
     kept = [index, ...kept].slice(0, KEPT);
   }
   used.add(index);
-  return index.map;
+  return { map: index.map, index, before };
 }
 
-/** Drops the kept maps (for measuring a comparison from cold). */
+const indexOf = (list: readonly RelationEntry[], field: Field, used: Set<KeyIndex>) =>
+  indexed(list, field, used).map;
+
+/** Drops the kept maps and the last result (for measuring a comparison from cold). */
 export function forgetNameSets(): void {
   kept = [];
+  last = undefined;
 }
 
 interface Renames {
@@ -155,23 +179,253 @@ function fillIds(list: readonly RelationEntry[], registry: UserRegistry) {
   }
 }
 
+/** The last comparison, kept so that the next one after a page can build on it. */
+interface Memo {
+  registry: UserRegistry;
+  /** Indexes of previousFollowing, previousFollowers, following and followers, with lengths. */
+  roles: KeyIndex[];
+  lengths: number[];
+  lists: RelationLists;
+  following: Renames;
+  followers: Renames;
+}
+
+let last: Memo | undefined;
+
+const namesIn = (list: readonly RelationEntry[]) => list.map((entry) => loose(entry).username);
+
+const without = (list: RelationEntry[], names: Set<string>) =>
+  list.filter((entry) => !names.has(loose(entry).username));
+
+const union = <T>(a: Set<T>, b: Set<T>) => (b.size === 0 ? a : new Set([...a, ...b]));
+
+interface Sides {
+  previousNames: Names;
+  previousList: readonly RelationEntry[];
+  presentNames: Names;
+}
+
+interface Grown {
+  renamed: Renames;
+  /** Entries of the page that are new on their list. */
+  fresh: RelationEntry[];
+  /** The usernames whose previous entries are no longer gone. */
+  back: Set<string>;
+}
+
+/**
+ * The part of a comparison a page adds to one list; `undefined` when a username of the page was
+ * already on the list, which could change how earlier entries count.
+ */
+function grow(
+  page: readonly RelationEntry[],
+  sides: Sides,
+  memo: Renames,
+  registry: UserRegistry,
+  used: Set<KeyIndex>,
+): Grown | undefined {
+  const pageEntries = new Set<unknown>(page);
+  for (const entry of page) {
+    if (!pageEntries.has(sides.presentNames.get(loose(entry).username))) return undefined;
+  }
+  const found = detectRenames(page, sides.previousList, sides.previousNames, registry, used);
+  const renamed: Renames = {
+    renamed: found.renamed.length ? memo.renamed.concat(found.renamed) : memo.renamed,
+    oldNames: union(memo.oldNames, found.oldNames),
+    newNames: union(memo.newNames, found.newNames),
+  };
+  const fresh = page.filter((entry) => {
+    const { username } = loose(entry);
+    return !sides.previousNames.has(username) && !renamed.newNames.has(username);
+  });
+  const back = new Set<string>();
+  for (const name of [...namesIn(page), ...found.oldNames])
+    if (sides.previousNames.has(name)) back.add(name);
+  return { renamed, fresh, back };
+}
+
 /**
  * Compares the present record with the previous one by username, with renames detected by id
  * and then by follow time. Writes the registry's ids into previous entries that lack one and
  * `prevUsername` into renamed entries: both stay in the entries, so a record written later keeps
- * them.
+ * them. After a page was added to one present list, only that page is compared anew; the result
+ * is the same as comparing everything again.
  */
 export function analyze(input: RelationInput, registry: UserRegistry): RelationLists {
   const { following, followers, previousFollowing, previousFollowers } = input;
-  fillIds(previousFollowing, registry);
-  fillIds(previousFollowers, registry);
-
   const used = new Set<KeyIndex>();
-  const previousFollowingNames = indexOf(previousFollowing, 'username', used);
-  const previousFollowersNames = indexOf(previousFollowers, 'username', used);
-  const followingNames = indexOf(following, 'username', used);
-  const followersNames = indexOf(followers, 'username', used);
+  const roles = last?.roles ?? [];
+  const handles = [previousFollowing, previousFollowers, following, followers].map((list, i) =>
+    indexed(list, 'username', used, roles[i]),
+  );
+  const [previousFollowingNames, previousFollowersNames, followingNames, followersNames] =
+    handles.map((handle) => handle.map);
+  const lengths = [previousFollowing, previousFollowers, following, followers].map(
+    (list) => list.length,
+  );
 
+  const memo = last;
+  const same =
+    memo !== undefined &&
+    memo.registry === registry &&
+    handles.every(
+      (handle, i) => handle.index === memo.roles[i] && handle.before === memo.lengths[i],
+    );
+  const grewFollowing =
+    memo !== undefined &&
+    handles[2].index === memo.roles[2] &&
+    handles[2].before === memo.lengths[2];
+  const grewFollowers =
+    memo !== undefined &&
+    handles[3].index === memo.roles[3] &&
+    handles[3].before === memo.lengths[3];
+  const keptPrevious =
+    memo !== undefined &&
+    memo.registry === registry &&
+    handles
+      .slice(0, 2)
+      .every(
+        (handle, i) =>
+          handle.index === memo.roles[i] &&
+          handle.before === memo.lengths[i] &&
+          memo.lengths[i] === lengths[i],
+      );
+  // The same previous entries with the same registry were filled by the call before.
+  if (!keptPrevious) {
+    fillIds(previousFollowing, registry);
+    fillIds(previousFollowers, registry);
+  }
+
+  let result: { lists: RelationLists; following: Renames; followers: Renames } | undefined;
+  if (same && memo && lengths[2] === memo.lengths[2] && lengths[3] === memo.lengths[3]) {
+    result = memo;
+  } else if (
+    keptPrevious &&
+    memo &&
+    grewFollowing &&
+    lengths[3] === memo.lengths[3] &&
+    grewFollowers
+  ) {
+    // Following grew by a page; followers as they were.
+    const page = following.slice(memo.lengths[2]);
+    const added = grow(
+      page,
+      {
+        previousNames: previousFollowingNames,
+        previousList: previousFollowing,
+        presentNames: followingNames,
+      },
+      memo.following,
+      registry,
+      used,
+    );
+    if (added) {
+      const pageNames = new Set(namesIn(page));
+      const { lists } = memo;
+      const toFriends = page.filter((entry) => followersNames.has(loose(entry).username));
+      const oneway = page.filter((entry) => !followersNames.has(loose(entry).username));
+      const touchesFollowers = [...pageNames].some((name) => followersNames.has(name));
+      result = {
+        following: added.renamed,
+        followers: memo.followers,
+        lists: {
+          ...lists,
+          followEachOther: toFriends.length
+            ? lists.followEachOther.concat(toFriends)
+            : lists.followEachOther,
+          followingOneway: oneway.length
+            ? lists.followingOneway.concat(oneway)
+            : lists.followingOneway,
+          followersOneway: touchesFollowers
+            ? without(lists.followersOneway, pageNames)
+            : lists.followersOneway,
+          newFollowing: added.fresh.length
+            ? lists.newFollowing.concat(added.fresh)
+            : lists.newFollowing,
+          unfollowing: added.back.size ? without(lists.unfollowing, added.back) : lists.unfollowing,
+          renamedFollowing: added.renamed.renamed,
+        },
+      };
+    }
+  } else if (
+    keptPrevious &&
+    memo &&
+    grewFollowers &&
+    lengths[2] === memo.lengths[2] &&
+    grewFollowing
+  ) {
+    // Followers grew by a page; following as it was.
+    const page = followers.slice(memo.lengths[3]);
+    const added = grow(
+      page,
+      {
+        previousNames: previousFollowersNames,
+        previousList: previousFollowers,
+        presentNames: followersNames,
+      },
+      memo.followers,
+      registry,
+      used,
+    );
+    if (added) {
+      const { lists } = memo;
+      const oneway = page.filter((entry) => !followingNames.has(loose(entry).username));
+      const touchesFollowing = page.some((entry) => followingNames.has(loose(entry).username));
+      let { followEachOther, followingOneway } = lists;
+      if (touchesFollowing) {
+        followEachOther = following.filter((entry) => followersNames.has(loose(entry).username));
+        followingOneway = following.filter((entry) => !followersNames.has(loose(entry).username));
+      }
+      result = {
+        following: memo.following,
+        followers: added.renamed,
+        lists: {
+          ...lists,
+          followEachOther,
+          followingOneway,
+          followersOneway: oneway.length
+            ? lists.followersOneway.concat(oneway)
+            : lists.followersOneway,
+          newFollowers: added.fresh.length
+            ? lists.newFollowers.concat(added.fresh)
+            : lists.newFollowers,
+          unfollowers: added.back.size ? without(lists.unfollowers, added.back) : lists.unfollowers,
+          renamedFollowers: added.renamed.renamed,
+        },
+      };
+    }
+  }
+
+  result ??= compareAll(input, registry, used, {
+    previousFollowingNames,
+    previousFollowersNames,
+    followingNames,
+    followersNames,
+  });
+  last = {
+    registry,
+    roles: handles.map((handle) => handle.index),
+    lengths,
+    lists: result.lists,
+    following: result.following,
+    followers: result.followers,
+  };
+  return { ...result.lists };
+}
+
+function compareAll(
+  input: RelationInput,
+  registry: UserRegistry,
+  used: Set<KeyIndex>,
+  names: {
+    previousFollowingNames: Names;
+    previousFollowersNames: Names;
+    followingNames: Names;
+    followersNames: Names;
+  },
+): { lists: RelationLists; following: Renames; followers: Renames } {
+  const { following, followers, previousFollowing, previousFollowers } = input;
+  const { previousFollowingNames, previousFollowersNames, followingNames, followersNames } = names;
   const inFollowing = detectRenames(
     following,
     previousFollowing,
@@ -213,14 +467,18 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     });
 
   return {
-    followEachOther,
-    followingOneway,
-    followersOneway,
-    newFollowing,
-    newFollowers,
-    unfollowing: gone(previousFollowing, followingNames, inFollowing.oldNames),
-    unfollowers: gone(previousFollowers, followersNames, inFollowers.oldNames),
-    renamedFollowing: inFollowing.renamed,
-    renamedFollowers: inFollowers.renamed,
+    following: inFollowing,
+    followers: inFollowers,
+    lists: {
+      followEachOther,
+      followingOneway,
+      followersOneway,
+      newFollowing,
+      newFollowers,
+      unfollowing: gone(previousFollowing, followingNames, inFollowing.oldNames),
+      unfollowers: gone(previousFollowers, followersNames, inFollowers.oldNames),
+      renamedFollowing: inFollowing.renamed,
+      renamedFollowers: inFollowers.renamed,
+    },
   };
 }

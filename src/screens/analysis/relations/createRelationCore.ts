@@ -12,6 +12,7 @@ import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
 import type { StatusResult, StoryItem, UserNode, UserProfile } from '@/types/instagram';
 import type { RelationEntry, RelationRecord, StoredStory, StoryMediaSource } from '@/types/records';
+import type { UserRegistry } from '@/types/store';
 
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
@@ -76,6 +77,9 @@ const LIVE_LISTS = new Set([
 ]);
 
 const STORIES_FRESH_MS = 600_000;
+
+// One object, so that comparisons after each page know the registry did not change.
+const NO_REGISTRY: UserRegistry = Object.freeze({});
 
 /** What the home screen's view and the ranking tab call besides the shared seam. */
 export interface RelationCoreControls extends RelationCore {
@@ -188,7 +192,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
           previousFollowing: state.previousFollowing,
           previousFollowers: state.previousFollowers,
         },
-        getContext().userRegistry ?? {},
+        getContext().userRegistry ?? NO_REGISTRY,
       );
       void store.setState(lists);
       log(`analysis: ${Date.now() - started} ms`);
