@@ -109,7 +109,7 @@ function NodeView(props: NodeProps) {
             </View>
           ) : null}
           {ready || failed ? (
-            <StyledText numberOfLines={1} style={styles.countsLine}>
+            <StyledText numberOfLines={2} style={styles.countsLine}>
               {failed
                 ? i18n.t(nodeDetail.error as 'error')
                 : `${i18n.t('posts')} ${i18n.formatNumber(shown.edge_owner_to_timeline_media?.count ?? 0)} ${i18n.t('followers')} ${i18n.formatNumber(shown.edge_followed_by?.count ?? 0)} ${i18n.t('following')} ${i18n.formatNumber(shown.edge_follow?.count ?? 0)}`}
