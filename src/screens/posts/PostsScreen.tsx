@@ -70,9 +70,10 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
     () => ({
       getContext: context.getContext,
       origin: 'Posts' as const,
+      navigation,
       onLikesChange: controller.onLikesChange,
     }),
-    [controller, context.getContext],
+    [controller, context.getContext, navigation],
   );
   const snapper = usePostSnapper(snapperHost);
   useEffect(() => controller.setFetcher(snapper), [controller, snapper]);
