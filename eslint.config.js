@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-standin/*', 'node_modules/*', '.expo/*'],
   },
   {
     // Tests, their doubles, benchmarks and scripts run in node.

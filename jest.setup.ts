@@ -7,6 +7,7 @@ import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
 import { analyticsControl } from '@test/platform/analytics';
 import { appStateControl } from '@test/platform/appState';
+import { clipboardControl } from '@test/platform/clipboard';
 import { deviceControl } from '@test/platform/device';
 import { filesControl } from '@test/platform/files';
 import { folderPickerControl } from '@test/platform/folderPicker';
@@ -22,6 +23,7 @@ import { remoteDocumentControl } from '@test/platform/remoteDocument';
 import { reviewControl } from '@test/platform/review';
 import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
+import { webViewControl } from '@test/platform/webView';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -54,5 +56,7 @@ afterEach(() => {
   fontsControl.reset();
   splashControl.reset();
   updatesControl.reset();
+  webViewControl.reset();
+  clipboardControl.reset();
   keepAwakeControl.reset();
 });

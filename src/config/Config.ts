@@ -16,6 +16,7 @@ export interface AdUnit {
 // Expo inlines EXPO_PUBLIC_* only where they are read by their full name, so each is spelled out.
 const env = {
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+  archiveHost: process.env.EXPO_PUBLIC_ARCHIVE_HOST,
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL,
   storeAppId: process.env.EXPO_PUBLIC_STORE_APP_ID,
@@ -41,6 +42,17 @@ export function readSwitch(value: string | undefined, fallback: boolean): boolea
 export function readRoot(value: string | undefined, fallback: string): string {
   const chosen = value?.trim() || fallback;
   return chosen.endsWith('/') ? chosen : `${chosen}/`;
+}
+
+/**
+ * Instagram's web root. The browser build for the stand-in sets "same-origin": the stand-in serves
+ * the app and its Instagram pages on one origin, whatever port it was given.
+ */
+export function instagramRoot(value: string | undefined): string {
+  if (value?.trim() === 'same-origin' && typeof location !== 'undefined' && location.origin) {
+    return `${location.origin}/`;
+  }
+  return readRoot(value, 'https://www.instagram.com/');
 }
 
 const AD_TYPES: AdType[] = ['rewarded', 'rewardedInterstitial', 'interstitial'];
@@ -94,7 +106,9 @@ export class Config {
 
   static readonly xIgAppId = '1217981644879628';
 
-  static readonly instagramUrl = readRoot(env.instagramUrl, 'https://www.instagram.com/');
+  static readonly instagramUrl = instagramRoot(env.instagramUrl);
+  /** Host (with port, if any) that serves the archive of a finished data export. */
+  static readonly archiveHost = env.archiveHost?.trim() || 'bigzipfiles.facebook.com';
   static readonly termsUrl = env.termsUrl?.trim() || 'https://relations-app.web.app/terms';
   static readonly storeUrl =
     env.storeUrl?.trim() || 'https://play.google.com/store/apps/details?id=app.relations.analysis';

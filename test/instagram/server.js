@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { seedDemo } = require('./demo');
 const { Routes } = require('./routes');
+const { SignInPages } = require('./signInPages');
 const { World } = require('./world');
 
 const TLS_DIR = path.join(__dirname, 'tls');
@@ -32,20 +33,22 @@ function listen(server, port, host) {
  * Starts the stand-in on loopback: an http listener (`url`) and an https one (`httpsUrl`, for the
  * data-export download, which the app takes only over https). Both serve the same world.
  *
- * @param {{port?: number, httpsPort?: number, host?: string, world?: World} & import('./world').WorldOptions} [options]
+ * @param {{port?: number, httpsPort?: number, host?: string, world?: World, appDir?: string} & import('./world').WorldOptions} [options]
  */
 async function startInstagramStandin({
   port = 0,
   httpsPort = 0,
   host = '127.0.0.1',
   world,
+  appDir,
   ...worldOptions
 } = {}) {
   const state = world ?? new World(worldOptions);
   const routes = new Routes(state);
+  const pages = new SignInPages(state, { appDir });
   const sockets = new Set();
   const make = (secure) => (req, res) => {
-    routes.handle(req, res, { secure }).catch((error) => {
+    (pages.handle(req, res) ?? routes.handle(req, res, { secure })).catch((error) => {
       res.writeHead(500);
       res.end(String(error));
     });
@@ -60,6 +63,7 @@ async function startInstagramStandin({
   }
   const boundPort = await listen(plain, port, host);
   const boundHttpsPort = await listen(secure, httpsPort, host);
+  pages.httpsUrl = `https://${host}:${boundHttpsPort}/`;
 
   return {
     world: state,

@@ -12,6 +12,7 @@ import { ProfilingScreen } from '@/screens/profiling/ProfilingScreen';
 import { RecordsViewer } from '@/screens/records/RecordsViewer';
 import { RefreshPanel } from '@/screens/refresh/RefreshPanel';
 import { StoriesScreen } from '@/screens/stories/StoriesScreen';
+import { WebViewerScreen } from '@/screens/webViewer/WebViewerScreen';
 
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
@@ -22,7 +23,7 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   StoriesPanel: StoriesScreen,
   PostsPanel: PostsScreen,
   NodesPanel: NodeViewerScreen,
-  WebPanel: PlaceholderScreen,
+  WebPanel: WebViewerScreen,
   ImagePanel: ImageViewerScreen,
   RefreshPanel,
   ReviewPanel: ReviewScreen,

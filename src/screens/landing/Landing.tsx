@@ -1,30 +1,159 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { push, type PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
 import { StyledText } from '@/components/StyledText';
+import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
-import { Theme } from '@/config/Theme';
+import { makeStyles } from '@/config/makeStyles';
+import { log } from '@/platform/log';
+import { StorageApi } from '@/services/StorageApi';
+
+import { TransitionIcon } from './TransitionIcon';
 
 export interface LandingProps {
   context: SharedContext;
   navigation: StackNavigationProp<ParamListBase>;
 }
 
-/** What the home screen shows while no account is signed in. */
+const TERMS_LANGUAGES = new Set(['en', 'ko', 'ru', 'ja']);
+
+/** The terms page, at the section of the interface language where it has one. */
+export function termsUrl(language: string): string {
+  return TERMS_LANGUAGES.has(language) ? `${Config.termsUrl}#${language}` : Config.termsUrl;
+}
+
+/** The sign-in page the guide's "agree" opens. */
+export function signInUrl(): string {
+  return Config.appstoreReviewMode ? `${Config.instagramUrl}accounts/login/` : Config.instagramUrl;
+}
+
+/** What the home screen shows while no account is signed in: sign-in, its guide, the theme toggle. */
 export function Landing({ context }: LandingProps) {
-  const colors = Theme.colors[context.theme];
+  const [guideOpen, setGuideOpen] = useState(false);
+  const styles = useStyles(context.theme);
+
+  // Pushes only through the home stack's handle that the home screen registered.
+  const openWeb = (url: string) => {
+    setGuideOpen(false);
+    const navigation = context.navigation as PushNavigation | null;
+    if (navigation) push(navigation, 'WebPanel', 'Analysis', { url, allowBrowsing: false });
+  };
+
+  const toggleTheme = async () => {
+    const theme = context.theme !== 'light' ? 'light' : 'dark';
+    context.setContext({ theme });
+    try {
+      await StorageApi.settings({ theme });
+    } catch (error) {
+      log('landing: theme not stored', error);
+    }
+  };
+
   return (
     <View style={styles.screen} testID="landing">
-      <StyledText style={[styles.title, { color: colors.fontColor1 }]}>
-        {i18n.t('logInWithInstagram')}
-      </StyledText>
+      <View style={styles.space} />
+      <TransitionIcon theme={context.theme} onPress={() => void toggleTheme()} />
+      <Pressable
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+        onPress={() => setGuideOpen(true)}
+      >
+        <StyledText style={styles.signInText}>{i18n.t('logInWithInstagram')}</StyledText>
+      </Pressable>
+      <View style={styles.space} />
+      <View style={styles.note}>
+        <Text style={styles.noteText}>{i18n.t('welcome')}</Text>
+      </View>
+
+      <Modal
+        visible={guideOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setGuideOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="close guide"
+          onPress={() => setGuideOpen(false)}
+        >
+          <Pressable style={styles.card} onPress={() => {}} accessibilityRole="none">
+            <StyledText style={styles.guideTitle}>{i18n.t('logInWithInstagram')}</StyledText>
+            <Text style={styles.guideText}>{i18n.t('loginGuide1')}</Text>
+            <Text style={styles.guideText}>{i18n.t('loginGuide2')}</Text>
+            <Pressable accessibilityRole="link" onPress={() => openWeb(termsUrl(context.language))}>
+              <Text style={styles.terms}>{i18n.t('terms')}</Text>
+            </Pressable>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => setGuideOpen(false)}
+              >
+                <Text style={styles.buttonText}>{i18n.t('cancel')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.button, styles.agree]}
+                onPress={() => openWeb(signInUrl())}
+              >
+                <Text style={[styles.buttonText, styles.agreeText]}>{i18n.t('agree')}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20 },
-});
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
+  space: { flex: 1 },
+  signIn: {
+    marginTop: 32,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: colors.cardBackgroundColor,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+  signInText: { color: colors.fontColor1, fontSize: 20 },
+  note: {
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  noteText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  card: { borderRadius: 12, padding: 20, gap: 12, backgroundColor: colors.cardBackgroundColor },
+  guideTitle: { fontSize: 24, textAlign: 'center', color: colors.fontColor1 },
+  guideText: { fontSize: 16, color: colors.fontColor1 },
+  terms: { fontSize: 18, textAlign: 'right', color: colors.fontColor2 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.borderColor,
+  },
+  agree: { backgroundColor: '#0095F6', borderColor: '#0095F6' },
+  buttonText: { fontSize: 16, color: colors.fontColor1 },
+  agreeText: { color: '#FFFFFF' },
+}));

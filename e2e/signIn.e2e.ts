@@ -1,0 +1,93 @@
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+
+// The stand-in serves the stand-in build (dist-standin/) and its Instagram pages on one origin,
+// so the app's web view (an iframe) shares the app's cookies, as on the phone.
+const { startInstagramStandin } = require('../test/instagram/server');
+
+type Standin = Awaited<ReturnType<typeof startInstagramStandin>>;
+
+async function signInOnThePage(page: Page, username: string) {
+  const frame = page.frameLocator('iframe[title="web-view"]');
+  await frame.getByRole('link', { name: 'Log in' }).click();
+  await frame.getByLabel('Phone number, username, or email').fill(username);
+  await frame.getByLabel('Password').fill('a password the app never sees');
+  await frame.getByRole('button', { name: 'Log in' }).click();
+}
+
+const SHOTS = path.join(__dirname, 'screenshots');
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(SHOTS, `signIn-${name}.png`) });
+
+const shownUsername = (page: Page, username: string) =>
+  page.getByTestId('home-username').filter({ hasText: username });
+
+describe('sign-in against the Instagram stand-in (stand-in build)', () => {
+  let browser: Browser;
+  let standin: Standin;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    standin = await startInstagramStandin({
+      appDir: path.join(__dirname, '..', 'dist-standin'),
+    });
+    const { world } = standin;
+    const viewer = world.addAccount({ username: 'e2e.viewer', full_name: 'E2E Viewer' });
+    const second = world.addAccount({ username: 'e2e.second', full_name: 'Second Account' });
+    world.follow(viewer, second);
+    world.follow(second, viewer);
+    // A story puts the second account into the signed-in account's story tray.
+    world.addStory(second);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standin?.stop();
+  });
+
+  it('signs in on the page and switches the analysed account', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    await page.goto(`${standin.url}__app/`);
+    await page.getByTestId('landing').waitFor();
+    await shot(page, 'landing-dark');
+    await page.getByRole('button', { name: 'dark theme' }).click();
+    await page.getByRole('button', { name: 'light theme' }).waitFor();
+    await shot(page, 'landing-light');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Agree').click();
+    await page.getByText('Agree').waitFor({ state: 'detached' });
+    await page
+      .frameLocator('iframe[title="web-view"]')
+      .getByRole('link', { name: 'Log in' })
+      .waitFor();
+    await shot(page, 'web-view-light');
+
+    await signInOnThePage(page, 'e2e.viewer');
+    // The loading scene shows for five seconds before the app takes the sign-in over.
+    await page.getByTestId('web-loading').waitFor();
+    await shownUsername(page, 'e2e.viewer').waitFor({ timeout: 20000 });
+    const chips = page.getByTestId('account-chip');
+    await chips.filter({ hasText: 'e2e.second' }).waitFor();
+    expect(await chips.first().textContent()).toContain('e2e.viewer');
+
+    await shot(page, 'accounts-row-light');
+
+    await page.getByRole('button', { name: 'e2e.second' }).first().click();
+    await shownUsername(page, 'e2e.second').waitFor();
+    expect(dialogs).toEqual([]);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

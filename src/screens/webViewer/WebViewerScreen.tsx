@@ -1,0 +1,169 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { StyledText } from '@/components/StyledText';
+import { i18n } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme } from '@/config/Theme';
+import { device } from '@/platform/device';
+import { WebView } from '@/platform/webView';
+import type { WebViewMessage } from '@/platform/webView.types';
+
+import { Snackbar } from './Snackbar';
+import { createWebViewer, isExportPage } from './webViewerController';
+
+const SNACK_DURATION = 60_000;
+const AMBER = '#FFA800';
+
+const userAgent = () =>
+  `Mozilla/5.0 (Linux; Android ${device.osVersion()}; ${device.modelName()}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36`;
+
+/** Every part in square brackets (within one line) in amber, without its brackets. */
+function Highlighted({ text, color }: { text: string; color: string }) {
+  const parts = text.split(/\[([^\]\n]*)\]/);
+  return (
+    <Text style={[stylesStatic.instructions, { color }]}>
+      {parts.map((part, index) =>
+        index % 2 === 1 ? (
+          <Text key={index} style={{ color: AMBER }}>
+            {part}
+          </Text>
+        ) : (
+          part
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** The in-app browser: sign-in, account pages and the data-export page. */
+export function WebViewerScreen({ context, navigation, route }: ScreenProps<'WebPanel'>) {
+  const params = route.params;
+  const [controller] = useState(() =>
+    createWebViewer({
+      params,
+      getContext: context.getContext,
+      close: () => {
+        if (navigation.canGoBack()) navigation.pop();
+      },
+    }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { attach } = controller;
+  useEffect(() => controller.detach, [controller]);
+
+  const styles = useStyles(context.theme);
+  const colors = Theme.colors[context.theme];
+  const exportPage = isExportPage(params.url);
+
+  return (
+    <LinearGradient colors={colors.background} style={styles.screen}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            testID="web-close"
+            hitSlop={8}
+            onPress={controller.close}
+          >
+            <Ionicons name="close" size={28} color={colors.fontColor1} />
+          </Pressable>
+          {exportPage ? (
+            <Pressable accessibilityRole="button" onPress={() => void controller.logTime()}>
+              <StyledText style={styles.headerButton}>{i18n.t('logTime')}</StyledText>
+            </Pressable>
+          ) : state.page === 0 ? (
+            <Pressable accessibilityRole="button" onPress={controller.manualLoginCheck}>
+              <StyledText style={styles.headerButton}>{i18n.t('manualLoginCheck')}</StyledText>
+            </Pressable>
+          ) : null}
+        </View>
+        {state.page === 0 ? (
+          <View style={styles.scene}>
+            {exportPage ? (
+              <View style={styles.card}>
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.cardTitle}
+                  onPress={() => controller.setExpanded(!state.expanded)}
+                >
+                  <StyledText style={styles.cardTitleText}>
+                    {i18n.t('fileInsertInstructionTitle')}
+                  </StyledText>
+                  <Ionicons
+                    name={state.expanded ? 'chevron-up' : 'chevron-down'}
+                    size={20}
+                    color={colors.fontColor1}
+                  />
+                </Pressable>
+                {state.expanded ? (
+                  <Highlighted text={i18n.t('fileInsertInstructions')} color={colors.fontColor1} />
+                ) : null}
+              </View>
+            ) : null}
+            <WebView
+              ref={attach}
+              testID="web-view"
+              url={state.url}
+              userAgent={userAgent()}
+              onNavigationStateChange={controller.handleNavigationStateChange}
+              onMessage={(message: WebViewMessage) => void controller.handleMessage(message)}
+              onShouldStartLoad={controller.handleShouldStartLoad}
+            />
+          </View>
+        ) : (
+          <View style={styles.loading} testID="web-loading">
+            <ActivityIndicator size={48} color="hotpink" />
+          </View>
+        )}
+        <Snackbar
+          message={state.snackMessage}
+          actionLabel={i18n.t('confirm')}
+          duration={SNACK_DURATION}
+          onDismiss={controller.clearSnack}
+        />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const stylesStatic = StyleSheet.create({
+  instructions: { fontSize: 14, lineHeight: 18, marginTop: 8 },
+});
+
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 8,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  headerButton: { color: colors.fontColor1, fontSize: 16 },
+  scene: { flex: 1 },
+  card: {
+    marginHorizontal: 8,
+    marginBottom: 6,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitleText: { color: colors.fontColor1, fontSize: 16 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.cardBackgroundColor,
+  },
+}));
