@@ -28,6 +28,7 @@ import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
+import { clipboard } from '@/platform/clipboard';
 import { log } from '@/platform/log';
 import { LoopingVideo, type LoopingVideoHandle } from '@/platform/video';
 import type { CarouselItem } from '@/types/instagram';
@@ -35,7 +36,6 @@ import type { CarouselItem } from '@/types/instagram';
 import { LONG_TIME } from '../mediaDownloads';
 import { useScreenState } from '../screenStore';
 
-import { POST_LINK_PLACEHOLDER } from './postLink';
 import {
   codeOf,
   createPostsController,
@@ -47,6 +47,8 @@ import {
   type StripEdge,
 } from './postsController';
 
+/** What the link field shows before anything is typed. */
+const POST_LINK_PLACEHOLDER = 'https://www.instagram.com/p/';
 const STRIP_HEIGHT = 84;
 const THUMB = 80;
 const THUMB_STEP = THUMB + 4;
@@ -64,6 +66,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
     createPostsController({
       getContext: context.getContext,
       navigation,
+      setClipboard: clipboard.setText,
     }),
   );
   const snapperHost = useMemo(

@@ -4,6 +4,7 @@
  * field and what the screen hands to the list and image viewers.
  */
 import { push, type PushNavigation } from '@/app/navigation/routes';
+import { findShortcode } from '@/app/postLinks';
 import type { SharedContext } from '@/app/SharedContext';
 import { Config } from '@/config/Config';
 import { Dummy, type CountOnly } from '@/config/Dummy';
@@ -18,8 +19,6 @@ import { splitLikers } from '../followerSplit';
 import { downloadItemOf, downloadTime, type Rendition } from '../mediaDownloads';
 import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { ScreenStore } from '../screenStore';
-
-import { isPostLink } from './postLink';
 
 type Counted<T> = readonly T[] | CountOnly;
 export type PostDownloadIcon = 'download' | 'download-multiple' | 'check' | 'close';
@@ -395,7 +394,7 @@ export function createPostsController(host: PostsHost) {
   }
 
   function changeInput(text: string): void {
-    void setState({ inputText: text, inputError: !isPostLink(text) });
+    void setState({ inputText: text, inputError: findShortcode(text) === null });
   }
 
   async function search(): Promise<void> {
