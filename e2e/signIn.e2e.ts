@@ -47,7 +47,7 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await standin?.stop();
   });
 
-  it('signs in on the page and switches the analysed account', async () => {
+  it('signs in on the page, switches the analysed account and signs out', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -55,7 +55,8 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.dismiss();
+      // Only the drawer's change-account question is answered (with "Logout"); others dismissed.
+      void (dialog.message().startsWith('Change account') ? dialog.accept() : dialog.dismiss());
     });
 
     await page.goto(`${standin.url}__app/`);
@@ -86,6 +87,13 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await page.getByRole('button', { name: 'e2e.second' }).first().click();
     await shownUsername(page, 'e2e.second').waitFor();
     expect(dialogs).toEqual([]);
+
+    // Signing out from the drawer: back to the landing, and Instagram's session is ended too.
+    await page.getByTestId('open-drawer').click();
+    await page.getByRole('button', { name: 'Change account' }).click();
+    await page.getByTestId('landing').waitFor();
+    expect(standin.requests('logout')).toHaveLength(1);
+    expect(dialogs).toHaveLength(1);
 
     expect(errors).toEqual([]);
     await context.close();

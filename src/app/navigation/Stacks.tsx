@@ -28,6 +28,8 @@ const modalCard: StackNavigationOptions = {
   presentation: 'modal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: true,
+  // The card is see-through: the screen that opened it stays drawn beneath it.
+  detachPreviousScreen: false,
 };
 
 // One wrapper per kind, made once: a new component per render would remount the screen.

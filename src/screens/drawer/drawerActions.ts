@@ -4,6 +4,7 @@ import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
+import { afterRecordWrites } from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserNode, UserProfile } from '@/types/instagram';
 
@@ -119,6 +120,8 @@ export async function deleteAccount(account: UserProfile, host: DeletionHost): P
 }
 
 async function removeAccountData(id: string): Promise<void> {
+  // A fetch of this account may be writing its record: delete after it.
+  await afterRecordWrites(id);
   const [index, stories] = await Promise.all([
     StorageApi.getIndexes(id).catch((error: unknown) => {
       log('drawer: record index not read', error);

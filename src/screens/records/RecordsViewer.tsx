@@ -15,6 +15,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { afterRecordWrites } from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import type { RecordIndexEntry } from '@/types/records';
 
@@ -115,6 +116,8 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
 
   const deleteRecords = async () => {
     try {
+      // A fetch of this account may be writing its record: delete after it.
+      await afterRecordWrites(String(accountId));
       await StorageApi.removeRecords(accountId, marks);
     } catch (error) {
       log('records: deletion failed', error);

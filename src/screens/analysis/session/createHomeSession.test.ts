@@ -4,7 +4,7 @@ import type { UserProfile } from '@/types/instagram';
 import type { SavedUser } from '@/types/store';
 import { createTestContext } from '@test/context';
 import { relationRecord } from '@test/fixtures/records';
-import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
+import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
 import { keyValueControl } from '@test/platform/keyValue';
 
@@ -151,6 +151,35 @@ describe('switching accounts', () => {
     expect(home.getContext().switchingUser).toBe(false);
     expect(ids(await StorageApi.getUsers())).toEqual([saved.id]);
     expect(Object.values(await StorageApi.userRegistry())).not.toContain(usurper.id);
+  });
+});
+
+describe('failures and late answers', () => {
+  it('clears switchingUser when a load fails, so the next switch still runs', async () => {
+    const other = standin.world.addAccount({ username: 'other' });
+    const home = setUp({ loginInfo: asProfile(standin.viewer), storyRecommendation: false });
+    home.relations.getStories = async () => {
+      throw new Error('disk full');
+    };
+    await home.session.switchUser(asProfile(other));
+    expect(home.getContext().switchingUser).toBe(false);
+    home.relations.getStories = async () => {};
+    await home.session.switchUser(asProfile(standin.viewer));
+    expect(home.getContext().userInfo?.username).toBe('viewer.one');
+  });
+
+  it('a first page of posts that arrives after a switch leaves the new account shown', async () => {
+    const first = standin.world.addAccount({ username: 'first' });
+    standin.world.addPost(first);
+    // Posts are read with the token the sign-in's profile request leaves.
+    await fetchCsrfToken(standin);
+    const home = setUp({ loginInfo: asProfile(standin.viewer) });
+    const later = asProfile(standin.world.addAccount({ username: 'later' }));
+    home.setContext({ userInfo: later });
+    await home.session.updateTimeline(asProfile(first));
+    expect(home.getContext().userInfo).toEqual(later);
+    const saved = (await StorageApi.getUsers()).find((user) => user.id === first.id);
+    expect(saved?.edge_owner_to_timeline_media?.edges).toHaveLength(1);
   });
 });
 
