@@ -76,6 +76,8 @@ const tapRow = (username: string) => fireEvent.press(screen.getByText(username))
 beforeEach(() => {
   navigation.push.mockReset();
   jest.spyOn(InstagramApi, 'getTimeline2').mockResolvedValue({ status: 'error' });
+  // The registry in memory: a row writes it without waiting, which must not outlive a test.
+  jest.spyOn(StorageApi, 'userRegistry').mockResolvedValue({});
 });
 afterEach(() => {
   jest.restoreAllMocks();
