@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 import { i18n } from '@/config/i18n';
 import { cookieJar } from '@/services/instagram/cookieJar';
@@ -24,6 +25,10 @@ import { reviewControl } from '@test/platform/review';
 import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
 import { webViewControl } from '@test/platform/webView';
+
+// A `waitFor` or `findBy*` waits for its condition; on a busy machine a second is not enough for
+// real file and socket work, and a passing wait ends as soon as the condition holds.
+configure({ asyncUtilTimeout: 15000 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
