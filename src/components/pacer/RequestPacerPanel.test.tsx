@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { StorageApi } from '@/services/StorageApi';
 import type { UserProfile } from '@/types/instagram';
@@ -19,9 +19,13 @@ test('registers ask, shows counts of the hour with countdowns, and sets the shar
   expect(getContext().ask).toEqual(expect.any(Function));
   await waitFor(() => expect(screen.getByText('2/200')).toBeTruthy());
   expect(screen.getAllByText('0/15')).toHaveLength(2);
-  // The oldest time leaves the window in a minute and a half.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 1100)));
-  expect(screen.getByText(/^01:2\d$/)).toBeTruthy();
+  // The oldest time leaves the window a minute and a half after `now`; the countdown shows what
+  // is left of that at its last tick, at most a second ago (a busy machine may be far past `now`).
+  const countdown = await screen.findByText(/^\d\d:\d\d$/);
+  const [minutes, seconds] = String(countdown.props.children).split(':').map(Number);
+  const left = (now + 90_000 - Date.now()) / 1000;
+  expect(minutes * 60 + seconds).toBeGreaterThanOrEqual(Math.floor(left) - 1);
+  expect(minutes * 60 + seconds).toBeLessThanOrEqual(Math.ceil(left) + 1);
 
   const slider = screen.getByTestId('pacer-ratio');
   fireEvent(slider, 'onSlidingStart');
@@ -29,9 +33,7 @@ test('registers ask, shows counts of the hour with countdowns, and sets the shar
   expect(screen.getByText('57%')).toBeTruthy();
   fireEvent(slider, 'onSlidingComplete', 0.57);
   expect(screen.queryByText('57%')).toBeNull();
-  await waitFor(async () => expect((await StorageApi.settings()).ratio).toBe(0.57), {
-    timeout: 3000,
-  });
+  await waitFor(async () => expect((await StorageApi.settings()).ratio).toBe(0.57));
 
   fireEvent.press(screen.getByLabelText('30%'));
   expect(screen.getByTestId('pacer-marker')).toHaveStyle({ left: '30%' });

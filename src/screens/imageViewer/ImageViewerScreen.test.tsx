@@ -103,7 +103,7 @@ describe('ImageViewerScreen', () => {
     await act(async () => finish({ status }));
     expect(download).toHaveBeenCalledWith(1);
     expect(screen.getByLabelText(icon)).toBeTruthy();
-    expect(await screen.findByLabelText('download', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByLabelText('download')).toBeTruthy();
   });
 
   it('keeps an empty place instead of the download button where downloads are off', () => {

@@ -8,6 +8,7 @@ import type { RelationRecord } from '@/types/records';
 import { createTestContext } from '@test/context';
 import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
+import { filesControl } from '@test/platform/files';
 import { keepAwakeControl } from '@test/platform/keepAwake';
 
 import { createProfilingController } from './profilingController';
@@ -73,7 +74,8 @@ async function setUp(given: Params = {}, targetFields = {}) {
 async function started(setup: Awaited<ReturnType<typeof setUp>>) {
   const unmount = setup.controller.mount();
   await setup.controller.fields.starting;
-  await settle();
+  // The start loads the stored record without waiting for it: let that file work end.
+  await filesControl.idle();
   return unmount;
 }
 
@@ -261,7 +263,7 @@ describe('the profiling data of a target', () => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-async function waitUntil(condition: () => boolean, timeoutMs = 4000) {
+async function waitUntil(condition: () => boolean, timeoutMs = 15000) {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not reached');

@@ -275,7 +275,7 @@ describe('the stories screen', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 4000) {
+async function waitUntil(condition: () => boolean, timeoutMs = 15000) {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not reached');

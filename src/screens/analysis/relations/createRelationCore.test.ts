@@ -355,13 +355,15 @@ describe('fetchData against the stand-in', () => {
 
     // The next run dies between writing the new record's temporary file and moving it in.
     const writeText = files.writeText;
+    let died = () => {};
+    const dead = new Promise<void>((resolve) => (died = resolve));
     jest.spyOn(files, 'writeText').mockImplementation((path, text) => {
       if (!path.includes(`${id}-`) || path.includes('recordsIndex')) return writeText(path, text);
-      void writeText(`${path}.partial.tmp`, text.slice(0, text.length / 2));
+      void writeText(`${path}.partial.tmp`, text.slice(0, text.length / 2)).then(died);
       return new Promise<void>(() => {});
     });
     void h.core.fetchData(relationOrder());
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await dead;
     jest.restoreAllMocks();
     forgetRecordWrites();
 

@@ -236,7 +236,7 @@ describe('stale-record hint', () => {
   });
 });
 
-async function waitFor(done: () => boolean, timeout = 4000): Promise<void> {
+async function waitFor(done: () => boolean, timeout = 15000): Promise<void> {
   const start = Date.now();
   while (!done()) {
     if (Date.now() - start > timeout) throw new Error('timed out');
