@@ -144,10 +144,10 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
 
     // Profiling the friend from its ranking row: its own lists against the viewer's.
     await page.getByRole('tab', { name: 'ranking' }).click();
-    const row = page.getByTestId('node-fan.one');
-    await row.waitFor({ timeout: 60000 });
-    await refresh.waitFor({ timeout: 60000 });
-    await row.getByLabel('idcard', { exact: true }).click();
+    await page
+      .getByTestId('node-fan.one')
+      .getByLabel('idcard', { exact: true })
+      .click({ timeout: 60000 });
     const profiling = page.getByTestId('profiling-screen');
     await profiling.getByTestId('profiling-username').filter({ hasText: 'fan.one' }).waitFor({
       timeout: 15000,
