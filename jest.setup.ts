@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 import { i18n } from '@/config/i18n';
 import { cookieJar } from '@/services/instagram/cookieJar';
@@ -24,6 +26,28 @@ import { reviewControl } from '@test/platform/review';
 import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
 import { webViewControl } from '@test/platform/webView';
+
+// A `waitFor` or `findBy*` waits for its condition; on a busy machine a second is not enough for
+// real file and socket work, and a passing wait ends as soon as the condition holds.
+configure({ asyncUtilTimeout: 15000 });
+
+// React Native loads each component on first use. Loaded here, that work (long on a busy machine
+// with a cold transform cache) stays out of the first test's time.
+void [
+  ReactNative.View,
+  ReactNative.Text,
+  ReactNative.Pressable,
+  ReactNative.StyleSheet,
+  ReactNative.FlatList,
+  ReactNative.ActivityIndicator,
+  ReactNative.TextInput,
+  ReactNative.ScrollView,
+  ReactNative.Modal,
+  ReactNative.Switch,
+  ReactNative.RefreshControl,
+  ReactNative.Image,
+  ReactNative.Animated,
+];
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -43,4 +49,49 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(appUrl());
   return page;
+}
+
+/**
+ * Runs `assertion` until it passes, for values the page reaches a moment after the step that
+ * causes them (a stored option, a count, a style); fails with its last error after `timeout` ms.
+ */
+export async function eventually(assertion: () => unknown, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The element's box once it has stopped moving (an opening panel slides in) and its layout
+ * handlers have run: a drag needs both, or it starts beside the element or before the element
+ * knows its own width.
+ */
+export async function settledBox(locator: Locator): Promise<{
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}> {
+  let previous = await locator.boundingBox();
+  for (const deadline = Date.now() + 15000; Date.now() < deadline;) {
+    // Two frames: layout observers report in the frame after the one that moved the element.
+    await locator
+      .page()
+      .evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    const box = await locator.boundingBox();
+    if (box && previous && box.width > 0 && JSON.stringify(box) === JSON.stringify(previous)) {
+      return box;
+    }
+    previous = box;
+  }
+  throw new Error(`${String(locator)} kept moving`);
 }

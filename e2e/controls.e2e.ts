@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ko } from '../src/config/i18n/texts/ko';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp, settledBox } from './browser';
 
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -46,7 +46,8 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     await panel.getByLabel('Fetch Data', { exact: true }).click();
     const slider = panel.getByTestId('interval-slider');
     await slider.waitFor();
-    const box = (await slider.boundingBox())!;
+    await page.getByTestId('interval-slider-value').filter({ hasText: /^10$/ }).waitFor();
+    const box = await settledBox(slider);
     const y = box.y + box.height / 2;
     // From 10 seconds (a sixth of the track) to the start: no wait at all.
     await page.mouse.move(box.x + box.width / 6, y);
@@ -61,7 +62,10 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
 
     await panel.getByRole('button', { name: 'OK' }).click();
     await panel.waitFor({ state: 'detached', timeout: 15000 });
-    expect((await storedOptions(page))?.delay).toMatchObject({ specified: 0 });
+    // The options are written as the panel closes.
+    await eventually(async () =>
+      expect((await storedOptions(page))?.delay).toMatchObject({ specified: 0 }),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -72,6 +76,7 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     await page.getByTestId('period-button').click();
     await page.getByTestId('records-chart').waitFor();
     // The sample records: the home screen's two records and the weeks before them.
+    await page.getByTestId('record-row').nth(2).waitFor();
     expect(await page.getByTestId('record-row').count()).toBeGreaterThan(2);
     await shot(page, 'records');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -93,7 +98,7 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     await page.getByTestId('settings-page').waitFor();
     await page.getByRole('switch', { name: 'Dark theme' }).click();
     await shot(page, 'settings-light');
-    expect(await homeBackground(page)).not.toBe(darkBackground);
+    await eventually(async () => expect(await homeBackground(page)).not.toBe(darkBackground));
 
     await page.getByText('Language', { exact: true }).click();
     await page.getByTestId('language-dialog').waitFor();

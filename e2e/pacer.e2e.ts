@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp } from './browser';
 
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -36,9 +36,12 @@ describe('request pacer in the drawer (sample build)', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       const pacer = page.getByTestId('pacer-page');
       await pacer.getByText('Account protector').waitFor();
-      expect(await pacer.getByText('0/200').count()).toBe(5);
-      expect(await pacer.getByText('0/300').count()).toBe(2);
-      expect(await pacer.getByText('0/15').count()).toBe(2);
+      // The budgets may draw after the heading.
+      await eventually(async () => {
+        expect(await pacer.getByText('0/200').count()).toBe(5);
+        expect(await pacer.getByText('0/300').count()).toBe(2);
+        expect(await pacer.getByText('0/15').count()).toBe(2);
+      });
 
       await pacer.getByRole('button', { name: '30%' }).click();
       const marker = page.getByTestId('pacer-marker');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp } from './browser';
 
 /** The home screen's ranking tab and the period screen behind its period button. */
 async function openRanking(page: Page) {
@@ -30,10 +30,13 @@ describe('ranking in the browser (sample build)', () => {
 
     const panel = page.getByTestId('ranking-panel');
     await panel.getByText('mira_draws', { exact: true }).waitFor();
-    for (const kind of ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView']) {
-      expect(await panel.getByLabel(kind, { exact: true }).count()).toBe(1);
-    }
-    expect(await rowNames(page).count()).toBe(3);
+    // The other rows and the icons may draw after the first row.
+    await eventually(async () => {
+      for (const kind of ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView']) {
+        expect(await panel.getByLabel(kind, { exact: true }).count()).toBe(1);
+      }
+      expect(await rowNames(page).count()).toBe(3);
+    });
 
     // Strangers only: the followers' rows go, the viewers who follow nobody stay.
     await panel.getByLabel('filter').click();
@@ -41,6 +44,8 @@ describe('ranking in the browser (sample build)', () => {
       await page.getByLabel(label, { exact: true }).click();
     }
     await page.getByText('OK', { exact: true }).click();
+    // pixel.garden was shown before the filter too: wait for the followers' rows to go.
+    await panel.getByText('mira_draws', { exact: true }).waitFor({ state: 'detached' });
     await panel.getByText('pixel.garden', { exact: true }).waitFor();
     expect(await panel.getByText('mira_draws', { exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);

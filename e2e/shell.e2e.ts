@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp } from './browser';
 
 describe('app shell in the browser (sample build)', () => {
   let browser: Browser;
@@ -23,8 +23,10 @@ describe('app shell in the browser (sample build)', () => {
     const drawer = page.getByTestId('drawer-panel');
     // The sample account is signed in and comes first.
     await drawer.getByTestId('drawer-account').first().waitFor();
-    expect(await drawer.getByTestId('drawer-account').first().textContent()).toContain(
-      'haneul.walks',
+    await eventually(async () =>
+      expect(await drawer.getByTestId('drawer-account').first().textContent()).toContain(
+        'haneul.walks',
+      ),
     );
     await page.keyboard.press('Escape');
 

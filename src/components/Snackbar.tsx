@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
@@ -16,7 +16,12 @@ export interface SnackbarProps {
 }
 
 /** A notice along the bottom of the screen; a tap on it dismisses it. */
-export function Snackbar({ message, duration, action, onDismiss }: SnackbarProps) {
+export const Snackbar = memo(function Snackbar({
+  message,
+  duration,
+  action,
+  onDismiss,
+}: SnackbarProps) {
   useEffect(() => {
     if (!message || duration <= 0) return;
     const timer = setTimeout(onDismiss, duration);
@@ -46,7 +51,7 @@ export function Snackbar({ message, duration, action, onDismiss }: SnackbarProps
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },

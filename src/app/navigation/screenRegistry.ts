@@ -5,7 +5,6 @@ import { AccountsDrawer } from '@/screens/drawer/AccountsDrawer';
 import { ImageViewerScreen } from '@/screens/imageViewer/ImageViewerScreen';
 import { NodeViewerScreen } from '@/screens/nodeViewer/NodeViewerScreen';
 import { ReviewScreen } from '@/screens/review/ReviewScreen';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { TimelineScreen } from '@/screens/period/TimelineScreen';
 import { PostsScreen } from '@/screens/posts/PostsScreen';
 import { ProfilingScreen } from '@/screens/profiling/ProfilingScreen';
@@ -17,7 +16,7 @@ import { WebViewerScreen } from '@/screens/webViewer/WebViewerScreen';
 import type { ScreenKind } from './routes';
 import type { DrawerPanelProps, ScreenProps } from './types';
 
-/** The screen drawn for each kind of route; a screen's own issue puts it here. */
+/** The screen drawn for each kind of route. */
 export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
   AnalysisPanel: AnalysisScreen,
   StoriesPanel: StoriesScreen,

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { StorageApi } from '@/services/StorageApi';
 import type { PostNode } from '@/types/instagram';
 import { createTestContext } from '@test/context';
@@ -192,7 +194,9 @@ describe('PostSnapper fetch', () => {
       comments: [{ by: writer, text: 'hi' }],
     });
     await snapper.fetch(nodeOf(post), true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(getContext().userRegistry).toMatchObject({ r0: liker.id, r1: writer.id });
+    // The registry is written after the post is handed back.
+    await waitFor(() =>
+      expect(getContext().userRegistry).toMatchObject({ r0: liker.id, r1: writer.id }),
+    );
   });
 });

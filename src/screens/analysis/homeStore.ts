@@ -1,19 +1,10 @@
+import type { RelationLists } from '@/services/relations/analysis';
 import type { RelationEntry, StoredStory } from '@/types/records';
 
 import { ScreenStore, useScreenState } from '../screenStore';
 
 /** The nine lists the relation analysis derives from the loaded record pair. */
-export interface AnalysisLists {
-  followEachOther: RelationEntry[];
-  followersOneway: RelationEntry[];
-  followingOneway: RelationEntry[];
-  newFollowing: RelationEntry[];
-  newFollowers: RelationEntry[];
-  unfollowing: RelationEntry[];
-  unfollowers: RelationEntry[];
-  renamedFollowing: RelationEntry[];
-  renamedFollowers: RelationEntry[];
-}
+export type AnalysisLists = RelationLists;
 
 /** The present and the previous record as the home screen holds them. */
 export interface RecordPair {

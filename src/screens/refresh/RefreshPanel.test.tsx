@@ -62,7 +62,10 @@ const advance = async (ms: number) => {
 };
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('confirmation', () => {
   it('closed during the advertisement wait: no fetch, nothing saved, no ad, advertising off', async () => {
@@ -139,5 +142,26 @@ describe('interval', () => {
     const expected = { random: false, range: [20, 40], specified: 0 };
     expect(panel.getContext().delay).toEqual(expected);
     expect((await StorageApi.fetchOptions())?.delay).toEqual(expected);
+  });
+
+  it('keeps a change made before the stored options arrive, and takes the rest from them', async () => {
+    await StorageApi.fetchOptions({ delay: { random: false, range: [5, 50], specified: 30 } });
+    const fetchOptions = StorageApi.fetchOptions;
+    let release = () => {};
+    const stored = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(StorageApi, 'fetchOptions').mockImplementation(async (patch) => {
+      if (!patch) await stored;
+      return fetchOptions(patch);
+    });
+    const panel = open();
+    await act(async () => {
+      fireEvent(screen.getByTestId('interval-slider'), 'valueChange', 3);
+    });
+    release();
+    await advance(1000);
+
+    const expected = { random: false, range: [5, 50], specified: 3 };
+    expect(panel.getContext().delay).toEqual(expected);
+    expect((await fetchOptions())?.delay).toEqual(expected);
   });
 });

@@ -83,9 +83,12 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
     }),
   );
   const optionsRef = useRef(options);
+  // What the user changes before the stored options arrive is kept over them.
+  const changedBeforeStored = useRef<Set<string> | null>(new Set());
   // Any change on the panel gives the update hint its ten seconds again.
   const [hintEndsAt, setHintEndsAt] = useState(() => Date.now() + UPDATE_HINT_MS);
   const update = useCallback((patch: Partial<PanelOptions>) => {
+    for (const key of Object.keys(patch)) changedBeforeStored.current?.add(key);
     optionsRef.current = { ...optionsRef.current, ...patch };
     setOptionsState(optionsRef.current);
     setHintEndsAt(Date.now() + UPDATE_HINT_MS);
@@ -125,7 +128,9 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
         ranking: context.order.ranking,
         stored,
       });
-      update({
+      const changed = changedBeforeStored.current;
+      changedBeforeStored.current = null;
+      const fromStore: Partial<PanelOptions> = {
         autoPause: read.autoPause,
         followersThreshold: read.followersThreshold,
         followingThreshold: read.followingThreshold,
@@ -134,7 +139,12 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
         delaySpecified: read.delaySpecified,
         delayRange: read.delayRange,
         delayRandom: read.delayRandom,
-      });
+      };
+      update(
+        Object.fromEntries(
+          Object.entries(fromStore).filter(([key]) => !changed?.has(key)),
+        ) as Partial<PanelOptions>,
+      );
       const loginId = context.loginInfo?.id;
       if (loginId === undefined) return;
       const times = await StorageApi.recordRequestTimestamps(loginId, false);

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { Snackbar } from '@/components/Snackbar';
 import { StyledText } from '@/components/StyledText';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
@@ -13,7 +14,6 @@ import { device } from '@/platform/device';
 import { WebView } from '@/platform/webView';
 import type { WebViewMessage } from '@/platform/webView.types';
 
-import { Snackbar } from './Snackbar';
 import { createWebViewer, isExportPage } from './webViewerController';
 
 const SNACK_DURATION = 60_000;
@@ -123,8 +123,8 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
         )}
         <Snackbar
           message={state.snackMessage}
-          actionLabel={i18n.t('confirm')}
           duration={SNACK_DURATION}
+          action={{ label: i18n.t('confirm'), onPress: () => {} }}
           onDismiss={controller.clearSnack}
         />
       </SafeAreaView>

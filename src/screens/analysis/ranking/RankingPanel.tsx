@@ -19,6 +19,7 @@ import { Node } from '@/components/node/Node';
 import type { NodeNavigation, NodeProps } from '@/components/node/types';
 import { PostSnapper, usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
+import { Snackbar } from '@/components/Snackbar';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
@@ -40,7 +41,6 @@ import {
   type RankingInstance,
   type RankingState,
 } from './rankingController';
-import { Snackbar } from './Snackbar';
 
 export interface RankingPanelProps {
   context: SharedContext;
@@ -321,7 +321,6 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
       <Snackbar
         message={state.snackMessage}
         duration={state.snackMessageDuration}
-        theme={theme}
         onDismiss={() => controller.setState({ snackMessage: '' })}
       />
     </View>
