@@ -58,7 +58,8 @@ jest.mock(
 );
 
 // Every test starts on an empty phone.
-afterEach(() => {
+afterEach(async () => {
+  await filesControl.idle();
   restoreConfig();
   keyValueControl.reset();
   filesControl.reset();

@@ -1,6 +1,7 @@
 import fsSync from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
 
 import type { FileSystem } from '@/platform/files.types';
 
@@ -19,7 +20,21 @@ const base = createNodeFileSystem(root);
 let freeSpace = 10 * 1024 * 1024 * 1024;
 let failFreeSpace = false;
 
-export const files: FileSystem = {
+// File work a test started and left running (a write nobody awaits); a reset waits for it, so none
+// of it lands in the emptied folders while they are removed or in the next test's files.
+const running = new Set<Promise<unknown>>();
+
+function tracked<A extends unknown[], R>(operation: (...args: A) => Promise<R>) {
+  return (...args: A): Promise<R> => {
+    const promise = operation(...args);
+    running.add(promise);
+    const forget = () => running.delete(promise);
+    promise.then(forget, forget);
+    return promise;
+  };
+}
+
+const operations: FileSystem = {
   ...base,
   download: async (url, target, headers) => {
     const response = await openStream(url, { headers });
@@ -34,8 +49,31 @@ export const files: FileSystem = {
   },
 };
 
+export const files = Object.fromEntries(
+  Object.entries(operations).map(([name, value]) => [
+    name,
+    typeof value === 'function'
+      ? tracked(value as (...args: unknown[]) => Promise<unknown>)
+      : value,
+  ]),
+) as unknown as FileSystem;
+
+/** Waits, ten seconds at most, until no file work is running, on the real clock. */
+async function idle(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (running.size > 0 && Date.now() < deadline) {
+    await Promise.race([
+      Promise.allSettled([...running]),
+      new Promise((resolve) => realSetTimeout(resolve, 50)),
+    ]);
+    // Work chained on what just ended starts now.
+    await new Promise((resolve) => realSetImmediate(resolve));
+  }
+}
+
 export const filesControl = {
   root,
+  idle,
   reset: () => {
     fsSync.rmSync(base.documentDirectory, { recursive: true, force: true });
     fsSync.rmSync(base.cacheDirectory, { recursive: true, force: true });
