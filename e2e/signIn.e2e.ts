@@ -3,27 +3,11 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-
-// The stand-in serves the stand-in build (dist-standin/) and its Instagram pages on one origin,
-// so the app's web view (an iframe) shares the app's cookies, as on the phone.
-const { startInstagramStandin } = require('../test/instagram/server');
-
-type Standin = Awaited<ReturnType<typeof startInstagramStandin>>;
-
-async function signInOnThePage(page: Page, username: string) {
-  const frame = page.frameLocator('iframe[title="web-view"]');
-  await frame.getByRole('link', { name: 'Log in' }).click();
-  await frame.getByLabel('Phone number, username, or email').fill(username);
-  await frame.getByLabel('Password').fill('a password the app never sees');
-  await frame.getByRole('button', { name: 'Log in' }).click();
-}
+import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(SHOTS, `signIn-${name}.png`) });
-
-const shownUsername = (page: Page, username: string) =>
-  page.getByTestId('home-username').filter({ hasText: username });
 
 describe('sign-in against the Instagram stand-in (stand-in build)', () => {
   let browser: Browser;
@@ -31,9 +15,7 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    standin = await startInstagramStandin({
-      appDir: path.join(__dirname, '..', 'dist-standin'),
-    });
+    standin = await startStandin();
     const { world } = standin;
     const viewer = world.addAccount({ username: 'e2e.viewer', full_name: 'E2E Viewer' });
     const second = world.addAccount({ username: 'e2e.second', full_name: 'Second Account' });

@@ -4,6 +4,9 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { StyledText } from '@/components/StyledText';
 
 const BUBBLE = 'rgba(65, 105, 225, 0.6)';
+const BUBBLE_MAX = 220;
+const TRIANGLE = 8;
+const BUBBLE_ROOM = BUBBLE_MAX + TRIANGLE;
 
 export interface FloatingLabelProps {
   text: string;
@@ -59,8 +62,19 @@ export function FloatingLabel({ text, onPress, children }: FloatingLabelProps) {
 
 const styles = StyleSheet.create({
   host: { position: 'relative' },
-  // Takes no layout room: it hangs off the control's left edge.
-  anchor: { position: 'absolute', right: '100%', top: 0, bottom: 0, justifyContent: 'center' },
+  // Takes no layout room: it hangs off the control's left edge. Its own width lets the bubble
+  // size to its text (sized by the control alone it spilled back over the control); only the
+  // bubble itself takes touches.
+  anchor: {
+    position: 'absolute',
+    right: '100%',
+    top: 0,
+    bottom: 0,
+    width: BUBBLE_ROOM,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   bubbleRow: { flexDirection: 'row', alignItems: 'center' },
   pressed: { transform: [{ scale: 0.95 }] },
   bubble: {
@@ -68,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    maxWidth: 220,
+    maxWidth: BUBBLE_MAX,
   },
   text: { color: 'white', fontSize: 13 },
   triangle: {
@@ -76,7 +90,7 @@ const styles = StyleSheet.create({
     height: 0,
     borderTopWidth: 6,
     borderBottomWidth: 6,
-    borderLeftWidth: 8,
+    borderLeftWidth: TRIANGLE,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
     borderLeftColor: BUBBLE,

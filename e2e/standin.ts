@@ -1,0 +1,24 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+// The stand-in serves the stand-in build (dist-standin/) and its Instagram pages on one origin,
+// so the app's web view (an iframe) shares the app's cookies, as on the phone.
+const { startInstagramStandin } = require('../test/instagram/server');
+
+export type Standin = Awaited<ReturnType<typeof startInstagramStandin>>;
+
+export const startStandin = (): Promise<Standin> =>
+  startInstagramStandin({ appDir: path.join(__dirname, '..', 'dist-standin') });
+
+/** Fills in Instagram's sign-in page inside the app's web view. */
+export async function signInOnThePage(page: Page, username: string): Promise<void> {
+  const frame = page.frameLocator('iframe[title="web-view"]');
+  await frame.getByRole('link', { name: 'Log in' }).click();
+  await frame.getByLabel('Phone number, username, or email').fill(username);
+  await frame.getByLabel('Password').fill('a password the app never sees');
+  await frame.getByRole('button', { name: 'Log in' }).click();
+}
+
+export const shownUsername = (page: Page, username: string) =>
+  page.getByTestId('home-username').filter({ hasText: username });
