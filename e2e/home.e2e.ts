@@ -85,9 +85,12 @@ describe('home screen and lists in the browser (sample build)', () => {
     await openList(page, 'newFollowers');
     await page.getByTestId('list-screen').getByTestId('avatar-sam_and_coffee').click();
     await page.getByTestId('image-viewer').waitFor();
+    // The navigator writes each screen into the history a moment after drawing it.
+    await page.waitForURL(/\/NodesPanel_Analysis\/ImagePanel_Analysis$/);
 
     await page.goBack();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await page.waitForURL(/\/NodesPanel_Analysis$/);
     expect(await page.getByTestId('list-screen').isVisible()).toBe(true);
     await page.goBack();
     await page.getByTestId('list-screen').waitFor({ state: 'detached' });
