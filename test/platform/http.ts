@@ -1,6 +1,13 @@
 import type { HttpClient } from '@/platform/http.types';
 
-import { cookieStore, openStream, request, resetCookieStore, sentRequests } from './nodeHttp';
+import {
+  cookieStore,
+  openStream,
+  request,
+  requestsIdle,
+  resetCookieStore,
+  sentRequests,
+} from './nodeHttp';
 
 export const http: HttpClient = {
   request: (url, init) => request(url, init),
@@ -12,6 +19,8 @@ export const httpControl = {
   setCookie: (url: string, cookie: string) => cookieStore.setCookie(cookie, url),
   cookies: (url: string) => cookieStore.getCookieString(url),
   sent: () => [...sentRequests],
+  /** Resolves once no request is running. */
+  idle: requestsIdle,
   reset: () => {
     resetCookieStore();
     sentRequests.length = 0;

@@ -119,7 +119,29 @@ function flatten(rawHeaders: nodeHttp.IncomingHttpHeaders): Record<string, strin
   return flat;
 }
 
-export async function request(url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
+// Requests still running, so a test can wait until the answers it caused have arrived.
+const running = new Set<Promise<unknown>>();
+
+/** Resolves once no request is running (ten seconds at most), on the real clock. */
+export async function requestsIdle(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (running.size > 0 && Date.now() < deadline) {
+    await Promise.race([
+      Promise.allSettled([...running]),
+      new Promise((resolve) => realSetTimeout(resolve, 50)),
+    ]);
+  }
+}
+
+export function request(url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
+  const answer = sendRequest(url, init);
+  running.add(answer);
+  const forget = () => running.delete(answer);
+  answer.then(forget, forget);
+  return answer;
+}
+
+async function sendRequest(url: string, init: HttpRequestInit): Promise<HttpResponse> {
   let current: nodeHttp.ClientRequest | undefined;
   const clock = withTimeout(url, init.timeoutMs, () => current?.destroy());
   clock.arm();

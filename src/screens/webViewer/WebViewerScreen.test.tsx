@@ -38,7 +38,9 @@ async function settle() {
   for (let i = 0; i < 5; i++) {
     await act(async () => {
       await webViewControl.settle();
+      // Look-ups go out a moment after a load; wait for every answer that went out.
       await new Promise((resolve) => realSetTimeout(resolve, 20));
+      await httpControl.idle();
       jest.advanceTimersByTime(SIGN_IN_DELAY);
     });
   }
