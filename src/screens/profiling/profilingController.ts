@@ -24,6 +24,7 @@ import type { RelationEntry, RelationRecord } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
 import { intervalSeconds } from '../requestInterval';
+import type { RecordPair } from '../analysis/homeStore';
 import { ScreenStore } from '../screenStore';
 
 import { mutualLists, type MutualLists } from './mutualLists';
@@ -39,17 +40,19 @@ type DetailError = 'error' | 'checkUsername' | 'deactivated' | 'rateLimited';
 /** The target's loaded profile, the error form of a failed load (with the id when known), or null. */
 export type TargetDetail = UserProfile | { error: DetailError; id?: string } | null;
 
-interface RecordFields {
-  recordId: number;
-  following: RelationEntry[];
-  followers: RelationEntry[];
-  followingCount: number;
-  followersCount: number;
-  followingHasNextPage: boolean;
-  followersHasNextPage: boolean;
-  followingEndCursor: string | null;
-  followersEndCursor: string | null;
-}
+/** One record's lists as the home screen holds its present record. */
+type RecordFields = Pick<
+  RecordPair,
+  | 'recordId'
+  | 'following'
+  | 'followers'
+  | 'followingCount'
+  | 'followersCount'
+  | 'followingHasNextPage'
+  | 'followersHasNextPage'
+  | 'followingEndCursor'
+  | 'followersEndCursor'
+>;
 
 export interface ProfilingState extends RecordFields, MutualLists {
   node: UserNode | null;
