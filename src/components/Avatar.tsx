@@ -39,7 +39,12 @@ export interface AvatarProps {
   navigation?: AvatarNavigation | null;
   origin: Origin;
   setContext: SharedContext['setContext'];
+  /** Drawn inside a control that does the same (an account chip): no target of its own. */
+  decorative?: boolean;
 }
+
+// The smallest tap target; a smaller picture is centred in it.
+const MIN_TARGET = 48;
 
 /** True while the account's latest story is less than a day old. */
 export function hasRecentStory(latestReel: number | null | undefined, now = Date.now()): boolean {
@@ -95,14 +100,8 @@ function AvatarView(props: AvatarProps) {
 
   const ring = hasRecentStory(latestReel);
   const box = { width: size, height: size, borderRadius: size / 2 };
-  return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={username}
-      testID={`avatar-${username}`}
-      onPress={open}
-      style={({ pressed }) => [box, pressed && styles.pressed]}
-    >
+  const picture = (
+    <>
       {ring ? (
         <>
           <LinearGradient
@@ -153,6 +152,25 @@ function AvatarView(props: AvatarProps) {
           style={styles.heart}
         />
       ) : null}
+    </>
+  );
+  if (props.decorative) {
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={box}>
+        {picture}
+      </View>
+    );
+  }
+  const target = Math.max(size, MIN_TARGET);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={username}
+      testID={`avatar-${username}`}
+      onPress={open}
+      style={size < MIN_TARGET ? [styles.target, { width: target, height: target }] : box}
+    >
+      {({ pressed }) => <View style={[box, pressed && styles.pressed]}>{picture}</View>}
     </Pressable>
   );
 }
@@ -165,13 +183,15 @@ const same = (a: AvatarProps, b: AvatarProps) =>
   a.liked === b.liked &&
   a.size === b.size &&
   a.theme === b.theme &&
-  a.origin === b.origin;
+  a.origin === b.origin &&
+  a.decorative === b.decorative;
 
 /** The circular profile picture with its story ring; a tap opens the picture full screen. */
 export const Avatar = memo(AvatarView, same);
 
 const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.93 }] },
+  target: { alignItems: 'center', justifyContent: 'center' },
   absolute: { position: 'absolute' },
   heart: { position: 'absolute', right: 0, bottom: 0 },
 });

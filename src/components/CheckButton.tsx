@@ -14,6 +14,11 @@ export interface CheckButtonProps {
   /** Outer diameter. */
   size?: number;
   accessibilityLabel?: string;
+  /**
+   * Drawn inside a row that is itself the control and says the same: no separate target for
+   * taps or screen readers (the row's tap reaches it anyway).
+   */
+  decorative?: boolean;
 }
 
 /** The round check toggle. */
@@ -38,44 +43,63 @@ export class CheckButton extends Component<CheckButtonProps> {
   };
 
   render() {
-    const { checked, theme, disabled = false, size = 32, accessibilityLabel } = this.props;
+    const {
+      checked,
+      theme,
+      disabled = false,
+      size = 32,
+      accessibilityLabel,
+      decorative,
+    } = this.props;
     const colors = Theme.colors[theme];
     const disc = size * 0.8;
+    const drawing = (
+      <Animated.View
+        style={[
+          styles.center,
+          styles.ring,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderColor: colors.borderColor,
+            transform: [{ scale: this.scale }],
+          },
+        ]}
+      >
+        <View
+          testID="check-disc"
+          style={[
+            styles.center,
+            {
+              width: disc,
+              height: disc,
+              borderRadius: disc / 2,
+              backgroundColor: checked && !disabled ? 'royalblue' : colors.borderColor,
+            },
+          ]}
+        >
+          {checked ? <Ionicons name="checkmark" size={size * 0.6} color="white" /> : null}
+        </View>
+      </Animated.View>
+    );
+    if (decorative) {
+      return (
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.target}>
+          {drawing}
+        </View>
+      );
+    }
     return (
       <Pressable
         onPress={this.onPress}
         accessibilityRole="checkbox"
         accessibilityState={{ checked, disabled }}
+        aria-checked={checked}
         accessibilityLabel={accessibilityLabel}
+        style={styles.target}
       >
-        <Animated.View
-          style={[
-            styles.center,
-            styles.ring,
-            {
-              width: size,
-              height: size,
-              borderRadius: size / 2,
-              borderColor: colors.borderColor,
-              transform: [{ scale: this.scale }],
-            },
-          ]}
-        >
-          <View
-            testID="check-disc"
-            style={[
-              styles.center,
-              {
-                width: disc,
-                height: disc,
-                borderRadius: disc / 2,
-                backgroundColor: checked && !disabled ? 'royalblue' : colors.borderColor,
-              },
-            ]}
-          >
-            {checked ? <Ionicons name="checkmark" size={size * 0.6} color="white" /> : null}
-          </View>
-        </Animated.View>
+        {drawing}
       </Pressable>
     );
   }
@@ -83,5 +107,7 @@ export class CheckButton extends Component<CheckButtonProps> {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  // However small the ring, the tap target is a finger's size.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   ring: { borderWidth: 1 },
 });

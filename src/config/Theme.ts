@@ -28,8 +28,9 @@ export interface ThemeColors {
 const dark: ThemeColors = {
   background: ['rgba(0,0,0,1)', 'rgba(0,0,0,1)'],
   fontColor1: 'rgb(200,200,200)',
-  fontColor2: 'royalblue',
-  fontColor3: 'grey',
+  // Lighter than royal blue and grey so text reaches 4.5:1 on the dark cards.
+  fontColor2: 'rgb(110,140,240)',
+  fontColor3: 'rgb(150,150,150)',
   cardBackgroundColor: 'rgba(40,40,40,1)',
   statusBarStyle: 'light',
   borderColor: 'rgba(75, 75, 75, 0.4)',
@@ -42,7 +43,8 @@ const light: ThemeColors = {
   background: ['rgba(255,255,255,1)', 'rgba(30, 150, 255, 0.3)'],
   fontColor1: 'black',
   fontColor2: 'royalblue',
-  fontColor3: 'grey',
+  // Darker than grey so secondary text reaches 4.5:1 on white and on the blue end of the gradient.
+  fontColor3: 'rgb(90,90,90)',
   cardBackgroundColor: 'white',
   statusBarStyle: 'dark',
   borderColor: 'gainsboro',

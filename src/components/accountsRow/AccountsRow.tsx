@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native
 
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
+import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import type { SavedUser } from '@/types/store';
@@ -53,6 +54,7 @@ const AccountChip = memo(function AccountChip({
         origin="Analysis"
         onPress={press}
         setContext={setContext}
+        decorative
       />
       <Text numberOfLines={1} style={styles.username}>
         {user.username}
@@ -107,9 +109,8 @@ export function AccountsRow({ context, navigation }: AccountsRowProps) {
       <Pressable
         testID="open-drawer"
         accessibilityRole="button"
-        accessibilityLabel="open drawer"
+        accessibilityLabel={i18n.t('openAccounts')}
         onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-        hitSlop={8}
         style={styles.drawerButton}
       >
         <Ionicons name="menu" size={28} color={Theme.colors[theme].fontColor1} />
@@ -133,5 +134,5 @@ const useStyles = makeStyles((colors) => ({
   selected: { backgroundColor: colors.selectedBackground1 },
   suggested: { opacity: 0.3 },
   username: { fontSize: 11, color: colors.fontColor1, maxWidth: CHIP_WIDTH - 4 },
-  drawerButton: { paddingHorizontal: 12 },
+  drawerButton: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -33,7 +33,12 @@ function DataIconView({ name, size, theme, style }: DataIconProps) {
   const { mark, badge } = GLYPHS[name];
   const badgeSize = size * 0.6;
   return (
-    <View testID={`data-icon-${name}`} style={[{ width: size * 1.3, height: size * 1.2 }, style]}>
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`data-icon-${name}`}
+      style={[{ width: size * 1.3, height: size * 1.2 }, style]}
+    >
       <MaterialCommunityIcons name={mark[0]} size={size} color={mark[1]} />
       <View
         style={{

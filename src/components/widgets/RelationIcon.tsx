@@ -85,7 +85,10 @@ function RelationIconView({ iconType, theme, size = 22 }: RelationIconProps) {
   };
   const [[leftGlyph, leftTone], [rightGlyph, rightTone]] = MARKS[iconType];
   return (
+    // A picture of the label beside it: screen readers read the label only.
     <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       testID={`relation-icon-${iconType}`}
       style={[styles.box, { width: size * 1.6, height: size * 1.15 }]}
     >

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { chooseDateLocale, dateLocale, dateLocaleName } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
-import { TEXT_KEYS, type TextKey } from '@/config/i18n/keys';
+import { CONTROL_NAME_KEYS, TEXT_KEYS, type TextKey } from '@/config/i18n/keys';
 import { buildTables, LANGUAGE_CODES } from '@/config/i18n/tables';
 import { en } from '@/config/i18n/texts/en';
 import { ja } from '@/config/i18n/texts/ja';
@@ -14,7 +14,8 @@ describe('text tables', () => {
   const tables = buildTables(true);
 
   it('hold the same 138 keys in every language, none empty', () => {
-    expect(new Set(TEXT_KEYS).size).toBe(138);
+    // 138 texts on screen and the names of the icon-only controls.
+    expect(new Set(TEXT_KEYS).size).toBe(138 + CONTROL_NAME_KEYS.length);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(tables[code]).sort()).toEqual([...TEXT_KEYS].sort());
       const empty = TEXT_KEYS.filter((key) => !tables[code][key].trim());

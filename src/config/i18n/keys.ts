@@ -1,3 +1,35 @@
+/** Names of the controls that draw only an icon: what a screen reader reads for them. */
+export const CONTROL_NAME_KEYS = [
+  'openAccounts',
+  'accounts',
+  'settings',
+  'saveLogin',
+  'close',
+  'back',
+  'apply',
+  'download',
+  'downloaded',
+  'downloadFailed',
+  'refresh',
+  'pause',
+  'story',
+  'post',
+  'records',
+  'filter',
+  'rating',
+  'previous',
+  'next',
+  'analyseAccount',
+  'details',
+  'searchAccount',
+  'follow',
+  'unfollow',
+  'postLink',
+  'enterPostLink',
+  'openLink',
+  'lightTheme',
+] as const;
+
 /** Every key of the text tables, grouped by where the texts are shown. */
 export const TEXT_KEYS = [
   // Refused requests and statuses
@@ -148,6 +180,8 @@ export const TEXT_KEYS = [
   'loggedInAccount',
   'rateApp',
   'dontAskAgain',
+  // Names of controls that show only an icon, read by screen readers
+  ...CONTROL_NAME_KEYS,
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

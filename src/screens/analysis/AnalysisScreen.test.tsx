@@ -179,17 +179,17 @@ describe('home screen menus', () => {
 describe('home screen refresh button', () => {
   it('pauses a running fetch and stays disabled until the run ends', async () => {
     const { navigation, setContext, redraw } = await open({}, { fetching: true });
-    fireEvent.press(screen.getByLabelText('pause'));
+    fireEvent.press(screen.getByLabelText('Pause'));
     expect(store.getState().breakFetch).toBe(true);
     redraw();
-    expect(screen.getByLabelText('pause')).toBeDisabled();
+    expect(screen.getByLabelText('Pause')).toBeDisabled();
     expect(navigation.push).not.toHaveBeenCalled();
 
     // The run ends: the flags clear and the button opens the fetch-options panel again.
     await act(async () => store.setState({ breakFetch: false }));
     setContext({ fetching: false });
     redraw();
-    fireEvent.press(screen.getByLabelText('refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
     expect(pushed(navigation)).toEqual(['RefreshPanel_Analysis']);
   });
 
@@ -198,6 +198,6 @@ describe('home screen refresh button', () => {
     ['a profile that was not confirmed', {}, { fetchable: false }],
   ])('is disabled during %s', async (_case, context, state) => {
     await open(state, context);
-    expect(screen.getByLabelText('refresh')).toBeDisabled();
+    expect(screen.getByLabelText('Refresh')).toBeDisabled();
   });
 });

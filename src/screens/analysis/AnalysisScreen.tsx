@@ -12,6 +12,7 @@ import { AccountsRow } from '@/components/accountsRow/AccountsRow';
 import { ProgressBar } from '@/components/ProgressBar';
 import { Snackbar } from '@/components/Snackbar';
 import { Config } from '@/config/Config';
+import { i18n } from '@/config/i18n';
 import { Theme } from '@/config/Theme';
 import { Landing } from '@/screens/landing/Landing';
 import type { FetchOrder } from '@/types/fetchOrder';
@@ -103,11 +104,15 @@ function SignedIn({
       />
     );
 
-  const tabIcon = (page: number, name: 'account-group' | 'medal', label: string) => (
+  const tabIcon = (
+    page: number,
+    name: 'account-group' | 'medal',
+    label: 'relation' | 'ranking',
+  ) => (
     <Pressable
       testID={`${label}-tab`}
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      accessibilityLabel={i18n.t(label)}
       accessibilityState={{ selected: view.page === page }}
       style={styles.tabIcon}
       onPress={() => actions.changeTab(page)}
@@ -212,5 +217,5 @@ export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPan
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  tabIcon: { paddingHorizontal: 10, paddingVertical: 6 },
+  tabIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

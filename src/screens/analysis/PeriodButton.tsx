@@ -27,7 +27,13 @@ export interface PeriodButtonProps {
 }
 
 const Pause = () => (
-  <MaterialCommunityIcons testID="incomplete-mark" name="pause" size={14} color={DEEP_PINK} />
+  <MaterialCommunityIcons
+    testID="incomplete-mark"
+    name="pause"
+    size={14}
+    color={DEEP_PINK}
+    aria-hidden
+  />
 );
 
 function PeriodButtonView(props: PeriodButtonProps) {
@@ -66,7 +72,7 @@ function PeriodButtonView(props: PeriodButtonProps) {
           </View>
         </>
       )}
-      <Ionicons name="chevron-down" size={16} style={styles.chevron} />
+      <Ionicons name="chevron-down" size={16} style={styles.chevron} aria-hidden />
     </Pressable>
   );
 }
@@ -82,7 +88,7 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'flex-end',
     gap: 4,
     paddingHorizontal: 10,
-    height: 40,
+    height: 48,
   },
   pressed: { opacity: 0.6 },
   labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

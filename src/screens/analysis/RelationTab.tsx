@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
@@ -82,15 +82,16 @@ function RelationTabView(props: RelationTabProps) {
         style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
         onPress={() => actions.openList(kind, fetching)}
       >
-        <StyledText numberOfLines={1} style={styles.profileLabel}>
-          {i18n.t(label)}
-        </StyledText>
-        <StyledText style={styles.profileCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
-        {count !== null && count > 0 ? (
-          <StyledText numberOfLines={1} style={styles.profileNote}>
-            {`${i18n.t('profile')} ${i18n.formatNumber(count)}`}
+        {/* The labels may wrap to two lines: they fill the top so the counts stay level. */}
+        <View style={styles.profileLabelBox}>
+          <StyledText numberOfLines={2} style={styles.profileLabel}>
+            {i18n.t(label)}
           </StyledText>
-        ) : null}
+        </View>
+        <StyledText style={styles.profileCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
+        <StyledText numberOfLines={1} style={styles.profileNote}>
+          {count !== null && count > 0 ? `${i18n.t('profile')} ${i18n.formatNumber(count)}` : ' '}
+        </StyledText>
       </Pressable>
     );
   };
@@ -104,8 +105,10 @@ function RelationTabView(props: RelationTabProps) {
       onPress={() => actions.openList(kind, fetching)}
     >
       <View style={styles.menuHead}>
-        <RelationIcon iconType={kind} theme={theme} size={18} />
-        <StyledText numberOfLines={1} style={styles.menuLabel}>
+        <View style={styles.menuIcon}>
+          <RelationIcon iconType={kind} theme={theme} size={18} />
+        </View>
+        <StyledText numberOfLines={2} style={styles.menuLabel}>
           {i18n.t(kind)}
         </StyledText>
       </View>
@@ -113,8 +116,9 @@ function RelationTabView(props: RelationTabProps) {
     </Pressable>
   );
 
+  // Scrolls only when large text or a small screen leaves the menus too little room.
   return (
-    <View style={styles.tab}>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.tab}>
       <View style={styles.card}>
         <View style={styles.profileRow}>
           <Pressable
@@ -146,6 +150,7 @@ function RelationTabView(props: RelationTabProps) {
                     }
                     size={16}
                     style={styles.lock}
+                    aria-hidden
                   />
                 ) : null}
               </View>
@@ -160,7 +165,7 @@ function RelationTabView(props: RelationTabProps) {
             <Pressable
               testID="refresh-button"
               accessibilityRole="button"
-              accessibilityLabel={fetching ? 'pause' : 'refresh'}
+              accessibilityLabel={i18n.t(fetching ? 'pause' : 'refresh')}
               accessibilityState={{ disabled: refreshDisabled }}
               disabled={refreshDisabled}
               onPress={actions.pressRefresh}
@@ -187,7 +192,7 @@ function RelationTabView(props: RelationTabProps) {
             onPress={actions.openPosts}
           >
             {posts.length === 0 ? (
-              <Ionicons name="download-outline" size={20} style={styles.mediaIcon} />
+              <Ionicons name="download-outline" size={20} style={styles.mediaIcon} aria-hidden />
             ) : (
               <View style={[styles.previews, posts.length > 1 && styles.previewsTwo]}>
                 {posts.slice(0, 2).map((edge, index) => (
@@ -200,7 +205,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={1} style={styles.mediaLabel}>
+            <StyledText numberOfLines={2} style={styles.mediaLabel}>
               {i18n.t('downloadPosts')}
             </StyledText>
           </Pressable>
@@ -211,7 +216,7 @@ function RelationTabView(props: RelationTabProps) {
             onPress={() => actions.openStories(stories.length > 0)}
           >
             {stories.length === 0 ? (
-              <Ionicons name="eye-outline" size={20} style={styles.mediaIcon} />
+              <Ionicons name="eye-outline" size={20} style={styles.mediaIcon} aria-hidden />
             ) : (
               <View style={[styles.previews, stories.length > 1 && styles.previewsTwo]}>
                 {stories.slice(0, 2).map((story, index) => (
@@ -223,7 +228,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={1} style={styles.mediaLabel}>
+            <StyledText numberOfLines={2} style={styles.mediaLabel}>
               {i18n.t('sneakPeekStories')}
             </StyledText>
           </Pressable>
@@ -257,7 +262,7 @@ function RelationTabView(props: RelationTabProps) {
           {menuButton(right)}
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -265,7 +270,8 @@ function RelationTabView(props: RelationTabProps) {
 export const RelationTab = memo(RelationTabView);
 
 const useStyles = makeStyles((colors) => ({
-  tab: { flex: 1, paddingHorizontal: 10, paddingBottom: 8, gap: 8 },
+  scroll: { flex: 1 },
+  tab: { flexGrow: 1, paddingHorizontal: 10, paddingBottom: 8, gap: 8 },
   card: {
     backgroundColor: colors.cardBackgroundColor,
     borderRadius: 14,
@@ -280,9 +286,9 @@ const useStyles = makeStyles((colors) => ({
   lock: { color: colors.fontColor1 },
   fullName: { color: colors.fontColor3, fontSize: 13 },
   refresh: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -298,8 +304,9 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 10,
-    height: 40,
-    borderRadius: 20,
+    paddingVertical: 4,
+    minHeight: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.borderColor,
   },
@@ -322,10 +329,12 @@ const useStyles = makeStyles((colors) => ({
   bars: { gap: 4 },
   profileButtons: { flexDirection: 'row', gap: 6 },
   profileButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  profileLabel: { color: colors.fontColor3, fontSize: 12 },
+  profileLabelBox: { flex: 1, justifyContent: 'flex-end' },
+  profileLabel: { color: colors.fontColor3, fontSize: 12, textAlign: 'center' },
   profileCount: { color: colors.fontColor1, fontSize: 22 },
   profileNote: { color: colors.fontColor3, fontSize: 11 },
-  menuRow: { flex: 1, flexDirection: 'row', gap: 8 },
+  // Each row takes its share of the height, and never less than its content.
+  menuRow: { flex: 1, flexBasis: 'auto', flexDirection: 'row', gap: 8 },
   menu: {
     flex: 1,
     backgroundColor: colors.cardBackgroundColor,
@@ -335,7 +344,8 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'space-between',
   },
   menuPressed: { transform: [{ scale: 0.95 }] },
-  menuHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  menuHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  menuIcon: { flexShrink: 0 },
   menuLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
   menuCount: { color: colors.fontColor1, fontSize: 28, textAlign: 'right' },
 }));

@@ -200,7 +200,14 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const iconColor = (active: boolean) => (active ? colors.fontColor2 : colors.fontColor3);
 
   return (
-    <SafeAreaView style={styles.outer} edges={['top', 'bottom']} testID="drawer-panel">
+    <SafeAreaView
+      style={styles.outer}
+      edges={['top', 'bottom']}
+      testID="drawer-panel"
+      // Closed, the panel waits off screen: screen readers skip it.
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.card}>
         <View style={styles.bar}>
           <View style={styles.group}>
@@ -208,7 +215,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={i18n.t('changeAccount')}
               onPress={() => void changeAccount()}
-              hitSlop={6}
+              style={styles.barButton}
             >
               <View>
                 <Ionicons
@@ -228,8 +235,9 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={i18n.t('accountProtector')}
+                testID="drawer-pacer"
                 onPress={() => void handlePage('governor')}
-                hitSlop={6}
+                style={styles.barButton}
               >
                 <MaterialCommunityIcons
                   name="speedometer"
@@ -242,9 +250,10 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
           <View style={styles.group}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="accounts"
+              accessibilityLabel={i18n.t('accounts')}
+              testID="drawer-accounts"
               onPress={() => void handlePage('accounts')}
-              hitSlop={6}
+              style={styles.barButton}
             >
               <Ionicons
                 name="person-outline"
@@ -256,16 +265,16 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={i18n.t('delete')}
               onPress={() => void handlePage('delete')}
-              hitSlop={6}
+              style={styles.barButton}
             >
               <Ionicons name="trash-outline" size={24} color={iconColor(mode === 'delete')} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="settings"
+              accessibilityLabel={i18n.t('settings')}
               testID="drawer-settings"
               onPress={() => void handlePage('settings')}
-              hitSlop={6}
+              style={styles.barButton}
             >
               <Ionicons name="settings-outline" size={24} color={iconColor(mode === 'settings')} />
             </Pressable>
@@ -395,9 +404,9 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       {signedIn ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="one-tap"
+          accessibilityLabel={i18n.t('saveLogin')}
           onPress={props.onKey}
-          hitSlop={8}
+          style={styles.barButton}
         >
           <Ionicons name="key-outline" size={20} color={colors.fontColor1} />
         </Pressable>
@@ -419,10 +428,12 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
   },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A finger-sized target around each small icon.
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', right: -6, bottom: -4 },
   page: { flex: 1 },
   hidden: { display: 'none' },

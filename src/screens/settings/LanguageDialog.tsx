@@ -45,7 +45,9 @@ function LanguageCard({ language, theme, onCancel, onConfirm }: LanguageDialogPr
             key={choice.value}
             style={styles.row}
             accessibilityRole="radio"
+            accessibilityLabel={choice.label}
             accessibilityState={{ checked: choice.value === selected }}
+            aria-checked={choice.value === selected}
             onPress={() => setSelected(choice.value)}
           >
             <StyledText style={styles.label}>{choice.label}</StyledText>
@@ -54,11 +56,17 @@ function LanguageCard({ language, theme, onCancel, onConfirm }: LanguageDialogPr
               checked={choice.value === selected}
               theme={theme}
               onPress={() => setSelected(choice.value)}
+              decorative
             />
           </Pressable>
         ))}
         <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={onCancel} accessibilityRole="button">
+          <Pressable
+            style={styles.button}
+            onPress={onCancel}
+            accessibilityRole="button"
+            testID="language-cancel"
+          >
             <StyledText style={styles.label}>{i18n.t('cancel')}</StyledText>
           </Pressable>
           <Pressable
@@ -89,9 +97,9 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 6,
+    minHeight: 48,
   },
   label: { fontSize: 16, color: colors.fontColor1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 14, justifyContent: 'center' },
 }));

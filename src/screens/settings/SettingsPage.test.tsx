@@ -19,9 +19,13 @@ function open(overrides: Partial<SharedContext> = {}) {
   return { ...test, push, redraw };
 }
 
-const toggle = async (label: string, value: boolean) => {
+/** Sets a switch as a person does: a tap when it shows the other state. */
+const toggle = async (page: { redraw: () => void }, label: string, value: boolean) => {
+  page.redraw();
+  const control = screen.getByRole('switch', { name: label });
+  if (control.props.accessibilityState?.checked === value) return;
   await act(async () => {
-    fireEvent(screen.getByLabelText(label), 'valueChange', value);
+    fireEvent.press(control);
   });
 };
 
@@ -29,7 +33,7 @@ describe('settings', () => {
   it('keeps reminders off when the permission is refused', async () => {
     notificationsControl.setPermission('denied');
     const page = open({ notification: false });
-    await toggle('Notification', true);
+    await toggle(page, 'Notification', true);
 
     await waitFor(async () => expect((await StorageApi.settings()).notification).toBe(false));
     expect(alertControl.shown()).toHaveLength(1);
@@ -38,9 +42,9 @@ describe('settings', () => {
 
   it('plans reminders when granted and cancels them when turned off', async () => {
     const page = open({ notification: false });
-    await toggle('Notification', true);
+    await toggle(page, 'Notification', true);
     await waitFor(() => expect(page.getContext().notification).toBe(true));
-    await toggle('Notification', false);
+    await toggle(page, 'Notification', false);
     await waitFor(async () => expect((await StorageApi.settings()).notification).toBe(false));
     expect(page.getContext().notification).toBe(false);
     expect(notificationsControl.planned()).toEqual([]);
@@ -48,8 +52,8 @@ describe('settings', () => {
 
   it('stores the theme and the switches', async () => {
     const page = open();
-    await toggle('Dark theme', false);
-    await toggle('Post Preview', false);
+    await toggle(page, 'Dark theme', false);
+    await toggle(page, 'Post Preview', false);
     expect(page.getContext()).toMatchObject({ theme: 'light', postPreview: false });
     await waitFor(async () =>
       expect(await StorageApi.settings()).toEqual({ theme: 'light', postPreview: false }),

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { routeName } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
 import { StyledText } from '@/components/StyledText';
+import { SwitchRow } from '@/components/widgets/SwitchRow';
 import { i18n, type TextKey } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { device } from '@/platform/device';
@@ -35,16 +36,14 @@ export function SettingsPage({ context }: { context: SharedContext }) {
     void applySetting(context, { [key]: value } as Partial<Settings>);
 
   const switchRow = (key: TextKey, value: boolean, onChange: (value: boolean) => void) => (
-    <View style={styles.row} key={key}>
-      <StyledText style={styles.label}>{i18n.t(key)}</StyledText>
-      <Switch
-        accessibilityLabel={i18n.t(key)}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: 'royalblue' }}
-        thumbColor="white"
-      />
-    </View>
+    <SwitchRow
+      key={key}
+      label={i18n.t(key)}
+      value={value}
+      onValueChange={onChange}
+      theme={theme}
+      style={styles.row}
+    />
   );
 
   const openTerms = () => {
@@ -78,6 +77,7 @@ export function SettingsPage({ context }: { context: SharedContext }) {
       <Pressable
         style={styles.row}
         accessibilityRole="button"
+        testID="language-row"
         onPress={() => setLanguageOpen(true)}
       >
         <StyledText style={styles.label}>{i18n.t('language')}</StyledText>
@@ -99,7 +99,7 @@ export function SettingsPage({ context }: { context: SharedContext }) {
               {readableFolder(context.downloadsFolder)}
             </StyledText>
           ) : (
-            <Ionicons name="folder-outline" size={20} color="royalblue" />
+            <Ionicons name="folder-outline" size={20} color="royalblue" aria-hidden />
           )}
         </Pressable>
       ) : null}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+/** One control the audit found fault with, named as a person reading the report would. */
+export interface AuditFault {
+  kind: 'name' | 'size' | 'overlap' | 'unreachable';
+  control: string;
+  detail: string;
+}
+
+
+const PAGE_AUDIT = fs.readFileSync(path.join(__dirname, 'pageAudit.js'), 'utf8');
+
+/**
+ * Checks every control a person can reach on the page as it is drawn now: each has a readable
+ * name (not an identifier, no icon glyph), a tap target of at least `minTarget` px square, overlaps
+ * no other control, and lies in the viewport or inside something that scrolls to it.
+ */
+export function auditScreen(page: Page, minTarget = 48): Promise<AuditFault[]> {
+  const args = { minTarget };
+  return page.evaluate(`(${PAGE_AUDIT.trim().replace(/;$/, '')})(${JSON.stringify(args)})`);
+}
+
+/** The boxes of every control, to tell when a screen has stopped moving. */
+const CONTROL_BOXES = `Array.from(document.querySelectorAll('[tabindex],[role],input,textarea')).map(
+  function (element) { var r = element.getBoundingClientRect(); return [r.left, r.top, r.width, r.height]; })`;
+
+/**
+ * Waits until the screen has stopped moving: two looks 100 ms apart in which no control moved by
+ * more than a few pixels (a hint bubble bobs by 4 px for ever) and the pictures have loaded.
+ */
+export async function settle(page: Page, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let previous: number[][] = await page.evaluate(CONTROL_BOXES);
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now: number[][] = await page.evaluate(CONTROL_BOXES);
+    const still =
+      now.length === previous.length &&
+      now.every((box, i) => box.every((value, k) => Math.abs(value - previous[i][k]) <= 5));
+    const loaded: boolean = await page.evaluate(
+      'Array.from(document.images).every(function (image) { return image.complete; })',
+    );
+    if (still && loaded) return;
+    if (Date.now() > deadline) throw new Error('the screen kept moving');
+    previous = now;
+  }
+}
+
+/**
+ * Scrolls every scrolling area that is on screen to its end, again and again while virtualised
+ * lists grow, and tells whether anything moved.
+ */
+export async function scrollToEnds(page: Page): Promise<boolean> {
+  let moved = false;
+  for (let round = 0; round < 30; round++) {
+    const step: boolean = await page.evaluate(`(function () {
+      var moved = false;
+      document.querySelectorAll('*').forEach(function (node) {
+        var style = getComputedStyle(node);
+        var rect = node.getBoundingClientRect();
+        if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return;
+        if (rect.right <= 0 || rect.left >= innerWidth) return;
+        if (['auto', 'scroll'].includes(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
+          var top = node.scrollHeight - node.clientHeight;
+          if (Math.abs(node.scrollTop - top) > 1) { node.scrollTop = top; moved = true; }
+        }
+      });
+      return moved;
+    })()`);
+    if (!step) return moved;
+    moved = true;
+    await settle(page);
+  }
+  return moved;
+}

@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser } from './browser';
+import { auditScreen, scrollToEnds, settle, type AuditFault } from './screenAudit';
+import { scaleText } from './textScale';
+
+/**
+ * Walks every screen of the sample build as a new user would, at two phone sizes, in English and
+ * Russian, at the default and a larger text size, and checks each screen's controls (names, tap
+ * targets, overlaps, reachability), that nothing is requested outside the page's origin and that
+ * the page throws nothing. Screenshots of every screen go to e2e/screenshots/walk/ (not committed):
+ * each language is seen in both themes at both sizes.
+ */
+const SHOTS = path.join(__dirname, 'screenshots', 'walk');
+
+interface Combination {
+  language: 'en' | 'ru';
+  width: number;
+  height: number;
+  textScale: number;
+  theme: 'dark' | 'light';
+}
+
+const COMBINATIONS: Combination[] = [];
+for (const language of ['en', 'ru'] as const) {
+  for (const [i, [width, height]] of [
+    [412, 915],
+    [360, 640],
+  ].entries()) {
+    for (const [j, textScale] of [1, 1.3].entries()) {
+      COMBINATIONS.push({ language, width, height, textScale, theme: (i + j) % 2 ? 'light' : 'dark' });
+    }
+  }
+}
+
+const nameOf = (c: Combination) => `${c.language}-${c.width}x${c.height}-${c.textScale}x-${c.theme}`;
+
+/** One screen looked at: its faults, keyed by the screen so the report says where. */
+type Visit = (screen: string) => Promise<void>;
+
+/** Closes whatever dialog or screen is on top, through the page's back button. */
+const back = (page: Page) => page.goBack();
+
+async function walkHome(page: Page, visit: Visit) {
+  await page.getByTestId('home-signed-in').waitFor();
+  await visit('home');
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-account').first().waitFor();
+  await visit('drawer-accounts');
+  await page.getByTestId('drawer-pacer').click();
+  await page.getByTestId('pacer-page').waitFor();
+  await visit('drawer-pacer');
+  await page.getByTestId('drawer-settings').click();
+  await page.getByTestId('settings-page').waitFor();
+  await visit('drawer-settings');
+  await page.getByTestId('language-row').click();
+  await page.getByTestId('language-dialog').waitFor();
+  await visit('language-dialog');
+  await page.getByTestId('language-cancel').click();
+  await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-accounts').click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('drawer-panel').waitFor({ state: 'hidden' });
+}
+
+async function walkRelation(page: Page, visit: Visit) {
+  await page.getByTestId('refresh-button').click();
+  await page.getByTestId('refresh-panel').waitFor();
+  await visit('fetch-options');
+  await back(page);
+  await page.getByTestId('refresh-panel').waitFor({ state: 'detached' });
+
+  await page.getByTestId('period-button').click();
+  await page.getByTestId('records-chart').waitFor();
+  await visit('records');
+  await back(page);
+  await page.getByTestId('records-viewer').waitFor({ state: 'detached' });
+
+  await page.getByTestId('menu-followersOneway').click();
+  await page.getByTestId('list-screen').waitFor();
+  await visit('list');
+  const row = page.getByTestId('node-pixel.garden');
+  await row.getByText('pixel.garden', { exact: true }).click();
+  await row.getByText(/\d/).first().waitFor();
+  await visit('list-row-open');
+  await row.getByTestId('avatar-pixel.garden').click();
+  await page.getByTestId('image-viewer').waitFor();
+  await visit('image-viewer');
+  await page.getByTestId('image-close').click();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  await row.getByTestId('follow-button').click();
+  await page.getByTestId('review-screen').waitFor();
+  await visit('rating-prompt');
+  await back(page);
+  await page.getByTestId('review-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('close-list').click();
+  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+}
+
+async function walkRanking(page: Page, visit: Visit) {
+  await page.getByTestId('ranking-tab').click();
+  await page.getByTestId('ranking-panel').getByText('mira_draws', { exact: true }).waitFor();
+  await visit('ranking');
+  await page.getByTestId('ranking-filter').click();
+  await page.getByTestId('ranking-filter-dialog').waitFor();
+  await visit('ranking-filter');
+  await page.getByTestId('ranking-filter-cancel').click();
+  await page.getByTestId('ranking-filter-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('period-button').click();
+  await page.getByTestId('period-screen').waitFor();
+  await visit('period');
+  await back(page);
+  await page.getByTestId('period-screen').waitFor({ state: 'detached' });
+
+  await page.getByTestId('node-mira_draws').getByTestId('profiling-button').click();
+  await page.getByTestId('profiling-username').filter({ hasText: 'mira_draws' }).waitFor();
+  await visit('profiling');
+  await back(page);
+  await page.getByTestId('profiling-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('relation-tab').click();
+}
+
+async function walkStoriesAndPosts(page: Page, visit: Visit) {
+  await page.getByTestId('stories-button').click();
+  const stories = page.getByTestId('stories-screen');
+  await stories.getByTestId('fab-label').first().waitFor();
+  await visit('stories');
+  await stories.getByTestId('story-viewers').click();
+  await page.getByTestId('list-screen').waitFor();
+  await visit('story-viewers');
+  await page.getByTestId('close-list').click();
+  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+  await stories.getByTestId('stories-back').click();
+  await page.getByTestId('home-signed-in').waitFor();
+
+  await page.getByTestId('posts-button').click();
+  const posts = page.getByTestId('posts-screen');
+  await posts.waitFor();
+  await visit('posts');
+  await posts.getByTestId('post-link-toggle').click();
+  await posts.getByTestId('post-link').fill('https://www.instagram.com/p/CPZr4mLhT9e/');
+  await posts.getByTestId('post-link-open').click();
+  await posts.getByTestId('fab-label').first().waitFor();
+  await visit('post');
+  await posts.getByTestId('post-likers').click();
+  await page.getByTestId('list-screen').waitFor();
+  await visit('post-likers');
+  await page.getByTestId('close-list').click();
+  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+  await posts.getByTestId('posts-back').click();
+  await page.getByTestId('home-signed-in').waitFor();
+}
+
+describe('every screen of the sample build, at two sizes, two languages and two text sizes', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const only = process.env.E2E_WALK_ONLY;
+  it.each(COMBINATIONS.filter((c) => !only || nameOf(c).includes(only)).map((c) => [nameOf(c), c]))(
+    '%s',
+    async (name, combination) => {
+      const { language, width, height, textScale, theme } = combination as Combination;
+      const origin = new URL(appUrl()).origin;
+      const context = await browser.newContext({ viewport: { width, height } });
+      await scaleText(context, textScale);
+      await context.addInitScript(`
+        if (!localStorage.getItem('settings')) {
+          localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language, theme }))});
+        }`);
+      const page = await context.newPage();
+      const outside: string[] = [];
+      const errors: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.origin !== origin) {
+          outside.push(request.url());
+        }
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      const faults: (AuditFault & { screen: string })[] = [];
+      const visit: Visit = async (screen) => {
+        await settle(page);
+        await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}.png`) });
+        faults.push(...(await auditScreen(page)).map((fault) => ({ screen, ...fault })));
+        if (await scrollToEnds(page)) {
+          await settle(page);
+          await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}-end.png`) });
+          const end = `${screen} (scrolled to its end)`;
+          faults.push(...(await auditScreen(page)).map((fault) => ({ screen: end, ...fault })));
+        }
+      };
+
+      await page.goto(appUrl());
+      await walkHome(page, visit);
+      await walkRelation(page, visit);
+      await walkRanking(page, visit);
+      await walkStoriesAndPosts(page, visit);
+
+      const report = faults.map((f) => `${f.screen}: ${f.kind} ${f.control} ${f.detail}`);
+      expect(report).toEqual([]);
+      expect(outside).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    180000,
+  );
+});

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+import { makeStyles } from '@/config/makeStyles';
+import type { ThemeName } from '@/config/Theme';
+
+export interface SwitchRowProps {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  theme: ThemeName;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A labelled on/off row: the whole row is the switch, so the tap target is the row's full height
+ * however small the drawn track is, and a screen reader reads the label with the state. The track
+ * is drawn here rather than by the platform switch, whose browser form hides its track when off.
+ */
+export const SwitchRow = memo(function SwitchRow(props: SwitchRowProps) {
+  const { label, value, theme, disabled = false } = props;
+  const styles = useStyles(theme);
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      disabled={disabled}
+      onPress={() => props.onValueChange(!value)}
+      style={[styles.row, props.style]}
+    >
+      <StyledText style={[styles.label, disabled && styles.disabled]}>{label}</StyledText>
+      <View
+        style={[
+          styles.track,
+          value ? styles.trackOn : styles.trackOff,
+          disabled && styles.disabled,
+        ]}
+      >
+        <View style={[styles.knob, value && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+});
+
+const TRACK_WIDTH = 40;
+const KNOB = 18;
+
+const useStyles = makeStyles((colors) => ({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  label: { flexShrink: 1, fontSize: 15, color: colors.fontColor1 },
+  disabled: { opacity: 0.5 },
+  track: {
+    width: TRACK_WIDTH,
+    height: KNOB + 6,
+    borderRadius: (KNOB + 6) / 2,
+    padding: 2,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  // Both states stay visible on either theme: a filled blue track when on, a grey one when off.
+  trackOn: { backgroundColor: 'royalblue', borderColor: 'royalblue' },
+  trackOff: { backgroundColor: colors.fontColor3, borderColor: colors.fontColor3 },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: 'white' },
+  knobOn: { alignSelf: 'flex-end' },
+}));
