@@ -18,6 +18,8 @@
 
   function isControl(element) {
     const role = element.getAttribute('role');
+    // A dialog's focus guards take focus only to hand it back.
+    if (role === 'none' || role === 'presentation') return false;
     if (role && CONTROL_ROLES.includes(role)) return true;
     if (['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'].includes(element.tagName)) return true;
     if (element.tagName === 'A' && element.hasAttribute('href')) return true;

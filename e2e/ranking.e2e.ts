@@ -62,7 +62,7 @@ describe('ranking in the browser (sample build)', () => {
     // The oldest sample post lies before the sample period: a tap moves the start to it.
     await period.locator('[data-testid^="post-"]').last().click();
     await period.getByTestId('period-start').filter({ hasNotText: start }).waitFor();
-    await period.getByLabel('apply').click();
+    await period.getByTestId('period-apply').click();
     await period.waitFor({ state: 'detached' });
     await page.getByTestId('ranking-panel').waitFor();
     await page.context().close();

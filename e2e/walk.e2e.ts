@@ -64,7 +64,8 @@ async function walkHome(page: Page, visit: Visit) {
   await page.getByTestId('language-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('drawer-accounts').click();
   await page.keyboard.press('Escape');
-  await page.getByTestId('drawer-panel').waitFor({ state: 'hidden' });
+  // Closed, the panel stays in the page off screen, hidden from screen readers.
+  await page.locator('[data-testid="drawer-panel"][aria-hidden="true"]').waitFor();
 }
 
 async function walkRelation(page: Page, visit: Visit) {
@@ -202,16 +203,24 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         }
       };
 
-      await page.goto(appUrl());
-      await walkHome(page, visit);
-      await walkRelation(page, visit);
-      await walkRanking(page, visit);
-      await walkStoriesAndPosts(page, visit);
+      // The faults of the screens seen so far are worth more than the step that failed.
+      let failure: unknown = null;
+      try {
+        await page.goto(appUrl());
+        await walkHome(page, visit);
+        await walkRelation(page, visit);
+        await walkRanking(page, visit);
+        await walkStoriesAndPosts(page, visit);
+      } catch (error) {
+        failure = error;
+      }
 
       const report = faults.map((f) => `${f.screen}: ${f.kind} ${f.control} ${f.detail}`);
+      fs.writeFileSync(path.join(SHOTS, `${name}-faults.txt`), report.join('\n'));
       expect(report).toEqual([]);
       expect(outside).toEqual([]);
       expect(errors).toEqual([]);
+      if (failure) throw failure;
       await context.close();
     },
     180000,

@@ -86,7 +86,7 @@ describe('home screen period button', () => {
     expect(label).toHaveTextContent(TimeHelper.format4Menu(present), { exact: false });
     expect(label).not.toHaveTextContent('~', { exact: false });
     // The present record is incomplete and no fetch runs: the pause mark shows.
-    expect(screen.getByTestId('incomplete-mark')).toBeTruthy();
+    expect(screen.getByTestId('incomplete-mark', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => fireEvent.press(label));
     expect(navigation.push).toHaveBeenCalledWith(
       'RefreshPanel_Analysis',

@@ -50,7 +50,7 @@ describe('ImageViewerScreen', () => {
     const onChange = jest.fn();
     const navigation = open({ index: 2, imageUrls: pages(5) }, { onRequestClose, onChange });
     expect(screen.getByTestId('image-position')).toHaveTextContent('3/5');
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(onRequestClose).toHaveBeenCalledWith(2);
     expect(onChange).not.toHaveBeenCalled();
@@ -65,7 +65,7 @@ describe('ImageViewerScreen', () => {
     scrollTo(2);
     expect(onChange.mock.calls).toEqual([[1], [2]]);
     expect(screen.getByTestId('image-position')).toHaveTextContent('3/3');
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(onRequestClose).toHaveBeenCalledWith(2);
   });
 
@@ -82,14 +82,14 @@ describe('ImageViewerScreen', () => {
       );
     tap();
     expect(screen.queryByTestId('image-position')).toBeNull();
-    expect(screen.queryByLabelText('close')).toBeNull();
+    expect(screen.queryByLabelText('Close')).toBeNull();
     tap();
     expect(screen.getByTestId('image-position')).toBeTruthy();
   });
 
   it.each([
-    ['ok', 'download done'],
-    ['error', 'download failed'],
+    ['ok', 'Downloaded'],
+    ['error', 'Download failed'],
   ])('saves the shown page: %s shows "%s" for a second, inert meanwhile', async (status, icon) => {
     let finish!: (result: { status: string }) => void;
     const download = jest.fn(
@@ -103,13 +103,13 @@ describe('ImageViewerScreen', () => {
     await act(async () => finish({ status }));
     expect(download).toHaveBeenCalledWith(1);
     expect(screen.getByLabelText(icon)).toBeTruthy();
-    expect(await screen.findByLabelText('download')).toBeTruthy();
+    expect(await screen.findByLabelText('Download')).toBeTruthy();
   });
 
   it('keeps an empty place instead of the download button where downloads are off', () => {
     setConfig({ downloadable: false });
     open({ imageUrls: pages(1) }, { download: jest.fn() });
     expect(screen.queryByTestId('image-download')).toBeNull();
-    expect(screen.getByLabelText('close')).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
   });
 });

@@ -16,16 +16,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
+import { i18n, type TextKey } from '@/config/i18n';
 import { log } from '@/platform/log';
 
 import { ZoomableImage } from './ZoomableImage';
 
 type DownloadIcon = 'download' | 'checkmark' | 'close';
 const ICON_RESET_MS = 1000;
-const DOWNLOAD_LABELS: Record<DownloadIcon, string> = {
+const DOWNLOAD_LABELS: Record<DownloadIcon, TextKey> = {
   download: 'download',
-  checkmark: 'download done',
-  close: 'download failed',
+  checkmark: 'downloaded',
+  close: 'downloadFailed',
 };
 
 const pageKey = (item: { url: string }, index: number) => `${index}-${item.url}`;
@@ -121,7 +122,7 @@ export function ImageViewerScreen({ context, navigation, route }: ScreenProps<'I
           <View style={styles.header} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={i18n.t('close')}
               testID="image-close"
               style={styles.button}
               onPress={() => navigation.goBack()}
@@ -137,7 +138,7 @@ export function ImageViewerScreen({ context, navigation, route }: ScreenProps<'I
             ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={DOWNLOAD_LABELS[downloadIcon]}
+                accessibilityLabel={i18n.t(DOWNLOAD_LABELS[downloadIcon])}
                 testID="image-download"
                 style={styles.button}
                 onPress={() => void download()}
@@ -166,5 +167,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginTop: 4,
   },
-  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

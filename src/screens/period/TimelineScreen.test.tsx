@@ -69,7 +69,7 @@ describe('TimelineScreen', () => {
     fireEvent(screen.getByTestId('post-2'), 'longPress');
     expect(screen.queryByTestId('period-start')).toBeNull();
     alertControl.pressText('Delete');
-    await act(async () => fireEvent.press(screen.getByLabelText('delete')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
     expect(alertControl.shown()[0].title).toBe('Are you sure you want to delete records?');
     await waitFor(() => expect(panel.deleteInmemoryPosts).toHaveBeenCalledWith(['2']));
     expect(await StorageApi.getPost('7', '2')).toEqual({});

@@ -87,8 +87,9 @@ export function TimelineScreen({ context, navigation, route }: ScreenProps<'Time
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={deleting ? 'back' : 'close'}
-            hitSlop={8}
+            accessibilityLabel={i18n.t(deleting ? 'back' : 'close')}
+            testID="period-close"
+            style={styles.headerButton}
             onPress={deleting ? controller.endDeletion : () => navigation.goBack()}
           >
             <MaterialCommunityIcons
@@ -120,8 +121,9 @@ export function TimelineScreen({ context, navigation, route }: ScreenProps<'Time
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={deleting ? 'delete' : 'apply'}
-            hitSlop={8}
+            accessibilityLabel={i18n.t(deleting ? 'delete' : 'apply')}
+            testID="period-apply"
+            style={styles.headerButton}
             onPress={deleting ? () => void askDelete() : () => void controller.apply()}
           >
             <MaterialCommunityIcons
@@ -233,14 +235,15 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     marginHorizontal: 8,
     marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
     borderRadius: 10,
     backgroundColor: colors.cardBackgroundColor,
   },
   listCard: { flex: 1, marginBottom: 8, paddingHorizontal: 0, alignItems: 'stretch' },
   ends: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  end: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  end: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 6 },
   endText: { color: colors.fontColor1, fontSize: 14 },
   tilde: { color: colors.fontColor1 },
   selected: { backgroundColor: colors.selectedBackground1 },

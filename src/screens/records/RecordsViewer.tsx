@@ -176,9 +176,10 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={deleting ? 'back' : 'close'}
+          accessibilityLabel={i18n.t(deleting ? 'back' : 'close')}
+          testID="records-close"
           onPress={() => (deleting ? setMarks([]) : close())}
-          hitSlop={8}
+          style={styles.headerButton}
         >
           <Ionicons
             name={deleting ? 'arrow-back' : 'close'}
@@ -209,7 +210,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
           accessibilityRole="button"
           accessibilityLabel={deleting ? i18n.t('delete') : i18n.t('confirm')}
           onPress={() => void confirm()}
-          hitSlop={8}
+          style={styles.headerButton}
         >
           <Ionicons
             name={deleting ? 'trash-outline' : 'checkmark'}
@@ -259,8 +260,6 @@ interface RecordRowProps {
   setContext: SharedContext['setContext'];
 }
 
-// The record's picture is only a reminder of whose records these are.
-const doNothing = () => {};
 
 const RecordRow = memo(function RecordRow(props: RecordRowProps) {
   const { entry, theme, mode, marked, deleting, previousRecordId: p, presentRecordId: n } = props;
@@ -295,9 +294,10 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
         urlHD={entry.profilePicUrlHD}
         username={props.username}
         theme={theme}
-        onPress={doNothing}
         origin="Analysis"
         setContext={props.setContext}
+        // Only a reminder of whose records these are.
+        decorative
       />
       <View style={styles.rowText}>
         <StyledText style={styles.text}>{props.username}</StyledText>
@@ -305,7 +305,7 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
           <StyledText style={styles.secondary}>
             {format(id, 'PPPP p', { locale: dateLocale() })}
           </StyledText>
-          {paused ? <Ionicons name="pause" size={14} color="deeppink" /> : null}
+          {paused ? <Ionicons name="pause" size={14} color="deeppink" aria-hidden /> : null}
         </View>
         <StyledText style={styles.secondary}>
           {`${i18n.t('followers')} ${i18n.formatNumber(entry.recordedFollowersCount)}/${i18n.formatNumber(entry.followersCount)} ${i18n.t('following')} ${i18n.formatNumber(entry.recordedFollowingCount)}/${i18n.formatNumber(entry.followingCount)}`}
@@ -330,12 +330,13 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
   },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   period: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   periodEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dateButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  dateButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 6 },
   chosenEnd: { backgroundColor: colors.selectedBackground1 },
   text: { fontSize: 14, color: colors.fontColor1 },
   secondary: { fontSize: 12, color: colors.fontColor3 },

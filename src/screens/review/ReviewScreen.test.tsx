@@ -30,14 +30,14 @@ describe('ReviewScreen', () => {
   it('keeps rate disabled until a star is chosen', () => {
     open();
     expect(screen.getByLabelText(i18n.t('rate'))).toBeDisabled();
-    press('star 2');
+    press('Rating 2/5');
     expect(screen.getByLabelText(i18n.t('rate'))).toBeEnabled();
   });
 
   it('thanks a low rating inside the app: 2 s spinner, 1 s tick, then closes as declined', async () => {
     jest.useFakeTimers();
     const navigation = open();
-    press('star 3');
+    press('Rating 3/5');
     press(i18n.t('rate'));
     expect(screen.getByTestId('review-waiting')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2000));
@@ -61,7 +61,7 @@ describe('ReviewScreen', () => {
   ])('passes four stars on to %s', async (_case, available, requests, opened) => {
     reviewControl.setAvailable(available);
     const navigation = open();
-    press('star 4');
+    press('Rating 4/5');
     press(i18n.t('rate'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(reviewControl.requests()).toBe(requests);
@@ -73,7 +73,7 @@ describe('ReviewScreen', () => {
     ['cancel, box unticked', [], 'cancel', false],
     ['cancel, box ticked', ['tick'], 'cancel', true],
     ['a tap beside the card', [], 'outside', false],
-    ['stars changed after ticking, then cancel', ['tick', 'star 5', 'star 1'], 'cancel', true],
+    ['stars changed after ticking, then cancel', ['tick', 'Rating 5/5', 'Rating 1/5'], 'cancel', true],
   ])('stores %s', async (_case, steps, close, declined) => {
     const navigation = open();
     for (const step of steps) press(step === 'tick' ? i18n.t('dontAskAgain') : step);

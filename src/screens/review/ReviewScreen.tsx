@@ -14,6 +14,8 @@ import { review } from '@/platform/review';
 import { StorageApi } from '@/services/StorageApi';
 
 const AMBER = '#FFA800';
+// White on amber reads at 1.9:1; black at 10.9:1.
+const ON_AMBER = 'black';
 const STARS = [1, 2, 3, 4, 5];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -80,22 +82,29 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
             <Pressable
               key={n}
               accessibilityRole="button"
-              accessibilityLabel={`star ${n}`}
+              accessibilityLabel={`${i18n.t('rating')} ${n}/${STARS.length}`}
               accessibilityState={{ selected: n <= score }}
-              hitSlop={4}
+              style={styles.star}
               onPress={() => setScore(n)}
             >
               <Ionicons name="star" size={30} color={n <= score ? AMBER : 'grey'} />
             </Pressable>
           ))}
         </View>
-        <Pressable style={styles.check} onPress={() => setDontAskAgain((value) => !value)}>
+        <Pressable
+          style={styles.check}
+          accessibilityRole="checkbox"
+          accessibilityLabel={i18n.t('dontAskAgain')}
+          accessibilityState={{ checked: dontAskAgain }}
+          aria-checked={dontAskAgain}
+          onPress={() => setDontAskAgain((value) => !value)}
+        >
           <CheckButton
-            accessibilityLabel={i18n.t('dontAskAgain')}
             size={24}
             theme={theme}
             checked={dontAskAgain}
             onPress={(checked) => setDontAskAgain(checked)}
+            decorative
           />
           <StyledText style={styles.checkText}>{i18n.t('dontAskAgain')}</StyledText>
         </Pressable>
@@ -116,9 +125,9 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
             onPress={() => void rate()}
           >
             {waitingProgress === 1 ? (
-              <ActivityIndicator color="white" testID="review-waiting" />
+              <ActivityIndicator color={ON_AMBER} testID="review-waiting" />
             ) : waitingProgress === 2 ? (
-              <Ionicons name="checkmark" size={20} color="white" testID="review-done" />
+              <Ionicons name="checkmark" size={20} color={ON_AMBER} testID="review-done" />
             ) : (
               <StyledText style={styles.rateText}>{i18n.t('rate')}</StyledText>
             )}
@@ -133,14 +142,22 @@ const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: 'rgba(0,0,0,0.4)' },
   card: { backgroundColor: colors.cardBackgroundColor, borderRadius: 14, padding: 20, gap: 18 },
   title: { color: colors.fontColor1, fontSize: 16, textAlign: 'center' },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  checkText: { color: colors.fontColor1, fontSize: 14 },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  check: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  checkText: { flexShrink: 1, color: colors.fontColor1, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: colors.borderColor },
-  cancelText: { color: colors.fontColor1, fontSize: 15 },
+  cancelText: { color: colors.fontColor1, fontSize: 15, textAlign: 'center' },
   rate: { backgroundColor: AMBER },
-  rateText: { color: 'white', fontSize: 15 },
+  rateText: { color: ON_AMBER, fontSize: 15, textAlign: 'center' },
   disabled: { opacity: 0.4 },
 }));
