@@ -35,7 +35,7 @@ describe('profiling screen in the browser (sample build)', () => {
 
     // Closing the list returns to the card; its close button returns home.
     await page.getByTestId('close-list').click();
-    await screen.getByLabel('close', { exact: true }).click();
+    await screen.getByTestId('profiling-close').click();
     await page.getByTestId('ranking-tab').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();

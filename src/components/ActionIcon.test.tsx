@@ -40,10 +40,10 @@ describe('ActionIcon', () => {
     const { rerender } = await draw(
       <ActionIcon name="like" size={16} theme="dark" onPress={onPress} />,
     );
-    fireEvent.press(screen.getByLabelText('like'));
+    fireEvent.press(screen.getByLabelText('Liked posts'));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<ActionIcon name="like" size={16} theme="dark" />);
-    fireEvent.press(screen.getByLabelText('like'));
+    fireEvent.press(screen.getByLabelText('Liked posts'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { i18n, type TextKey } from '@/config/i18n';
 import { Theme, type ThemeName } from '@/config/Theme';
 import type { IconKind } from '@/services/ranking/types';
 
@@ -40,6 +41,17 @@ const GLYPHS: Record<IconKind, { main: Glyph | 'ring'; color?: string; badge: Ba
   reply: { main: 'comment-o', badge: { glyph: 'comment-o', mirrored: true } },
   like: { main: 'heart-o', color: RED, badge: null },
   storyView: { main: 'ring', badge: { lineGlyph: 'eye' } },
+};
+
+/** What a screen reader says for each kind: the ranking's own words for it. */
+const NAME_KEYS: Record<IconKind, TextKey> = {
+  postTag: 'postTagRanking',
+  storyTag: 'storyTagRanking',
+  commentTag: 'commentTagRanking',
+  comment: 'commentRanking',
+  reply: 'comments',
+  like: 'likeRanking',
+  storyView: 'storyViewRanking',
 };
 
 const MIRRORED_MAINS: ReadonlySet<Glyph> = new Set<Glyph>(['th', 'comment-o']);
@@ -115,18 +127,30 @@ export const ActionIcon = memo(function ActionIcon({
     </View>
   );
 
+  const drawing = (
+    <Animated.View style={[styles.row, style, { transform: [{ scale }] }]}>
+      {main}
+      {badge}
+    </Animated.View>
+  );
+  const label = i18n.t(NAME_KEYS[name]);
+  if (!onPress) {
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={label}>
+        {drawing}
+      </View>
+    );
+  }
   return (
     <Pressable
-      accessibilityLabel={name}
-      accessibilityRole={onPress ? 'button' : 'image'}
+      accessibilityLabel={label}
+      accessibilityRole="button"
       onPress={onPress}
       onPressIn={() => bounce(0.85)}
       onPressOut={() => bounce(1)}
+      style={styles.target}
     >
-      <Animated.View style={[styles.row, style, { transform: [{ scale }] }]}>
-        {main}
-        {badge}
-      </Animated.View>
+      {drawing}
     </Pressable>
   );
 });
@@ -134,4 +158,5 @@ export const ActionIcon = memo(function ActionIcon({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8 },
   badge: { marginLeft: -5, borderRadius: 16 },
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -73,16 +73,20 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
           <View style={[styles.card, { backgroundColor: colors.cardBackgroundColor }]}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={i18n.t('close')}
+              testID="profiling-close"
               onPress={() => navigation.pop()}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={20} color="white" />
+              <View style={styles.closeDisc}>
+                <MaterialCommunityIcons name="close" size={20} color="white" />
+              </View>
             </Pressable>
 
             <View style={styles.topRow}>
               <Pressable
                 style={styles.profile}
+                accessibilityRole="link"
                 onPress={() =>
                   push(navigation, 'WebPanel', 'Analysis', {
                     url: `${Config.instagramUrl}${target.username}`,
@@ -112,6 +116,8 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                       navigation={navigation}
                       origin="Analysis"
                       setContext={context.setContext}
+                      // A badge saying whose analysis this is, tucked under the target's picture.
+                      decorative
                     />
                   </View>
                 </View>
@@ -131,6 +137,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                         }
                         size={16}
                         color="grey"
+                        aria-hidden
                       />
                     ) : null}
                   </View>
@@ -146,10 +153,11 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 <FloatingLabel text={record.floatingText} onPress={controller.openRefreshPanel}>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={state.fetchingRelation ? 'pause' : 'refresh'}
+                    accessibilityLabel={i18n.t(state.fetchingRelation ? 'pause' : 'refresh')}
                     accessibilityState={{ disabled: refreshDisabled }}
                     disabled={refreshDisabled}
                     onPress={controller.pressRefresh}
+                    style={styles.iconButton}
                   >
                     <MaterialCommunityIcons
                       name={state.fetchingRelation ? 'pause' : 'refresh'}
@@ -165,7 +173,8 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
               <View style={styles.leftButtons}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="analyse this account"
+                  accessibilityLabel={i18n.t('analyseAccount')}
+                  style={styles.iconButton}
                   onPress={() =>
                     void context.switchUser?.(target as UserProfile, {
                       skipUpdateUserInfo: true,
@@ -186,22 +195,31 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 ) : (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel="accounts"
+                    accessibilityLabel={i18n.t('accounts')}
+                    style={styles.iconButton}
                     onPress={() => {
                       context.handleDrawerPage?.('accounts');
                       navigation.dispatch(DrawerActions.openDrawer());
                     }}
                   >
-                    <SimpleLineIcons name="user" size={20} color={colors.fontColor1} />
-                    <View style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}>
-                      <MaterialCommunityIcons name="refresh" size={12} color={colors.fontColor1} />
+                    <View>
+                      <SimpleLineIcons name="user" size={20} color={colors.fontColor1} />
+                      <View style={[styles.badge, { backgroundColor: colors.cardBackgroundColor }]}>
+                        <MaterialCommunityIcons
+                          name="refresh"
+                          size={12}
+                          color={colors.fontColor1}
+                        />
+                      </View>
                     </View>
                   </Pressable>
                 )}
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="records"
+                accessibilityLabel={`${i18n.t('records')}: ${
+                  record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')
+                }`}
                 style={styles.records}
                 onPress={() => void controller.openRecords()}
               >
@@ -240,9 +258,15 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                   style={styles.count}
                   onPress={() => controller.openMutualList(kind)}
                 >
-                  <Text style={[styles.countLabel, { color: colors.fontColor1 }]} numberOfLines={2}>
-                    {i18n.t(kind)}
-                  </Text>
+                  {/* Labels fill the top, so the counts stay level however the labels wrap. */}
+                  <View style={styles.countLabelBox}>
+                    <Text
+                      style={[styles.countLabel, { color: colors.fontColor1 }]}
+                      numberOfLines={2}
+                    >
+                      {i18n.t(kind)}
+                    </Text>
+                  </View>
                   <Text style={[styles.countNumber, { color: colors.fontColor1 }]}>
                     {i18n.formatNumber(sample ? 0 : state[kind].length)}
                   </Text>
@@ -313,13 +337,13 @@ const ActionRow = memo(function ActionRow({
             theme={theme}
             origin="Analysis"
             setContext={setContext}
-            onPress={() => {}}
+            decorative
           />
         </View>
       </View>
       <View style={styles.actionText}>
         <Text style={[styles.actionTime, { color: colors.fontColor1 }]}>
-          {ESTIMATED.has(action.action) ? `${time}(${i18n.t('estimated')})` : time}
+          {ESTIMATED.has(action.action) ? `${time} (${i18n.t('estimated')})` : time}
         </Text>
         <View style={styles.actionLine}>
           <ActionIcon name={action.action} size={18} theme={theme} />
@@ -335,18 +359,26 @@ const ActionRow = memo(function ActionRow({
 const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
   card: { margin: 12, marginTop: 28, borderRadius: 12, padding: 14, paddingTop: 22 },
+  // A finger-sized target around the small disc that hangs off the card's corner.
   close: {
     position: 'absolute',
-    top: -12,
-    left: -8,
+    top: -21,
+    left: -17,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  closeDisc: {
     width: 30,
     height: 30,
     borderRadius: 15,
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1,
   },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatars: { width: 66, height: 66 },
@@ -362,7 +394,7 @@ const useStyles = makeStyles(() => ({
     justifyContent: 'space-between',
     marginTop: 14,
   },
-  leftButtons: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  leftButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badge: {
     position: 'absolute',
     right: -7,
@@ -370,11 +402,12 @@ const useStyles = makeStyles(() => ({
     borderRadius: 8,
     transform: [{ rotate: '30deg' }],
   },
-  records: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  records: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, minHeight: 48 },
   recordText: { fontSize: 14, flexShrink: 1 },
   bars: { marginTop: 10, gap: 3 },
   counts: { flexDirection: 'row', marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
-  count: { flex: 1, alignItems: 'center', gap: 2 },
+  count: { flex: 1, alignItems: 'center', gap: 2, minHeight: 48 },
+  countLabelBox: { flex: 1, justifyContent: 'flex-end' },
   countLabel: { fontSize: 16, textAlign: 'center' },
   countNumber: { fontSize: 16 },
   actions: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, padding: 8 },

@@ -47,8 +47,17 @@ function FilterSheet({
   const showLock = !!userInfo && userInfo.id !== loginInfo?.id && userInfo.is_private;
 
   return (
-    <Pressable style={styles.backdrop} onPress={onRequestClose} accessibilityLabel="close filter">
-      <Pressable style={styles.sheet} onPress={() => {}} accessibilityRole="none">
+    <Pressable
+      style={styles.backdrop}
+      onPress={onRequestClose}
+      accessibilityLabel={i18n.t('close')}
+    >
+      <Pressable
+        style={styles.sheet}
+        onPress={() => {}}
+        accessibilityRole="none"
+        testID="ranking-filter-dialog"
+      >
         <View style={styles.title}>
           <Text style={styles.username}>{userInfo?.username ?? ''}</Text>
           {showLock ? (
@@ -57,6 +66,7 @@ function FilterSheet({
               name={userInfo?.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'}
               size={16}
               color="grey"
+              aria-hidden
             />
           ) : null}
         </View>
@@ -67,22 +77,29 @@ function FilterSheet({
               key={element}
               style={styles.row}
               onPress={() => set(element, !on)}
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               accessibilityLabel={i18n.t(element)}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
             >
               <Text style={styles.label}>{i18n.t(element)}</Text>
               <CheckButton
                 checked={on}
                 theme={theme}
                 size={26}
-                accessibilityLabel={`${i18n.t(element)} toggle`}
                 onPress={(value) => set(element, value)}
+                decorative
               />
             </Pressable>
           );
         })}
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onRequestClose} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRequestClose}
+            style={styles.button}
+            testID="ranking-filter-cancel"
+          >
             <Text style={styles.buttonText}>{i18n.t('cancel')}</Text>
           </Pressable>
           <Pressable
@@ -122,11 +139,11 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    minHeight: 48,
   },
   label: { fontSize: 15, color: colors.fontColor1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontSize: 15, color: colors.fontColor2 },
   disabled: { color: colors.fontColor3 },
 }));

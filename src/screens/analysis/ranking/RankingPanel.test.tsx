@@ -52,7 +52,7 @@ describe('RankingPanel', () => {
     await act(async () => controller.setState({ nodes: [row('2', 'ann', 1), row('3', 'bob', 4)] }));
     expect(columnBackground('like')).toBe(Theme.colors.dark.selectedBackground1);
 
-    fireEvent.press(screen.getByLabelText('like'));
+    fireEvent.press(screen.getByLabelText('Liked posts'));
     expect(screen.getByText('Liked posts')).toBeTruthy();
     expect(controller.getState().sortMode).toBe('ascending');
     expect(columnBackground('like')).toBe(Theme.colors.dark.selectedBackground2);
@@ -64,7 +64,7 @@ describe('RankingPanel', () => {
 
   test('the empty list asks for a ranking fetch', async () => {
     const { askFetch } = await draw();
-    fireEvent.press(screen.getByLabelText('refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
     expect(askFetch).toHaveBeenCalledWith(
       expect.objectContaining({ ranking: expect.objectContaining({ fetch: true }) }),
     );
@@ -78,7 +78,7 @@ describe('RankingPanel', () => {
 
   test('filter: confirm is disabled with nothing chosen, cancel keeps the filter, confirm applies', async () => {
     const { controller } = await draw();
-    const open = () => fireEvent.press(screen.getByLabelText('filter'));
+    const open = () => fireEvent.press(screen.getByLabelText('Filter'));
     open();
     for (const label of [
       'Following',
@@ -96,7 +96,7 @@ describe('RankingPanel', () => {
 
     open();
     fireEvent.press(screen.getByLabelText('Stranger'));
-    fireEvent.press(screen.getByLabelText('Stranger toggle'));
+    fireEvent.press(screen.getByLabelText('Stranger'));
     fireEvent.press(screen.getByLabelText('Following'));
     fireEvent.press(screen.getByText('OK'));
     expect(controller.getState().filterElements).toEqual([

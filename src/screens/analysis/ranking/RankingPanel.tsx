@@ -222,8 +222,9 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="filter"
-            hitSlop={8}
+            accessibilityLabel={i18n.t('filter')}
+            testID="ranking-filter"
+            style={styles.iconButton}
             onPress={() => controller.setState({ filterOpen: true })}
           >
             <MaterialCommunityIcons
@@ -299,7 +300,8 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
                 <Text style={styles.emptyText}>{i18n.t('fetchData')}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="refresh"
+                  accessibilityLabel={i18n.t('refresh')}
+                  style={styles.iconButton}
                   onPress={askForData}
                 >
                   <Ionicons name="refresh" size={36} color={colors.fontColor1} />
@@ -337,10 +339,11 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.cardBackgroundColor,
   },
   listCard: { flex: 1, marginBottom: 8 },
-  searchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   search: {
     flex: 1,
-    height: 36,
+    height: 48,
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,
