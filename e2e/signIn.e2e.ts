@@ -44,8 +44,8 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await page.goto(`${standin.url}__app/`);
     await page.getByTestId('landing').waitFor();
     await shot(page, 'landing-dark');
-    await page.getByRole('button', { name: 'dark theme' }).click();
-    await page.getByRole('button', { name: 'light theme' }).waitFor();
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    await page.getByRole('button', { name: 'Light theme' }).waitFor();
     await shot(page, 'landing-light');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Agree').click();

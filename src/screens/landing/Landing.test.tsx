@@ -18,7 +18,7 @@ function draw(overrides: Partial<SharedContext> = {}, withNavigation = true) {
 describe('landing', () => {
   it('toggles the theme for every screen and keeps it for the next start', async () => {
     const landing = draw({ theme: 'dark' });
-    fireEvent.press(screen.getByLabelText('dark theme'));
+    fireEvent.press(screen.getByLabelText('Dark theme'));
     expect(landing.getContext().theme).toBe('light');
     await waitFor(async () => expect((await StorageApi.settings()).theme).toBe('light'));
   });
@@ -46,7 +46,7 @@ describe('landing', () => {
   it('opens nothing when the guide is closed, or before the home stack is known', () => {
     const landing = draw();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    fireEvent.press(screen.getByLabelText('close guide'));
+    fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     fireEvent.press(screen.getByText('Cancel'));
     expect(landing.push).not.toHaveBeenCalled();

@@ -77,14 +77,18 @@ export function Landing({ context }: LandingProps) {
       >
         <Pressable
           style={styles.backdrop}
-          accessibilityLabel="close guide"
+          accessibilityLabel={i18n.t('close')}
           onPress={() => setGuideOpen(false)}
         >
           <Pressable style={styles.card} onPress={() => {}} accessibilityRole="none">
             <StyledText style={styles.guideTitle}>{i18n.t('logInWithInstagram')}</StyledText>
             <Text style={styles.guideText}>{i18n.t('loginGuide1')}</Text>
             <Text style={styles.guideText}>{i18n.t('loginGuide2')}</Text>
-            <Pressable accessibilityRole="link" onPress={() => openWeb(termsUrl(context.language))}>
+            <Pressable
+              accessibilityRole="link"
+              style={styles.termsLink}
+              onPress={() => openWeb(termsUrl(context.language))}
+            >
               <Text style={styles.terms}>{i18n.t('terms')}</Text>
             </Pressable>
             <View style={styles.buttons}>
@@ -110,6 +114,8 @@ export function Landing({ context }: LandingProps) {
   );
 }
 
+const AGREE_BLUE = '#0070BA';
+
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   space: { flex: 1 },
@@ -131,7 +137,8 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    // Dark enough for white text on the light theme's pale gradient too.
+    backgroundColor: 'rgba(0,0,0,0.55)',
   },
   noteText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   backdrop: {
@@ -143,17 +150,21 @@ const useStyles = makeStyles((colors) => ({
   card: { borderRadius: 12, padding: 20, gap: 12, backgroundColor: colors.cardBackgroundColor },
   guideTitle: { fontSize: 24, textAlign: 'center', color: colors.fontColor1 },
   guideText: { fontSize: 16, color: colors.fontColor1 },
+  termsLink: { minHeight: 48, justifyContent: 'center' },
   terms: { fontSize: 18, textAlign: 'right', color: colors.fontColor2 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: 8,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderColor,
   },
-  agree: { backgroundColor: '#0095F6', borderColor: '#0095F6' },
+  // A deeper blue than Instagram's: white text on it reads at 4.5:1 or more.
+  agree: { backgroundColor: AGREE_BLUE, borderColor: AGREE_BLUE },
   buttonText: { fontSize: 16, color: colors.fontColor1 },
   agreeText: { color: '#FFFFFF' },
 }));

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable } from 'react-native';
 
+import { i18n } from '@/config/i18n';
 import type { ThemeName } from '@/config/Theme';
 
 /** One full turn takes this long (ms). */
@@ -35,7 +36,7 @@ export const TransitionIcon = memo(function TransitionIcon({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={light ? 'light theme' : 'dark theme'}
+      accessibilityLabel={i18n.t(light ? 'lightTheme' : 'darkTheme')}
       onPress={onPress}
       style={({ pressed }) => ({ transform: [{ scale: pressed ? 0.9 : 1 }] })}
     >
