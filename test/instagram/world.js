@@ -77,6 +77,8 @@ class World {
       inlineReplies: 3,
       ...options.pageSizes,
     };
+    /** Accounts of the page before that each later follow page repeats (with a fresh cursor). */
+    this.followPageOverlap = 0;
     /** Milliseconds the wait endpoint takes per second asked. */
     this.msPerDelaySecond = options.msPerDelaySecond ?? 1000;
     this.mediaHost = options.mediaHost ?? 'https://media.standin.invalid';
