@@ -20,7 +20,7 @@ import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder } from '@/types/fetchOrder';
 
 import { IntervalSlider } from './IntervalSlider';
-import { confirmFetch, IntervalSaver } from './refreshController';
+import { IntervalSaver, oneConfirmation } from './refreshController';
 import {
   adTypeOf,
   confirmDisabled,
@@ -100,6 +100,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
   const [chosenTime, setChosenTime] = useState({ newest: NaN, index: 0 });
   const closed = useRef(false);
   const [saver] = useState(() => new IntervalSaver(getContext));
+  const [confirmFetch] = useState(oneConfirmation);
 
   // Every way out of the panel counts as closing it, which the advertisement wait reads.
   useEffect(() => {
