@@ -80,6 +80,7 @@ export const TEXT_KEYS = [
   'followersListNotice',
   'incompleteList',
   'askDeleteRecords',
+  'recordsInUse',
   // Accounts drawer and settings
   'searchToAdd',
   'keepRecords',

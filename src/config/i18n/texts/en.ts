@@ -109,6 +109,8 @@ export const en: LanguageTexts = {
     'so do not conclude from those counts that someone has unfollowed.',
   incompleteList: 'Results may not be accurate as not all lists are saved.',
   askDeleteRecords: 'Are you sure you want to delete records?',
+  recordsInUse:
+    'Data being fetched is written into these records. Delete them once the fetch has ended.',
 
   searchToAdd: 'Search to add',
   keepRecords: 'Keep records',

@@ -109,6 +109,8 @@ export const ja: LanguageTexts = {
     'その数だけでフォローを外されたと判断しないでください。',
   incompleteList: 'すべてのリストが保存されていないため、結果が正確でない可能性があります。',
   askDeleteRecords: '記録を削除してもよろしいですか？',
+  recordsInUse:
+    '取得中のデータがこの記録に書き込まれます。データの取得が終わってから削除してください。',
 
   searchToAdd: '検索して追加',
   keepRecords: '記録を残す',

@@ -108,6 +108,8 @@ export const ko: LanguageTexts = {
     '그 숫자만 보고 언팔로우했다고 판단하지 마세요.',
   incompleteList: '모든 목록이 저장되지 않아 결과가 정확하지 않을 수 있습니다.',
   askDeleteRecords: '기록을 삭제하시겠습니까?',
+  recordsInUse:
+    '가져오는 중인 데이터가 이 기록에 저장됩니다. 데이터 가져오기가 끝난 후 삭제하세요.',
 
   searchToAdd: '검색해서 추가',
   keepRecords: '기록 보관',

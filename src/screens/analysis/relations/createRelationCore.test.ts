@@ -13,7 +13,7 @@ import { keepAwakeControl } from '@test/platform/keepAwake';
 import { HomeStore } from '../homeStore';
 
 import { createRelationCore } from './createRelationCore';
-import { forgetRecordWrites } from './recordWrites';
+import { forgetRecordWrites, recordsInUse } from './recordWrites';
 
 const standin = setUpInstagramStandin();
 
@@ -389,6 +389,23 @@ describe('fetchData against the stand-in', () => {
       [1_700_000_001_000, 0],
       [1_700_000_002_000, 120],
     ]);
+  });
+
+  test('the record a continue writes into is in use until the run ends', async () => {
+    seed(60, 0);
+    const id = standin.viewer.id;
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followersHasNextPage: true,
+      followersEndCursor: '',
+    });
+    let seen: number[] = [];
+    const h = harness(60, 0, () => {
+      seen = [...recordsInUse(id)];
+    });
+    await h.core.fetchData(relationOrder({ continue: true }));
+    expect(seen).toEqual([1_700_000_002_000]);
+    expect([...recordsInUse(id)]).toEqual([]);
   });
 
   test('a process killed while the record is written leaves the previous record and index', async () => {

@@ -18,7 +18,7 @@ import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
 import { endsShort, isEmptyList, ListKeys } from './followLists';
-import { afterRecordWrites, holdRecordWrites } from './recordWrites';
+import { afterRecordWrites, holdRecordWrites, writeRecord } from './recordWrites';
 
 type Kind = 'followers' | 'following';
 
@@ -422,19 +422,8 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
    * The relation part of a run: pages or imports, then writes the record whatever stopped the
    * paging. Resolves false when nothing could be written.
    */
-  const relationPart = async (
-    account: UserProfile,
-    relation: RelationOrder,
-  ): Promise<Run | null> => {
-    const accountId = textId(account);
-    const state = store.getState();
-    const run: Run = {
-      account,
-      accountId,
-      recordId: Date.now(),
-      followers: listRunFrom(state, 'followers'),
-      following: listRunFrom(state, 'following'),
-    };
+  const relationPart = async (run: Run, relation: RelationOrder): Promise<Run | null> => {
+    const { account, accountId } = run;
     const method = relation.method === 'insert' ? 'insert' : 'fetch';
     if (method === 'fetch') {
       let order = relation;
@@ -498,7 +487,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       followersHasNextPage: run.followers.hasNext,
       followersEndCursor: run.followers.cursor,
     };
-    await StorageApi.pushRecord(accountId, record);
+    await writeRecord(accountId, () => StorageApi.pushRecord(accountId, record));
     if (isAnalysed(run)) await loadPair(accountId);
     return run;
   };
@@ -536,8 +525,16 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
       if (relation?.fetch) {
         await store.setState({ fetchingRelation: true });
-        const written = relationPart(account, relation);
-        holdRecordWrites(accountId, written);
+        const state = store.getState();
+        const building: Run = {
+          account,
+          accountId,
+          recordId: Date.now(),
+          followers: listRunFrom(state, 'followers'),
+          following: listRunFrom(state, 'following'),
+        };
+        const written = relationPart(building, relation);
+        holdRecordWrites(accountId, written, () => building.recordId);
         run = await written;
         if (!run) return;
         await store.setState({ fetchingRelation: false });
