@@ -333,13 +333,8 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
 });
 
 const useStyles = makeStyles((colors) => ({
-  // Filled to the card's box: on the web a card grows with content that only sets flex.
   screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     backgroundColor: colors.cardBackgroundColor,
   },
   list: { flex: 1 },
