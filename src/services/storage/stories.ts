@@ -5,20 +5,18 @@ import type { StoredStory, StoryMediaSource } from '@/types/records';
 import {
   deleteDocument,
   describe,
-  fileQueueKey,
+  inFileQueue,
   logged,
   orDefault,
   readAsync,
   readForChange,
   writeDocument,
 } from './documents';
-import { fileKeys, isStoryId, storyContentName } from './fileKeys';
+import { fileKeys, isStoryId, storyContentName, type Id } from './fileKeys';
 import { isHttps, ownContentNames } from './mediaAddresses';
-import { queued } from './queue';
+import { mergeNewestFirst } from './mergeNewestFirst';
 
 /** An account's kept stories (newest first) and the local copy of each story's media. */
-
-type Id = string | number;
 
 const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
@@ -91,7 +89,7 @@ async function readStored(
 export function getStories(userId: Id): Promise<StoredStory[]> {
   return orDefault('getStories', userId, [], () => {
     const key = fileKeys.stories(userId);
-    return queued(fileQueueKey(key), async () => {
+    return inFileQueue(key, async () => {
       const { stories, changed } = await readStored(userId);
       if (changed) {
         await writeDocument(key, stories).catch((error) => log('getStories', key, describe(error)));
@@ -101,9 +99,6 @@ export function getStories(userId: Id): Promise<StoredStory[]> {
   });
 }
 
-const byNewest = (a: StoredStory, b: StoredStory) =>
-  (b.taken_at_timestamp ?? 0) - (a.taken_at_timestamp ?? 0);
-
 /** Merges the stories by `id` (given ones win), newest first; with `overwrite`, takes them whole. */
 export function pushStories(
   userId: Id,
@@ -112,14 +107,17 @@ export function pushStories(
 ): Promise<StoredStory[]> {
   return logged('pushStories', userId, () => {
     const key = fileKeys.stories(userId);
-    return queued(fileQueueKey(key), async () => {
+    return inFileQueue(key, async () => {
       const given = stories.filter(Boolean).map((story) => toStored(userId, story).story);
       let list = given;
       if (!overwrite) {
-        const ids = new Set(given.map((story) => String(story.id)));
         const { stories: stored } = await readStored(userId, readForChange);
-        // Array sort is stable, so equal times keep stored before given.
-        list = [...stored.filter((story) => !ids.has(String(story.id))), ...given].sort(byNewest);
+        list = mergeNewestFirst(
+          stored,
+          given,
+          (story) => String(story.id),
+          (story) => story.taken_at_timestamp ?? 0,
+        );
       }
       await writeDocument(key, list);
       return list.map((story) => handedOut(userId, story));
@@ -140,7 +138,7 @@ export function removeStories(userId: Id, storyIds: Id[]): Promise<StoredStory[]
   return logged('removeStories', userId, async () => {
     const key = fileKeys.stories(userId);
     const ids = new Set(storyIds.map(String));
-    const remaining = await queued(fileQueueKey(key), async () => {
+    const remaining = await inFileQueue(key, async () => {
       const { stories } = await readStored(userId, readForChange);
       const kept = stories.filter((story) => !ids.has(String(story.id)));
       await writeDocument(key, kept);
