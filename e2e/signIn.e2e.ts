@@ -23,6 +23,7 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     world.follow(second, viewer);
     // A story puts the second account into the signed-in account's story tray.
     world.addStory(second);
+    world.addAccount({ username: 'e2e.patient', full_name: 'Patient Account' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -70,6 +71,36 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await answerAlert(page, 'Logout', 'Change account');
     await page.getByTestId('landing').waitFor();
     expect(standin.requests('logout')).toHaveLength(1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the page with a message while the home page fails, and signs in once asked again', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${standin.url}__app/`);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Agree').click();
+    const frame = page.frameLocator('iframe[title="web-view"]');
+    await frame.getByRole('link', { name: 'Log in' }).waitFor();
+    standin.clearRequests();
+    standin.refuse('root', 500);
+
+    await signInOnThePage(page, 'e2e.patient');
+    await page.getByText(/Instagram did not confirm this sign-in/).waitFor();
+    await shot(page, 'not-confirmed');
+    // The page stays where the user is: no loading scene, no return to the opening page.
+    await frame.getByText('Signed in as').waitFor();
+    expect(await page.getByTestId('web-loading').count()).toBe(0);
+    expect(standin.requests('root')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Manual Login Check' }).click();
+    await shownUsername(page, 'e2e.patient').waitFor({ timeout: 20000 });
+    // One failed look-up and the one the user asked for, nothing in between.
+    expect(standin.requests('root')).toHaveLength(2);
 
     expect(errors).toEqual([]);
     await context.close();
