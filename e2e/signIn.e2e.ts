@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { alertDialog, answerAlert, launchBrowser } from './browser';
-import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
+import {
+  openSignInPage,
+  openStandinApp,
+  shownUsername,
+  signInOnThePage,
+  startStandin,
+  type Standin,
+} from './standin';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 const shot = (page: Page, name: string) =>
@@ -31,24 +38,13 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
   });
 
   it('signs in on the page, switches the analysed account and signs out', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-
-    await page.goto(`${standin.url}__app/`);
+    const { context, page, errors } = await openStandinApp(browser, standin);
     await page.getByTestId('landing').waitFor();
     await shot(page, 'landing-dark');
     await page.getByRole('button', { name: 'dark theme' }).click();
     await page.getByRole('button', { name: 'light theme' }).waitFor();
     await shot(page, 'landing-light');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Agree').click();
-    await page.getByText('Agree').waitFor({ state: 'detached' });
-    await page
-      .frameLocator('iframe[title="web-view"]')
-      .getByRole('link', { name: 'Log in' })
-      .waitFor();
+    await openSignInPage(page);
     await shot(page, 'web-view-light');
 
     await signInOnThePage(page, 'e2e.viewer');
@@ -77,15 +73,9 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
   });
 
   it('keeps the page with a message while the home page fails, and signs in once asked again', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${standin.url}__app/`);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Agree').click();
+    const { context, page, errors } = await openStandinApp(browser, standin);
+    await openSignInPage(page);
     const frame = page.frameLocator('iframe[title="web-view"]');
-    await frame.getByRole('link', { name: 'Log in' }).waitFor();
     standin.clearRequests();
     standin.refuse('root', 500);
 
