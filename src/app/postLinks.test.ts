@@ -39,7 +39,24 @@ describe('post links', () => {
     ['/reel/', true, (c: string) => `https://instagram.com/reel/${c}`],
     ['/tv/', true, (c: string) => `instagram.com/tv/${c}/`],
     ['a profile path', false, () => 'https://www.instagram.com/poster/'],
+    ['the mobile host', true, (c: string) => `https://m.instagram.com/p/${c}/`],
+    ['the configured web root', true, (c: string) => `${standin.standin.url}p/${c}`],
     ['a look-alike host', false, (c: string) => `https://evilinstagram.com/p/${c}/`],
+    [
+      'a host that starts with the name',
+      false,
+      (c: string) => `https://instagram.com.evil.test/p/${c}/`,
+    ],
+    [
+      'a look-alike of the mobile host',
+      false,
+      (c: string) => `https://m.instagram.com.evil.test/reel/${c}`,
+    ],
+    [
+      'a look-alike of the configured host',
+      false,
+      (c: string) => `http://x${new URL(standin.standin.url).host}/p/${c}`,
+    ],
     ['a shortcode with other characters', false, () => 'https://www.instagram.com/p/ab%2F..'],
     ['an empty clipboard', false, () => ''],
   ])('from the clipboard: %s opens the post: %s', async (_case, opens, link) => {

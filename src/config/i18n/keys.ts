@@ -31,6 +31,7 @@ export const TEXT_KEYS = [
   'mustLogInWithInstagram',
   'checkAfterLogin',
   'manualLoginCheck',
+  'loginNotConfirmed',
   'resetPassword',
   'logTime',
   'fileInsertInstructionTitle',

@@ -47,6 +47,8 @@ export const en: LanguageTexts = {
     'Due to the Facebook policy change, you must log in with your Instagram account.',
   checkAfterLogin: 'Please check after logging in.',
   manualLoginCheck: 'Manual Login Check',
+  loginNotConfirmed:
+    'Instagram did not confirm this sign-in, so nothing was changed. Tap Manual Login Check to try again.',
   resetPassword: 'Reset password',
   logTime: 'Log Time',
   fileInsertInstructionTitle: 'How to Create a File',

@@ -47,6 +47,8 @@ export const ja: LanguageTexts = {
     'Facebookのポリシー変更により、Instagramアカウントでログインする必要があります。',
   checkAfterLogin: 'ログインしてから確認してください。',
   manualLoginCheck: '手動ログイン確認',
+  loginNotConfirmed:
+    'Instagramがこのログインを確認できなかったため、何も変更されていません。もう一度試すには「手動ログイン確認」をタップしてください。',
   resetPassword: 'パスワードをリセット',
   logTime: '時刻を記録',
   fileInsertInstructionTitle: 'ファイルの作成方法',

@@ -46,6 +46,8 @@ export const ko: LanguageTexts = {
   mustLogInWithInstagram: 'Facebook 정책 변경으로 Instagram 계정으로 로그인해야 합니다.',
   checkAfterLogin: '로그인한 후에 확인해 주세요.',
   manualLoginCheck: '수동 로그인 확인',
+  loginNotConfirmed:
+    'Instagram에서 이 로그인을 확인하지 못해 아무것도 바뀌지 않았습니다. 다시 시도하려면 수동 로그인 확인을 눌러 주세요.',
   resetPassword: '비밀번호 재설정',
   logTime: '시간 기록',
   fileInsertInstructionTitle: '파일 만드는 방법',

@@ -47,6 +47,8 @@ export const ru: LanguageTexts = {
     'Из-за изменения правил Facebook необходимо входить с помощью аккаунта Instagram.',
   checkAfterLogin: 'Проверьте после входа.',
   manualLoginCheck: 'Проверить вход вручную',
+  loginNotConfirmed:
+    'Instagram не подтвердил этот вход, поэтому ничего не изменилось. Нажмите «Проверить вход вручную», чтобы попробовать снова.',
   resetPassword: 'Сбросить пароль',
   logTime: 'Записать время',
   fileInsertInstructionTitle: 'Как создать файл',

@@ -547,8 +547,8 @@ describe('setRecord and getStories', () => {
     world.addStory(viewer, {});
     const cache = jest
       .spyOn(StorageApi, 'makeStoryContentsCacheAsync')
-      .mockImplementation(async (_, storyId, sources) =>
-        sources.map((source) => `${storyId}.${source.fileType}`),
+      .mockImplementation(async (userId, storyId, sources) =>
+        sources.map((source) => `${userId}-${storyId}-content.${source.fileType}`),
       );
     const h = harness(0, 0);
     await h.core.getStories(viewer.id, true);
