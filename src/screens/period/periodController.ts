@@ -1,5 +1,3 @@
-import { endOfDay } from 'date-fns';
-
 import type { SharedContext } from '@/app/SharedContext';
 import type { SnappedPost } from '@/components/postSnapper/PostSnapper';
 import { log } from '@/platform/log';
@@ -254,13 +252,10 @@ export class PeriodController {
     });
   };
 
-  /**
-   * The chosen period. Its end is stretched to the end of that post's day, so comments written
-   * later on the chosen day still count.
-   */
+  /** The chosen period: from the first chosen post's time to the last one's, as highlighted. */
   chosenRanking = (): RankingOrder => {
     const { startAt, endAt, range } = this.state;
-    return { fetch: true, startAt, endAt: endOfDay(endAt).getTime(), range };
+    return { fetch: true, startAt, endAt, range };
   };
 
   apply = async (wait = (ms: number) => new Promise((r) => setTimeout(r, ms))): Promise<void> => {
