@@ -309,7 +309,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
                   onInclude={(shouldFetchFollowers) => update({ shouldFetchFollowers })}
                   onText={(text) =>
                     update({
-                      followersThreshold: parseThreshold(text, subject?.edge_followed_by?.count),
+                      followersThreshold: parseThreshold(text),
                       autoPause: true,
                     })
                   }
@@ -323,7 +323,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
                   onInclude={(shouldFetchFollowing) => update({ shouldFetchFollowing })}
                   onText={(text) =>
                     update({
-                      followingThreshold: parseThreshold(text, subject?.edge_follow?.count),
+                      followingThreshold: parseThreshold(text),
                       autoPause: true,
                     })
                   }
