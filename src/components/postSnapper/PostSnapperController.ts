@@ -105,8 +105,8 @@ export function keepingStored<T>(
 
 /**
  * Brings one post's likers, comments and replies up to date under the request pacer and saves it
- * as the post's snapshot. Fetches run one after another, so the progress state and the stop flag
- * always belong to the post being fetched.
+ * as the post's snapshot. Refreshes run one after another, so the progress state and the stop
+ * flag always belong to the post being refreshed; loads of stored copies touch neither.
  */
 export class PostSnapperController {
   private progress: SnapperProgress = idleProgress;
