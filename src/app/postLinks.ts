@@ -2,6 +2,7 @@ import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { clipboard } from '@/platform/clipboard';
 import { log } from '@/platform/log';
+import { withTextId } from '@/services/instagram/ids';
 import { InstagramApi } from '@/services/InstagramApi';
 import type { PostNode as InstagramPost, UserProfile } from '@/types/instagram';
 
@@ -42,9 +43,9 @@ export function findShortcode(text: string): string | null {
 
 type Navigator = { navigate: (name: string) => void };
 
-/** A one-item carousel for a single post, and the owner's id as text. */
+/** A one-item carousel for a single post, and the owner's exact id as text (never a rounded `pk`). */
 function normalise(post: InstagramPost): InstagramPost {
-  const user = post.user ? { ...post.user, id: String(post.user.pk ?? post.user.id) } : undefined;
+  const user = post.user ? (withTextId(post.user) as InstagramPost['user']) : undefined;
   return {
     ...post,
     carousel_media: post.carousel_media ?? [

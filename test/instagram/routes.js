@@ -121,6 +121,7 @@ class Routes {
       const altered = ALTERED[refusal](
         answer,
         answer.json === undefined ? '' : toJson(answer.json),
+        ctx,
       );
       return this.send(ctx, altered.status ?? 200, altered);
     }

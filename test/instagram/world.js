@@ -301,10 +301,13 @@ class World {
     };
   }
 
-  /** A user as the v1 endpoints carry it (`pk` a number, `pk_id` its text). */
+  /**
+   * A user as the v1 endpoints carry it: `pk` a bare JSON number of all its digits (a double
+   * rounds it past 2^53), `pk_id` its text.
+   */
   apiUser(account) {
     return {
-      pk: Number(account.id),
+      pk: BigInt(account.id),
       pk_id: account.id,
       id: account.id,
       username: account.username,
