@@ -63,6 +63,7 @@ export const TEXT_KEYS = [
   'mustLogInWithInstagram',
   'checkAfterLogin',
   'manualLoginCheck',
+  'loginNotConfirmed',
   'resetPassword',
   'logTime',
   'fileInsertInstructionTitle',
@@ -112,6 +113,7 @@ export const TEXT_KEYS = [
   'followersListNotice',
   'incompleteList',
   'askDeleteRecords',
+  'recordsInUse',
   // Accounts drawer and settings
   'searchToAdd',
   'keepRecords',
