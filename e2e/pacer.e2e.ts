@@ -43,7 +43,7 @@ describe('request pacer in the drawer (sample build)', () => {
         expect(await pacer.getByText('0/15').count()).toBe(2);
       });
 
-      await pacer.getByRole('button', { name: '30%' }).click();
+      await pacer.getByRole('button', { name: 'Account protector 30%' }).click();
       const marker = page.getByTestId('pacer-marker');
       await page.waitForFunction(
         (element) => (element as HTMLElement).style.left === '30%',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './browser';
+import { appUrl, launchBrowser, watchPage } from './browser';
 import { auditScreen, scrollToEnds, settle, type AuditFault } from './screenAudit';
 import { scaleText } from './textScale';
 
@@ -173,7 +173,6 @@ describe('every screen of the sample build, at two sizes, two languages and two 
     '%s',
     async (name, combination) => {
       const { language, width, height, textScale, theme } = combination as Combination;
-      const origin = new URL(appUrl()).origin;
       const context = await browser.newContext({ viewport: { width, height } });
       await scaleText(context, textScale);
       await context.addInitScript(`
@@ -181,15 +180,7 @@ describe('every screen of the sample build, at two sizes, two languages and two 
           localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language, theme }))});
         }`);
       const page = await context.newPage();
-      const outside: string[] = [];
-      const errors: string[] = [];
-      page.on('request', (request) => {
-        const url = new URL(request.url());
-        if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.origin !== origin) {
-          outside.push(request.url());
-        }
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      const watch = watchPage(page);
       const faults: (AuditFault & { screen: string })[] = [];
       const visit: Visit = async (screen) => {
         await settle(page);
@@ -218,8 +209,8 @@ describe('every screen of the sample build, at two sizes, two languages and two 
       const report = faults.map((f) => `${f.screen}: ${f.kind} ${f.control} ${f.detail}`);
       fs.writeFileSync(path.join(SHOTS, `${name}-faults.txt`), report.join('\n'));
       expect(report).toEqual([]);
-      expect(outside).toEqual([]);
-      expect(errors).toEqual([]);
+      expect(watch.outside).toEqual([]);
+      expect(watch.errors).toEqual([]);
       if (failure) throw failure;
       await context.close();
     },

@@ -91,7 +91,6 @@ const CategoryRow = memo(function CategoryRow({ category, max, times, focused, t
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={i18n.t(notice)}
-            hitSlop={8}
             onPress={() => void alert.show('', i18n.t(notice), [{ text: i18n.t('confirm') }])}
             style={styles.help}
           >
@@ -135,10 +134,12 @@ function RatioControl({ ratio, theme, onChange, onAdjusting, adjusting }: RatioC
     <View style={styles.ratioControl}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="30%"
+        accessibilityLabel={`${i18n.t('accountProtector')} ${Math.round(MIN_RATIO * 100)}%`}
         onPress={() => onChange(MIN_RATIO)}
-        style={styles.minimumBar}
-      />
+        style={styles.minimumTarget}
+      >
+        <View style={styles.minimumBar} />
+      </Pressable>
       <View style={styles.sliderBox} onLayout={onLayout}>
         {adjusting ? (
           <View pointerEvents="none" style={[styles.label, { left: thumbAt - 24 }]}>
@@ -223,7 +224,14 @@ const useStyles = makeStyles((colors) => ({
   list: { position: 'relative' },
   row: { paddingVertical: 4 },
   rowHead: { flexDirection: 'row', alignItems: 'center', height: 24 },
-  help: { marginLeft: 8, padding: 2 },
+  // A finger-sized target that overhangs the short row instead of heightening it.
+  help: {
+    width: 48,
+    height: 48,
+    marginVertical: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spacer: { flex: 1 },
   count: { color: colors.fontColor1, fontSize: 14 },
   track: {
@@ -238,9 +246,10 @@ const useStyles = makeStyles((colors) => ({
   countdown: { color: colors.fontColor3, fontSize: 12 },
   marker: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1 },
   ratioControl: { flexDirection: 'row', alignItems: 'center', height: 56, marginTop: 4 },
-  minimumBar: { width: '30%', height: 6, borderRadius: 3, backgroundColor: '#4499ff' },
+  minimumTarget: { width: '30%', height: 48, justifyContent: 'center' },
+  minimumBar: { height: 6, borderRadius: 3, backgroundColor: '#4499ff' },
   sliderBox: { flex: 1, justifyContent: 'center', height: 56 },
-  slider: { width: '100%', height: 40 },
+  slider: { width: '100%', height: 48 },
   label: {
     position: 'absolute',
     top: -14,

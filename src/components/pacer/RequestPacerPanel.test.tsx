@@ -35,7 +35,7 @@ test('registers ask, shows counts of the hour with countdowns, and sets the shar
   expect(screen.queryByText('57%')).toBeNull();
   await waitFor(async () => expect((await StorageApi.settings()).ratio).toBe(0.57));
 
-  fireEvent.press(screen.getByLabelText('30%'));
+  fireEvent.press(screen.getByLabelText('Account protector 30%'));
   expect(screen.getByTestId('pacer-marker')).toHaveStyle({ left: '30%' });
 });
 
