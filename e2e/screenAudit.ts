@@ -10,7 +10,6 @@ export interface AuditFault {
   detail: string;
 }
 
-
 const PAGE_AUDIT = fs.readFileSync(path.join(__dirname, 'pageAudit.js'), 'utf8');
 
 /**
@@ -25,7 +24,11 @@ export function auditScreen(page: Page, minTarget = 48): Promise<AuditFault[]> {
 
 /** The boxes of every control, to tell when a screen has stopped moving. */
 const CONTROL_BOXES = `Array.from(document.querySelectorAll('[tabindex],[role],input,textarea')).map(
-  function (element) { var r = element.getBoundingClientRect(); return [r.left, r.top, r.width, r.height]; })`;
+  function (element) {
+    var r = element.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height,
+      element.getAttribute('aria-label') || element.getAttribute('data-testid') || element.tagName];
+  })`;
 
 /**
  * Waits until the screen has stopped moving: two looks 100 ms apart in which no control moved by
@@ -33,18 +36,30 @@ const CONTROL_BOXES = `Array.from(document.querySelectorAll('[tabindex],[role],i
  */
 export async function settle(page: Page, timeout = 15000): Promise<void> {
   const deadline = Date.now() + timeout;
-  let previous: number[][] = await page.evaluate(CONTROL_BOXES);
+  type Box = [number, number, number, number, string];
+  let previous: Box[] = await page.evaluate(CONTROL_BOXES);
   for (;;) {
     await page.waitForTimeout(100);
-    const now: number[][] = await page.evaluate(CONTROL_BOXES);
-    const still =
-      now.length === previous.length &&
-      now.every((box, i) => box.every((value, k) => Math.abs(value - previous[i][k]) <= 5));
-    const loaded: boolean = await page.evaluate(
-      'Array.from(document.images).every(function (image) { return image.complete; })',
-    );
+    const now: Box[] = await page.evaluate(CONTROL_BOXES);
+    const moving = (box: Box, i: number) =>
+      box
+        .slice(0, 4)
+        .some((value, k) => Math.abs((value as number) - (previous[i][k] as number)) > 5);
+    const still = now.length === previous.length && !now.some(moving);
+    // Pictures off screen may wait to load until they come into view.
+    const loading: string[] = await page.evaluate(`Array.from(document.images).filter(
+      function (image) {
+        var r = image.getBoundingClientRect();
+        var inView = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        return inView && !image.complete;
+      }).map(function (image) { return image.src; })`);
+    const loaded = loading.length === 0;
     if (still && loaded) return;
-    if (Date.now() > deadline) throw new Error('the screen kept moving');
+    if (Date.now() > deadline) {
+      const moved = now.length === previous.length ? now.filter(moving).map((box) => box[4]) : [];
+      const what = loaded ? moved.join(', ') || 'controls came and went' : `loading ${loading}`;
+      throw new Error(`the screen kept moving: ${what}`);
+    }
     previous = now;
   }
 }

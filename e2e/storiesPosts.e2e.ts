@@ -38,10 +38,10 @@ describe('stories and posts screens in the browser (sample build)', () => {
     await screen.getByText('haneul.walks (1/5)').waitFor();
     // Sample viewers: 168 followers and 2 others viewed, 1.3 times that reported.
     await screen.getByTestId('fab-label').filter({ hasText: '170/221' }).waitFor();
-    await screen.getByLabel('story 3', { exact: true }).click();
+    await screen.getByLabel('Story 3', { exact: true }).last().click();
     await screen.getByText('haneul.walks (3/5)').waitFor();
 
-    await screen.getByLabel('viewers', { exact: true }).click();
+    await screen.getByTestId('media-fab').click();
     // The sample hands over two empty lists and the two sample non-followers.
     await expectLists(page, [
       ['followersViewed', 'Followers who viewed this story', 0],
@@ -59,19 +59,19 @@ describe('stories and posts screens in the browser (sample build)', () => {
     await openEntry(page, 'Posts');
 
     const screen = page.getByTestId('posts-screen');
-    await screen.getByLabel('URL', { exact: true }).click();
-    const field = screen.getByLabel('post link', { exact: true });
+    await screen.getByTestId('post-link-toggle').click();
+    const field = screen.getByTestId('post-link');
     await field.fill('https://www.instagram.com/someone/');
-    await screen.getByLabel('open link', { exact: true }).click();
+    await screen.getByTestId('post-link-open').click();
     // Not a post link: nothing opens.
-    expect(await screen.getByLabel('likers', { exact: true }).count()).toBe(0);
+    expect(await screen.getByTestId('media-fab').count()).toBe(0);
 
     await field.fill('https://www.instagram.com/p/CPZr4mLhT9e/');
-    await screen.getByLabel('open link', { exact: true }).click();
+    await screen.getByTestId('post-link-open').click();
     await screen.getByText('haneul.walks (1/8)').waitFor();
     // Sample likers: 165 followers and 27 others, 1.5 times that reported.
     await screen.getByTestId('fab-label').filter({ hasText: '192/288' }).waitFor();
-    await screen.getByLabel('likers', { exact: true }).click();
+    await screen.getByTestId('media-fab').click();
     await expectLists(page, [
       ['followersLiked', 'Followers who liked this post', 0],
       ['followersNotLiked', "Followers who didn't like this post", 0],

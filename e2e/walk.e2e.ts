@@ -31,15 +31,28 @@ for (const language of ['en', 'ru'] as const) {
     [360, 640],
   ].entries()) {
     for (const [j, textScale] of [1, 1.3].entries()) {
-      COMBINATIONS.push({ language, width, height, textScale, theme: (i + j) % 2 ? 'light' : 'dark' });
+      COMBINATIONS.push({
+        language,
+        width,
+        height,
+        textScale,
+        theme: (i + j) % 2 ? 'light' : 'dark',
+      });
     }
   }
 }
 
-const nameOf = (c: Combination) => `${c.language}-${c.width}x${c.height}-${c.textScale}x-${c.theme}`;
+const nameOf = (c: Combination) =>
+  `${c.language}-${c.width}x${c.height}-${c.textScale}x-${c.theme}`;
 
 /** One screen looked at: its faults, keyed by the screen so the report says where. */
 type Visit = (screen: string) => Promise<void>;
+
+/** The user-list screen draws a close button on each of its tabs: the one in view. */
+async function closeList(page: Page) {
+  await page.locator('[data-testid="close-list"]:visible').first().click();
+  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+}
 
 /** Closes whatever dialog or screen is on top, through the page's back button. */
 const back = (page: Page) => page.goBack();
@@ -98,8 +111,7 @@ async function walkRelation(page: Page, visit: Visit) {
   await visit('rating-prompt');
   await back(page);
   await page.getByTestId('review-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('close-list').click();
-  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+  await closeList(page);
 }
 
 async function walkRanking(page: Page, visit: Visit) {
@@ -131,12 +143,11 @@ async function walkStoriesAndPosts(page: Page, visit: Visit) {
   const stories = page.getByTestId('stories-screen');
   await stories.getByTestId('fab-label').first().waitFor();
   await visit('stories');
-  await stories.getByTestId('story-viewers').click();
+  await stories.getByTestId('media-fab').click();
   await page.getByTestId('list-screen').waitFor();
   await visit('story-viewers');
-  await page.getByTestId('close-list').click();
-  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
-  await stories.getByTestId('stories-back').click();
+  await closeList(page);
+  await stories.getByTestId('media-back').click();
   await page.getByTestId('home-signed-in').waitFor();
 
   await page.getByTestId('posts-button').click();
@@ -148,12 +159,11 @@ async function walkStoriesAndPosts(page: Page, visit: Visit) {
   await posts.getByTestId('post-link-open').click();
   await posts.getByTestId('fab-label').first().waitFor();
   await visit('post');
-  await posts.getByTestId('post-likers').click();
+  await posts.getByTestId('media-fab').click();
   await page.getByTestId('list-screen').waitFor();
   await visit('post-likers');
-  await page.getByTestId('close-list').click();
-  await page.getByTestId('list-screen').waitFor({ state: 'detached' });
-  await posts.getByTestId('posts-back').click();
+  await closeList(page);
+  await posts.getByTestId('media-back').click();
   await page.getByTestId('home-signed-in').waitFor();
 }
 
@@ -199,20 +209,22 @@ describe('every screen of the sample build, at two sizes, two languages and two 
       try {
         await page.goto(appUrl());
         await walkHome(page, visit);
+        await walkStoriesAndPosts(page, visit);
         await walkRelation(page, visit);
         await walkRanking(page, visit);
-        await walkStoriesAndPosts(page, visit);
       } catch (error) {
         failure = error;
       }
 
       const report = faults.map((f) => `${f.screen}: ${f.kind} ${f.control} ${f.detail}`);
+      if (failure) report.push(`the walk stopped: ${String(failure)}`);
       fs.writeFileSync(path.join(SHOTS, `${name}-faults.txt`), report.join('\n'));
-      expect(report).toEqual([]);
-      expect(watch.outside).toEqual([]);
-      expect(watch.errors).toEqual([]);
-      if (failure) throw failure;
       await context.close();
+      expect({ report, outside: watch.outside, errors: watch.errors }).toEqual({
+        report: [],
+        outside: [],
+        errors: [],
+      });
     },
     180000,
   );

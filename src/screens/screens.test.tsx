@@ -56,7 +56,7 @@ describe('the screens as a user sees them', () => {
     await settle();
     expect(screen.getByText('me (1/2)')).toBeTruthy();
     expect(screen.getByTestId('story-countdown').props.children).toMatch(/^ 0:0[01]:\d\d:\d\d$/);
-    fireEvent.press(screen.getByLabelText('viewers'));
+    fireEvent.press(screen.getByLabelText('Viewers'));
     expect(navigation.push).toHaveBeenCalledWith('RefreshPanel_Stories', {
       origin: 'Stories',
       mode: 'story',
@@ -99,8 +99,8 @@ describe('the screens as a user sees them', () => {
     const getMedia = jest.fn(async () => {});
     draw(PostsScreen, { getMedia });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('post link'), 'https://www.instagram.com/p/Abc/');
-    fireEvent.press(screen.getByLabelText('open link'));
+    fireEvent.changeText(screen.getByLabelText('Post link'), 'https://www.instagram.com/p/Abc/');
+    fireEvent.press(screen.getByLabelText('Open link'));
     await settle();
     expect(getMedia).toHaveBeenCalledWith('https://www.instagram.com/p/Abc/');
   });

@@ -35,6 +35,7 @@ export function MediaFab({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID="media-fab"
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.fab, { backgroundColor: colors.cardBackgroundColor }, style]}
@@ -73,6 +74,7 @@ const useStyles = makeStyles((colors) => ({
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderColor,

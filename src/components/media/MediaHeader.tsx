@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 
@@ -40,13 +41,14 @@ export function MediaHeader({
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={i18n.t('back')}
+        testID="media-back"
         onPress={onBack}
         style={styles.headerButton}
       >
         <MaterialCommunityIcons name="chevron-left" size={30} color={colors.fontColor1} />
       </Pressable>
-      <Pressable style={styles.title} onPress={onTitlePress}>
+      <Pressable style={styles.title} onPress={onTitlePress} accessibilityRole="link">
         {title !== undefined ? (
           <Text style={[styles.titleText, { color: colors.fontColor1 }]} numberOfLines={1}>
             {title}
@@ -64,9 +66,10 @@ export function MediaHeader({
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="download"
+            accessibilityLabel={i18n.t('download')}
             disabled={download.disabled}
             onPress={download.onPress}
+            style={styles.headerButton}
           >
             <MaterialCommunityIcons
               name={download.icon}
@@ -87,8 +90,8 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, alignItems: 'center' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   titleText: { fontSize: 16 },
   timeText: { fontSize: 14 },
 }));

@@ -93,6 +93,7 @@ export interface StripThumbProps {
   uri?: string;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 }
 
@@ -104,12 +105,15 @@ export function StripThumb({
   uri,
   busy,
   style,
+  testID,
   children,
 }: StripThumbProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      testID={testID}
       onPress={onPress}
       style={[styles.thumb, style, chosen ? styles.thumbShown : null]}
     >

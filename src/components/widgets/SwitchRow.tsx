@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
 import { makeStyles } from '@/config/makeStyles';
@@ -7,6 +7,9 @@ import type { ThemeName } from '@/config/Theme';
 
 export interface SwitchRowProps {
   label: string;
+  /** What a screen reader says, when the shown label alone is not enough. */
+  accessibilityLabel?: string;
+  labelStyle?: StyleProp<TextStyle>;
   value: boolean;
   onValueChange: (value: boolean) => void;
   theme: ThemeName;
@@ -27,14 +30,16 @@ export const SwitchRow = memo(function SwitchRow(props: SwitchRowProps) {
     <Pressable
       testID={props.testID}
       accessibilityRole="switch"
-      accessibilityLabel={label}
+      accessibilityLabel={props.accessibilityLabel ?? label}
       accessibilityState={{ checked: value, disabled }}
       aria-checked={value}
       disabled={disabled}
       onPress={() => props.onValueChange(!value)}
       style={[styles.row, props.style]}
     >
-      <StyledText style={[styles.label, disabled && styles.disabled]}>{label}</StyledText>
+      <StyledText style={[styles.label, props.labelStyle, disabled && styles.disabled]}>
+        {label}
+      </StyledText>
       <View
         style={[
           styles.track,

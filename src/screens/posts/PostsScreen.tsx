@@ -2,7 +2,7 @@ import { SimpleLineIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/app/navigation/routes';
@@ -13,6 +13,7 @@ import { MediaHeader } from '@/components/media/MediaHeader';
 import { MediaStrip, STRIP_HEIGHT, StripThumb } from '@/components/media/MediaStrip';
 import { useMediaScrollers } from '@/components/media/useMediaScrollers';
 import { usePostSnapper } from '@/components/postSnapper/PostSnapper';
+import { SwitchRow } from '@/components/widgets/SwitchRow';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
@@ -148,7 +149,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
             mediaOf={(item, position) => ({
               video: itemVideo(item, state.videoErrorIndex.includes(position)),
               picture: itemImage(item),
-              label: `post item ${position + 1}`,
+              label: `${i18n.t('post')} ${position + 1}`,
             })}
             shownIndex={state.index}
             focused={state.focused}
@@ -161,7 +162,8 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                 </Text>
                 <View style={styles.linkRow}>
                   <TextInput
-                    accessibilityLabel="post link"
+                    accessibilityLabel={i18n.t('postLink')}
+                    testID="post-link"
                     style={[
                       styles.linkField,
                       {
@@ -179,7 +181,8 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                   />
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel="open link"
+                    accessibilityLabel={i18n.t('openLink')}
+                    testID="post-link-open"
                     onPress={() => void controller.search()}
                     style={styles.searchButton}
                   >
@@ -190,16 +193,12 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                     />
                   </Pressable>
                 </View>
-                <View style={styles.switchRow}>
-                  <Text style={[styles.switchText, { color: colors.fontColor1 }]}>
-                    {i18n.t('recognizeClipboardPosts')}
-                  </Text>
-                  <Switch
-                    accessibilityLabel={i18n.t('recognizeClipboardPosts')}
-                    value={context.recognizeClipboardPosts}
-                    onValueChange={(on) => void controller.setRecognizeClipboard(on)}
-                  />
-                </View>
+                <SwitchRow
+                  label={i18n.t('recognizeClipboardPosts')}
+                  value={context.recognizeClipboardPosts}
+                  onValueChange={(on) => void controller.setRecognizeClipboard(on)}
+                  theme={theme}
+                />
               </View>
             }
           />
@@ -216,21 +215,25 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
               if (!edge) {
                 return (
                   <StripThumb
-                    label="URL"
+                    label={i18n.t('enterPostLink')}
+                    testID="post-link-toggle"
                     onPress={() => void controller.selectLinkTile()}
                     chosen={state.selectedShortcode === ''}
                     style={[styles.urlTile, { backgroundColor: colors.cardBackgroundColor }]}
                   >
-                    <Text style={[styles.urlText, { color: colors.fontColor1 }]}>URL</Text>
+                    <Text style={[styles.urlText, { color: colors.fontColor1 }]} aria-hidden>
+                      URL
+                    </Text>
                   </StripThumb>
                 );
               }
               const code = codeOf(edge);
               return (
                 <StripThumb
-                  label={`post ${index}`}
+                  label={`${i18n.t('post')} ${index}`}
                   onPress={() => void controller.selectStripPost(index - 1)}
-                  chosen={code === state.selectedShortcode || code === mediaShortcode}
+                  // The chosen tile alone: while another post opens, its spinner shows where.
+                  chosen={code === state.selectedShortcode}
                   uri={thumbnailOf(edge)}
                   busy={opening && code === state.selectedShortcode}
                 />
@@ -241,7 +244,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
           {fabShown ? (
             <MediaFab
               theme={theme}
-              label="likers"
+              label={i18n.t('likes')}
               count={`${i18n.formatNumber(state.likes.length)}/${i18n.formatNumber(post?.like_count ?? 0)}`}
               onPress={controller.pressFab}
               onLongPress={controller.longPressFab}
@@ -274,9 +277,7 @@ const useStyles = makeStyles(() => ({
     paddingVertical: 10,
     fontSize: 15,
   },
-  searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchText: { fontSize: 15, flex: 1 },
+  searchButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   urlTile: { alignItems: 'center', justifyContent: 'center' },
   urlText: { fontSize: 26 },
   fabPlace: { position: 'absolute', right: 16, bottom: STRIP_HEIGHT + 28, borderWidth: 1 },

@@ -46,7 +46,9 @@ export function ExportFilePart(props: {
           <Pressable
             disabled={index <= 0}
             onPress={() => props.onIndex(index - 1)}
-            accessibilityLabel="previous"
+            accessibilityRole="button"
+            accessibilityLabel={i18n.t('previous')}
+            style={styles.iconButton}
           >
             <Ionicons name="chevron-back" size={20} color={index <= 0 ? 'grey' : 'royalblue'} />
           </Pressable>
@@ -56,7 +58,9 @@ export function ExportFilePart(props: {
           <Pressable
             disabled={index >= times.length - 1}
             onPress={() => props.onIndex(index + 1)}
-            accessibilityLabel="next"
+            accessibilityRole="button"
+            accessibilityLabel={i18n.t('next')}
+            style={styles.iconButton}
           >
             <Ionicons
               name="chevron-forward"

@@ -23,14 +23,21 @@ export function IntervalSection(props: {
     <View style={styles.section}>
       <View style={styles.rowBetween}>
         <StyledText style={styles.label}>{i18n.t('interval')}</StyledText>
-        <Pressable style={styles.row} onPress={() => update({ delayRandom: !options.delayRandom })}>
+        <Pressable
+          style={styles.row}
+          onPress={() => update({ delayRandom: !options.delayRandom })}
+          accessibilityRole="checkbox"
+          accessibilityLabel={i18n.t('random')}
+          accessibilityState={{ checked: options.delayRandom }}
+          aria-checked={options.delayRandom}
+        >
           <StyledText style={styles.secondary}>{i18n.t('random')}</StyledText>
           <CheckButton
             size={24}
             checked={options.delayRandom}
             theme={theme}
-            accessibilityLabel={i18n.t('random')}
             onPress={(delayRandom) => update({ delayRandom })}
+            decorative
           />
         </Pressable>
       </View>

@@ -1,6 +1,7 @@
-import { Pressable, Switch, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { CheckButton } from '@/components/CheckButton';
+import { SwitchRow } from '@/components/widgets/SwitchRow';
 import { StyledText } from '@/components/StyledText';
 import { i18n } from '@/config/i18n';
 import { Theme, type ThemeName } from '@/config/Theme';
@@ -85,13 +86,17 @@ export function RelationSection(props: {
               key={method}
               style={styles.row}
               onPress={() => update({ method })}
+              accessibilityRole="radio"
               accessibilityLabel={i18n.t(label)}
+              accessibilityState={{ checked: options.method === method }}
+              aria-checked={options.method === method}
             >
               <CheckButton
                 size={24}
                 checked={options.method === method}
                 theme={theme}
                 onPress={(checked) => checked && update({ method })}
+                decorative
               />
               <StyledText style={styles.label}>{i18n.t(label)}</StyledText>
             </Pressable>
@@ -112,15 +117,17 @@ export function RelationSection(props: {
                 <SwitchRow
                   label={i18n.t('continue')}
                   value={options.relationContinue}
-                  onChange={(relationContinue) => update({ relationContinue })}
-                  styles={styles}
+                  onValueChange={(relationContinue) => update({ relationContinue })}
+                  theme={theme}
+                  labelStyle={styles.label}
                 />
               ) : null}
               <SwitchRow
                 label={i18n.t('autoPause')}
                 value={options.autoPause}
-                onChange={(autoPause) => update({ autoPause })}
-                styles={styles}
+                onValueChange={(autoPause) => update({ autoPause })}
+                theme={theme}
+                labelStyle={styles.label}
               />
               <View style={styles.thresholds}>
                 {thresholds.map((field) => (
@@ -141,25 +148,6 @@ export function RelationSection(props: {
   );
 }
 
-function SwitchRow(props: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  styles: RefreshStyles;
-}) {
-  return (
-    <View style={props.styles.rowBetween}>
-      <StyledText style={props.styles.label}>{props.label}</StyledText>
-      <Switch
-        accessibilityLabel={props.label}
-        value={props.value}
-        onValueChange={props.onChange}
-        trackColor={{ true: 'royalblue' }}
-      />
-    </View>
-  );
-}
-
 /** A list's switch and the count at which its fetch pauses. */
 function ThresholdField(props: {
   label: string;
@@ -173,16 +161,14 @@ function ThresholdField(props: {
   const { styles } = props;
   return (
     <View style={styles.threshold}>
-      <View style={styles.rowBetween}>
-        <StyledText style={styles.secondary}>{props.label}</StyledText>
-        <Switch
-          accessibilityLabel={`${props.label} ${i18n.t('fetch')}`}
-          value={props.included}
-          onValueChange={props.onInclude}
-          trackColor={{ true: 'royalblue' }}
-          style={styles.smallSwitch}
-        />
-      </View>
+      <SwitchRow
+        label={props.label}
+        accessibilityLabel={`${props.label} ${i18n.t('fetch')}`}
+        value={props.included}
+        onValueChange={props.onInclude}
+        theme={props.theme}
+        labelStyle={styles.secondary}
+      />
       <TextInput
         accessibilityLabel={props.label}
         style={[styles.input, !props.included && styles.disabledText]}

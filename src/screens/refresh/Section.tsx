@@ -23,9 +23,17 @@ export function Section(props: {
       <Pressable
         style={styles.row}
         onPress={() => props.onPress(!props.checked)}
+        accessibilityRole="checkbox"
         accessibilityLabel={props.label}
+        accessibilityState={{ checked: props.checked }}
+        aria-checked={props.checked}
       >
-        <CheckButton checked={props.checked} theme={props.theme} onPress={props.onPress} />
+        <CheckButton
+          checked={props.checked}
+          theme={props.theme}
+          onPress={props.onPress}
+          decorative
+        />
         <StyledText style={styles.sectionTitle}>{props.label}</StyledText>
       </Pressable>
       {props.children}

@@ -120,7 +120,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
                 ? videoSourceOf(story)
                 : undefined,
             picture: pictureOf(story),
-            label: `story card ${position + 1}`,
+            label: `${i18n.t('story')} ${position + 1}`,
           })}
           shownIndex={state.index}
           focused={state.focused}
@@ -137,7 +137,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
           onScrollBeginDrag={() => void store.setState({ fabVisible: false })}
           renderThumb={(story, position) => (
             <StripThumb
-              label={`story ${position + 1}`}
+              label={`${i18n.t('story')} ${position + 1}`}
               onPress={() => controller.selectFromStrip(position)}
               chosen={position === state.index}
               uri={pictureOf(story)}
@@ -150,7 +150,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
           {fabShown ? (
             <MediaFab
               theme={theme}
-              label={own || Config.screenshotMode ? 'viewers' : 'mentioned'}
+              label={i18n.t(own || Config.screenshotMode ? 'viewers' : 'mentioned')}
               count={
                 own
                   ? `${i18n.formatNumber(state.viewers.length)}/${i18n.formatNumber(state.viewersCount)}`
@@ -170,6 +170,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
                   name={Config.screenshotMode ? 'eye' : 'at'}
                   size={24}
                   color="royalblue"
+                  aria-hidden
                 />
               )}
             </MediaFab>
