@@ -159,6 +159,9 @@
       const b = candidates[j];
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
       const shared = area(intersect(a.rect, b.rect));
+      // A button floating wholly over a picture's card is drawn that way; one that covers part
+      // of a neighbour hides it.
+      if (shared >= Math.min(area(a.rect), area(b.rect)) - 1) continue;
       if (shared > 4) {
         faults.push({
           kind: 'overlap',

@@ -97,6 +97,7 @@ async function walkRelation(page: Page, visit: Visit) {
   await page.getByTestId('menu-followersOneway').click();
   await page.getByTestId('list-screen').waitFor();
   await visit('list');
+  await page.getByTestId('list-search').fill('pixel');
   const row = page.getByTestId('node-pixel.garden');
   await row.getByText('pixel.garden', { exact: true }).click();
   await row.getByText(/\d/).first().waitFor();

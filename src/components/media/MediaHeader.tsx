@@ -55,7 +55,7 @@ export function MediaHeader({
           </Text>
         ) : null}
         {time !== undefined ? (
-          <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={1}>
+          <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={2}>
             {time}
           </Text>
         ) : null}
@@ -93,5 +93,5 @@ const useStyles = makeStyles(() => ({
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   titleText: { fontSize: 16 },
-  timeText: { fontSize: 14 },
+  timeText: { fontSize: 14, textAlign: 'center' },
 }));

@@ -50,7 +50,7 @@ function PeriodButtonView(props: PeriodButtonProps) {
       {page === 1 ? (
         <>
           <DataIcon name="ranking" size={18} theme={theme} />
-          <StyledText numberOfLines={1} style={styles.text}>
+          <StyledText numberOfLines={2} style={[styles.text, styles.end]}>
             {`${TimeHelper.format4Menu(props.rankingStartAt)}${TILDE}${TimeHelper.format4Menu(props.rankingEndAt)}`}
           </StyledText>
         </>
@@ -59,13 +59,13 @@ function PeriodButtonView(props: PeriodButtonProps) {
           <DataIcon name="relation" size={18} theme={theme} />
           <View style={styles.labels}>
             {both ? (
-              <StyledText numberOfLines={1} style={styles.text}>
+              <StyledText numberOfLines={2} style={styles.text}>
                 {TimeHelper.format4Menu(previousRecordId)}
               </StyledText>
             ) : null}
             {both && props.previousIncomplete ? <Pause /> : null}
             {both ? <StyledText style={styles.text}>{TILDE}</StyledText> : null}
-            <StyledText numberOfLines={1} style={styles.text}>
+            <StyledText numberOfLines={2} style={styles.text}>
               {recordId !== 0 ? TimeHelper.format4Menu(recordId) : i18n.t('fetchData')}
             </StyledText>
             {props.presentIncomplete && !props.fetchingRelation ? <Pause /> : null}
@@ -88,10 +88,18 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'flex-end',
     gap: 4,
     paddingHorizontal: 10,
-    height: 48,
+    minHeight: 48,
   },
   pressed: { opacity: 0.6 },
-  labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Two long dates go onto two lines rather than both being cut.
+  labels: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexShrink: 1,
+  },
+  end: { textAlign: 'right' },
   text: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
   chevron: { color: colors.fontColor3 },
 }));

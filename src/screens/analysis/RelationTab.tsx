@@ -108,7 +108,7 @@ function RelationTabView(props: RelationTabProps) {
         <View style={styles.menuIcon}>
           <RelationIcon iconType={kind} theme={theme} size={18} />
         </View>
-        <StyledText numberOfLines={2} style={styles.menuLabel}>
+        <StyledText numberOfLines={3} style={styles.menuLabel}>
           {i18n.t(kind)}
         </StyledText>
       </View>
@@ -161,7 +161,7 @@ function RelationTabView(props: RelationTabProps) {
               ) : null}
             </View>
           </Pressable>
-          <FloatingLabel text={view.floatingText} onPress={actions.openRefreshPanel}>
+          <FloatingLabel text={view.floatingText} onPress={actions.openRefreshPanel} inline>
             <Pressable
               testID="refresh-button"
               accessibilityRole="button"
@@ -205,7 +205,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={2} style={styles.mediaLabel}>
+            <StyledText numberOfLines={3} style={styles.mediaLabel}>
               {i18n.t('downloadPosts')}
             </StyledText>
           </Pressable>
@@ -228,7 +228,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={2} style={styles.mediaLabel}>
+            <StyledText numberOfLines={3} style={styles.mediaLabel}>
               {i18n.t('sneakPeekStories')}
             </StyledText>
           </Pressable>

@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import type { SharedContext } from '@/app/SharedContext';
 import { RequestPacerPanel } from '@/components/pacer';
 
@@ -14,5 +16,10 @@ export interface DrawerPacerProps {
  * context before any fetch can start.
  */
 export function DrawerPacer({ context, focused, onAlert }: DrawerPacerProps) {
-  return <RequestPacerPanel context={context} focused={focused} onAlert={onAlert} />;
+  // Scrolls where large text or a short screen leaves the nine rows and the slider no room.
+  return (
+    <ScrollView>
+      <RequestPacerPanel context={context} focused={focused} onAlert={onAlert} />
+    </ScrollView>
+  );
 }

@@ -150,7 +150,11 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
               </Pressable>
 
               <View style={styles.refresh}>
-                <FloatingLabel text={record.floatingText} onPress={controller.openRefreshPanel}>
+                <FloatingLabel
+                  text={record.floatingText}
+                  onPress={controller.openRefreshPanel}
+                  inline
+                >
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={i18n.t(state.fetchingRelation ? 'pause' : 'refresh')}
