@@ -1,11 +1,21 @@
 // Runs inside the page. Plain JavaScript kept out of the test's transform: it is sent to the
 // browser as it stands (see screenAudit.ts).
+// eslint-disable-next-line no-unused-expressions
 (function auditScreenInPage(options) {
   const faults = [];
   const minTarget = options.minTarget;
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const CONTROL_ROLES = ['button', 'switch', 'checkbox', 'link', 'tab', 'slider', 'radio', 'textbox'];
+  const CONTROL_ROLES = [
+    'button',
+    'switch',
+    'checkbox',
+    'link',
+    'tab',
+    'slider',
+    'radio',
+    'textbox',
+  ];
 
   function hiddenFromAccessibility(element) {
     for (let node = element; node; node = node.parentElement) {
@@ -31,7 +41,10 @@
     let text = '';
     for (const child of element.childNodes) {
       if (child.nodeType === Node.TEXT_NODE) text += child.textContent || '';
-      else if (child.nodeType === Node.ELEMENT_NODE && child.getAttribute('aria-hidden') !== 'true') {
+      else if (
+        child.nodeType === Node.ELEMENT_NODE &&
+        child.getAttribute('aria-hidden') !== 'true'
+      ) {
         const label = child.getAttribute('aria-label');
         text += ' ' + (label !== null ? label : visibleText(child)) + ' ';
       }
@@ -136,7 +149,10 @@
         kind: 'unreachable',
         control: describe(element, name),
         detail:
-          'drawn ' + Math.round(drawn) + ' of ' + Math.round(box.width * box.height) +
+          'drawn ' +
+          Math.round(drawn) +
+          ' of ' +
+          Math.round(box.width * box.height) +
           ' px² and nothing scrolls to it',
       });
     }

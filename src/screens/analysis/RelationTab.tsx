@@ -90,7 +90,9 @@ function RelationTabView(props: RelationTabProps) {
         </View>
         <StyledText style={styles.profileCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
         <StyledText numberOfLines={1} style={styles.profileNote}>
-          {count !== null && count > 0 ? `${i18n.t('profile')} ${i18n.formatNumber(count)}` : '\u00a0'}
+          {count !== null && count > 0
+            ? `${i18n.t('profile')} ${i18n.formatNumber(count)}`
+            : '\u00a0'}
         </StyledText>
       </Pressable>
     );

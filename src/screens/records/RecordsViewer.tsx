@@ -277,7 +277,6 @@ interface RecordRowProps {
   setContext: SharedContext['setContext'];
 }
 
-
 const RecordRow = memo(function RecordRow(props: RecordRowProps) {
   const { entry, theme, mode, marked, deleting, previousRecordId: p, presentRecordId: n } = props;
   const styles = useStyles(theme);

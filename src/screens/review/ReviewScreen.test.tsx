@@ -73,7 +73,12 @@ describe('ReviewScreen', () => {
     ['cancel, box unticked', [], 'cancel', false],
     ['cancel, box ticked', ['tick'], 'cancel', true],
     ['a tap beside the card', [], 'outside', false],
-    ['stars changed after ticking, then cancel', ['tick', 'Rating 5/5', 'Rating 1/5'], 'cancel', true],
+    [
+      'stars changed after ticking, then cancel',
+      ['tick', 'Rating 5/5', 'Rating 1/5'],
+      'cancel',
+      true,
+    ],
   ])('stores %s', async (_case, steps, close, declined) => {
     const navigation = open();
     for (const step of steps) press(step === 'tick' ? i18n.t('dontAskAgain') : step);
