@@ -62,7 +62,8 @@ export class CheckButton extends Component<CheckButtonProps> {
             width: size,
             height: size,
             borderRadius: size / 2,
-            borderColor: colors.borderColor,
+            // The outline tells an unticked box from the card in the light theme too.
+            borderColor: colors.fontColor3,
             transform: [{ scale: this.scale }],
           },
         ]}
