@@ -167,8 +167,11 @@
     controls.push({ element, name, rect: part.rect });
   }
 
-  // A backdrop that closes a dialog lies under the whole dialog by design.
-  const candidates = controls.filter((c) => area(c.rect) < 0.8 * width * height);
+  // A backdrop that closes a dialog lies under the whole dialog, and a passing notice (a
+  // snackbar) over the screen, by design.
+  const candidates = controls.filter(
+    (c) => area(c.rect) < 0.8 * width * height && c.element.getAttribute('role') !== 'alert',
+  );
   for (let i = 0; i < candidates.length; i++) {
     for (let j = i + 1; j < candidates.length; j++) {
       const a = candidates[i];

@@ -211,8 +211,8 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         await page.goto(appUrl());
         await walkHome(page, visit);
         await walkStoriesAndPosts(page, visit);
-        await walkRelation(page, visit);
         await walkRanking(page, visit);
+        await walkRelation(page, visit);
       } catch (error) {
         failure = error;
       }
