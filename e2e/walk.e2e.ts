@@ -3,7 +3,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, watchPage } from './browser';
+import { en } from '../src/config/i18n/texts/en';
+import { ru } from '../src/config/i18n/texts/ru';
+
+import { answerAlert, appUrl, launchBrowser, watchPage } from './browser';
 import { auditScreen, scrollToEnds, settle, type AuditFault } from './screenAudit';
 import { scaleText } from './textScale';
 
@@ -168,6 +171,19 @@ async function walkStoriesAndPosts(page: Page, visit: Visit) {
   await page.getByTestId('home-signed-in').waitFor();
 }
 
+/** Signs out from the drawer and looks at the landing and its sign-in guide. */
+async function walkSignedOut(page: Page, visit: Visit, texts: typeof en) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-account').first().waitFor();
+  await page.getByRole('button', { name: texts.changeAccount, exact: true }).click();
+  await answerAlert(page, texts.logout);
+  await page.getByTestId('landing').waitFor();
+  await visit('landing');
+  await page.getByRole('button', { name: texts.logInWithInstagram, exact: true }).click();
+  await page.getByText(texts.loginGuide1).waitFor();
+  await visit('sign-in-guide');
+}
+
 describe('every screen of the sample build, at two sizes, two languages and two text sizes', () => {
   let browser: Browser;
 
@@ -213,6 +229,7 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         await walkStoriesAndPosts(page, visit);
         await walkRanking(page, visit);
         await walkRelation(page, visit);
+        await walkSignedOut(page, visit, language === 'en' ? en : ru);
       } catch (error) {
         failure = error;
       }
