@@ -82,14 +82,14 @@ function RelationTabView(props: RelationTabProps) {
         style={({ pressed }) => [styles.profileButton, pressed && styles.pressed]}
         onPress={() => actions.openList(kind, fetching)}
       >
-        {/* The labels may wrap to two lines: they fill the top so the counts stay level. */}
+        {/* The labels may wrap: they fill the top so the counts stay level. */}
         <View style={styles.profileLabelBox}>
-          <StyledText numberOfLines={2} style={styles.profileLabel}>
+          <StyledText numberOfLines={4} style={styles.profileLabel}>
             {i18n.t(label)}
           </StyledText>
         </View>
         <StyledText style={styles.profileCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
-        <StyledText numberOfLines={1} style={styles.profileNote}>
+        <StyledText numberOfLines={2} style={styles.profileNote}>
           {count !== null && count > 0
             ? `${i18n.t('profile')} ${i18n.formatNumber(count)}`
             : '\u00a0'}
@@ -207,7 +207,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={3} style={styles.mediaLabel}>
+            <StyledText numberOfLines={4} style={styles.mediaLabel}>
               {i18n.t('downloadPosts')}
             </StyledText>
           </Pressable>
@@ -230,7 +230,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={3} style={styles.mediaLabel}>
+            <StyledText numberOfLines={4} style={styles.mediaLabel}>
               {i18n.t('sneakPeekStories')}
             </StyledText>
           </Pressable>
@@ -313,7 +313,7 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.borderColor,
   },
   mediaIcon: { color: colors.fontColor1 },
-  mediaLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
+  mediaLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1, minWidth: 0 },
   previews: { width: PREVIEW, height: PREVIEW },
   previewsTwo: { width: PREVIEW * 1.5 },
   preview: {
@@ -331,10 +331,11 @@ const useStyles = makeStyles((colors) => ({
   bars: { gap: 4 },
   profileButtons: { flexDirection: 'row', gap: 6 },
   profileButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  profileLabelBox: { flex: 1, justifyContent: 'flex-end' },
+  // As wide as the button, so a word longer than that breaks instead of running over.
+  profileLabelBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   profileLabel: { color: colors.fontColor3, fontSize: 12, textAlign: 'center' },
   profileCount: { color: colors.fontColor1, fontSize: 22 },
-  profileNote: { color: colors.fontColor3, fontSize: 11 },
+  profileNote: { color: colors.fontColor3, fontSize: 11, textAlign: 'center' },
   // Each row takes its share of the height, and never less than its content.
   menuRow: { flex: 1, flexBasis: 'auto', flexDirection: 'row', gap: 8 },
   menu: {
@@ -348,6 +349,6 @@ const useStyles = makeStyles((colors) => ({
   menuPressed: { transform: [{ scale: 0.95 }] },
   menuHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   menuIcon: { flexShrink: 0 },
-  menuLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
+  menuLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1, minWidth: 0 },
   menuCount: { color: colors.fontColor1, fontSize: 28, textAlign: 'right' },
 }));
