@@ -100,9 +100,11 @@ describe('signing in', () => {
     const home = open({ ...signInPage(), allowAnonymous: true }, {});
     await settle();
     const id = pickId();
-    webViewControl.postMessage(
-      { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
-      from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+    act(() =>
+      webViewControl.postMessage(
+        { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
+        from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+      ),
     );
     await settle();
     expect(home.login).not.toHaveBeenCalled();
