@@ -2,13 +2,8 @@ import { makeStyles } from '@/config/makeStyles';
 
 /** The fetch-options panel's one sheet, shared by its sections. */
 export const useRefreshStyles = makeStyles((colors) => ({
-  // Filled to the card's box: on the web a card grows with content that only sets flex.
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     justifyContent: 'center',
   },
   card: {
