@@ -126,7 +126,7 @@ describe('manual check and sign-out', () => {
     expect(home.login).toHaveBeenCalledWith(expect.objectContaining({ id: standin.viewer.id }));
   });
 
-  it('a manual check without a viewer tells the user; a sign-in page of a signed-in app signs out', async () => {
+  it('a sign-in page without a viewer signs a signed-in app out and closes', async () => {
     signedOut();
     const home = open(signInPage(), { loginInfo: profileOf(standin.viewer) });
     await settle();
