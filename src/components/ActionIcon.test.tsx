@@ -29,10 +29,13 @@ function glyphsDrawn(): string[] {
       transform?: { scaleX?: number }[];
     };
     if (node.type === 'Text' && style.fontFamily) {
-      const map: Record<string, number> =
+      const map: Record<string, number | string> =
         style.fontFamily === 'FontAwesome' ? FontAwesome.glyphMap : SimpleLineIcons.glyphMap;
       const char = String(node.children?.[0] ?? '');
-      const glyph = Object.keys(map).find((key) => String.fromCodePoint(map[key]) === char);
+      const glyph = Object.keys(map).find((key) => {
+        const code = map[key];
+        return (typeof code === 'string' ? code : String.fromCodePoint(code)) === char;
+      });
       const mirrored = style.transform?.some((step) => step.scaleX === -1) ? ' mirrored' : '';
       found.push(
         `${style.fontFamily === 'FontAwesome' ? '' : 'line '}${glyph} ${style.color}${mirrored}`,
