@@ -1,8 +1,8 @@
-import { FontAwesome, SimpleLineIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Theme } from '@/config/Theme';
+import { glyphsDrawn } from '@test/iconGlyphs';
 
 import { ActionIcon } from './ActionIcon';
 
@@ -16,36 +16,12 @@ const BLUE = 'rgba(0, 149, 246, 1)';
 const RED = 'rgba(255, 26, 83, 1)';
 const TEXT = Theme.colors.dark.fontColor1;
 
-type Drawn = { type: string; props: { style?: unknown }; children: (Drawn | string)[] | null };
-
-/** Every icon glyph drawn, in order, as "<glyph> <colour>" with " mirrored" when it is. */
-function glyphsDrawn(): string[] {
-  const found: string[] = [];
-  const visit = (node: Drawn | string) => {
-    if (typeof node === 'string') return;
-    const style = Object.assign({}, ...[node.props.style].flat(3).filter(Boolean)) as {
-      fontFamily?: string;
-      color?: string;
-      transform?: { scaleX?: number }[];
-    };
-    if (node.type === 'Text' && style.fontFamily) {
-      const map: Record<string, number | string> =
-        style.fontFamily === 'FontAwesome' ? FontAwesome.glyphMap : SimpleLineIcons.glyphMap;
-      const char = String(node.children?.[0] ?? '');
-      const glyph = Object.keys(map).find((key) => {
-        const code = map[key];
-        return (typeof code === 'string' ? code : String.fromCodePoint(code)) === char;
-      });
-      const mirrored = style.transform?.some((step) => step.scaleX === -1) ? ' mirrored' : '';
-      found.push(
-        `${style.fontFamily === 'FontAwesome' ? '' : 'line '}${glyph} ${style.color}${mirrored}`,
-      );
-    }
-    node.children?.forEach(visit);
-  };
-  visit(screen.toJSON() as Drawn);
-  return found;
-}
+/** Every glyph drawn, in order, as "<glyph> <colour>" ("line " for the line font, " mirrored"). */
+const glyphs = () =>
+  glyphsDrawn().map(
+    ({ family, glyph, color, mirrored }) =>
+      `${family === 'simple-line-icons' ? 'line ' : ''}${glyph} ${color}${mirrored ? ' mirrored' : ''}`,
+  );
 
 describe('ActionIcon', () => {
   test.each([
@@ -56,12 +32,12 @@ describe('ActionIcon', () => {
     ['reply', false, [`comment-o ${TEXT} mirrored`, `comment-o ${TEXT} mirrored`]],
     ['like', false, [`heart-o ${RED}`]],
     ['storyView', true, [`line eye ${TEXT}`]],
-  ] as const)('%s: story ring %s, glyphs %j', async (name, ring, glyphs) => {
+  ] as const)('%s: story ring %s, glyphs %j', async (name, ring, expected) => {
     await draw(<ActionIcon name={name} size={16} theme="dark" />);
     expect(screen.queryAllByTestId(`story-ring-${name}`)).toHaveLength(ring ? 1 : 0);
-    expect(glyphsDrawn()).toEqual(glyphs);
+    expect(glyphs()).toEqual(expected);
     // A badge is the glyph after the main one (or the ring's only glyph).
-    expect(screen.queryAllByTestId('action-badge')).toHaveLength(glyphs.length - (ring ? 0 : 1));
+    expect(screen.queryAllByTestId('action-badge')).toHaveLength(expected.length - (ring ? 0 : 1));
   });
 
   test.each(['dark', 'light'] as const)('the ring looks hollow on the %s card', async (theme) => {
