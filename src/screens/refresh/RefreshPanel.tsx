@@ -15,7 +15,7 @@ import type { FetchOrder } from '@/types/fetchOrder';
 import { ConfirmButtons } from './ConfirmButtons';
 import { IntervalSection } from './IntervalSection';
 import { RankingSection } from './RankingSection';
-import { confirmFetch, IntervalSaver } from './refreshController';
+import { IntervalSaver, oneConfirmation } from './refreshController';
 import {
   adTypeOf,
   confirmDisabled,
@@ -90,6 +90,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
   const [chosenTime, setChosenTime] = useState({ newest: NaN, index: 0 });
   const closed = useRef(false);
   const [saver] = useState(() => new IntervalSaver(getContext));
+  const [confirmFetch] = useState(oneConfirmation);
 
   // Every way out of the panel counts as closing it, which the advertisement wait reads.
   useEffect(() => {

@@ -46,7 +46,7 @@ export function RelationSection(props: {
       onInclude: (shouldFetchFollowers: boolean) => update({ shouldFetchFollowers }),
       onText: (text: string) =>
         update({
-          followersThreshold: parseThreshold(text, subject?.edge_followed_by?.count),
+          followersThreshold: parseThreshold(text),
           autoPause: true,
         }),
     },
@@ -57,7 +57,7 @@ export function RelationSection(props: {
       onInclude: (shouldFetchFollowing: boolean) => update({ shouldFetchFollowing }),
       onText: (text: string) =>
         update({
-          followingThreshold: parseThreshold(text, subject?.edge_follow?.count),
+          followingThreshold: parseThreshold(text),
           autoPause: true,
         }),
     },

@@ -5,19 +5,17 @@ import {
   deleteAsync,
   deleteDocument,
   describe,
-  fileQueueKey,
+  inFileQueue,
   logged,
   orDefault,
   readAsync,
   readForChange,
   writeDocument,
 } from './documents';
-import { fileKeys, mediaIdText, postIdOf } from './fileKeys';
-import { queued } from './queue';
+import { fileKeys, mediaIdText, postIdOf, type Id } from './fileKeys';
+import { mergeNewestFirst } from './mergeNewestFirst';
 
 /** An account's merged posts, newest first, with the paging position of the last merged page. */
-
-type Id = string | number;
 
 const emptyTimeline = (): StoredTimeline => ({
   edges: [],
@@ -26,8 +24,6 @@ const emptyTimeline = (): StoredTimeline => ({
 });
 
 const edgeId = (edge: TimelineEdge) => postIdOf(edge?.node);
-const byNewest = (a: TimelineEdge, b: TimelineEdge) =>
-  (b?.node?.taken_at_timestamp ?? 0) - (a?.node?.taken_at_timestamp ?? 0);
 
 async function readTimeline(key: string, read = readAsync): Promise<StoredTimeline | undefined> {
   const stored = await read<StoredTimeline | undefined>(key, undefined);
@@ -40,14 +36,15 @@ export function getTimeline(userId: Id, page?: TimelinePageToMerge): Promise<Sto
   return logged('getTimeline', userId, () => {
     const key = fileKeys.timeline(userId);
     if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
-    return queued(fileQueueKey(key), async () => {
+    return inFileQueue(key, async () => {
       const stored = await readTimeline(key, readForChange);
-      const given = (page.edges ?? []).filter(Boolean);
-      const ids = new Set(given.map(edgeId));
-      const kept = (stored?.edges ?? []).filter((edge) => !ids.has(edgeId(edge)));
-      // Array sort is stable, so equal times keep stored before page.
       const merged: StoredTimeline = {
-        edges: [...kept, ...given].sort(byNewest),
+        edges: mergeNewestFirst(
+          stored?.edges ?? [],
+          (page.edges ?? []).filter(Boolean),
+          edgeId,
+          (edge) => edge?.node?.taken_at_timestamp ?? 0,
+        ),
         page_info: page.page_info,
       };
       await writeDocument(key, merged);
@@ -67,7 +64,7 @@ async function deletePostFiles(userId: Id, postIds: string[]): Promise<void> {
         log('removePosts', describe(error));
         return;
       }
-      await queued(fileQueueKey(key), () => deleteDocument(key));
+      await inFileQueue(key, () => deleteDocument(key));
     }),
   );
   const failed = results.find((result) => result.status === 'rejected');
@@ -78,7 +75,7 @@ async function removePostsOrFail(userId: Id, postIds: Id[]): Promise<StoredTimel
   const ids = postIds.map((id) => postIdOf({ id }) ?? '').filter(Boolean);
   await deletePostFiles(userId, ids);
   const key = fileKeys.timeline(userId);
-  return queued(fileQueueKey(key), async () => {
+  return inFileQueue(key, async () => {
     const stored = await readTimeline(key, readForChange);
     if (!stored) return emptyTimeline();
     const removed = new Set(ids);
