@@ -7,6 +7,7 @@ import {
   deleteAsync,
   describe,
   fileQueueKey,
+  keepAside,
   logged,
   readAsync,
   readDocument,
@@ -26,73 +27,101 @@ import { queued } from './queue';
 
 type Id = string | number;
 
-// A missing index is an account without records; one that is there but unreadable must not be
-// taken for empty, or the next write would replace the account's whole history with one entry.
-class UnreadableIndexError extends Error {
-  constructor(key: string) {
-    super(`${key} holds no list`);
-    this.name = 'UnreadableIndexError';
+/** An entry that can stand in the index: an object whose `recordId` is a record id number. */
+function isIndexEntry(value: unknown): value is RecordIndexEntry {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { recordId } = value as { recordId?: unknown };
+  if (typeof recordId !== 'number') return false;
+  try {
+    recordIdText(recordId);
+    return true;
+  } catch {
+    return false;
   }
 }
 
-function indexList(key: string, value: unknown): RecordIndexEntry[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableIndexError(key);
-  return value as RecordIndexEntry[];
+const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
+
+/** The ids of the account's record files, from one listing of the document directory. */
+async function recordFileIds(user: string): Promise<Set<number>> {
+  const form = recordFileName(user);
+  const ids = new Set<number>();
+  for (const name of await files.list(files.documentDirectory)) {
+    const recordId = form.exec(name)?.[1];
+    if (recordId) ids.add(Number(recordId));
+  }
+  return ids;
 }
 
-/** Lost content (not JSON, not a list), as opposed to a read the file system turned down. */
-const isLostIndex = (error: unknown) =>
-  error instanceof UnreadableIndexError ||
-  (error instanceof UnreadableDocumentError && !error.refused);
+/**
+ * Why a stored index cannot be taken as it stands, or `undefined` when it can: a missing index is
+ * an account without records, but one that is not a list of entries with their record files
+ * must not be taken for what it says, or the next write would drop the records it lost.
+ */
+function indexFault(value: unknown, recordIds: Set<number>): string | undefined {
+  if (!Array.isArray(value)) return value === null ? 'holds null' : 'holds no list';
+  if (!value.every(isIndexEntry)) return 'holds an element that is no entry';
+  if (!value.every((entry) => recordIds.has(entry.recordId)))
+    return 'lists a record whose file is missing';
+  return undefined;
+}
 
 /**
- * The index with its stored text. An index whose content is lost is set aside beside the
- * original and rebuilt from the account's record files, which hold every field of an entry.
+ * The index with its stored text. An index whose content is lost or wrong is rebuilt from the
+ * account's record files, which hold every field of an entry, and the original is kept aside.
  * Runs inside the index's file queue.
  */
 async function readIndexText(
   userId: Id,
 ): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
   const key = fileKeys.recordsIndex(userId);
+  let stored: { text: string; value: unknown } | undefined;
+  let fault: string | undefined;
   try {
-    const stored = await readDocumentText<unknown>(key);
-    return { index: indexList(key, stored?.value), text: stored?.text };
+    stored = await readDocumentText<unknown>(key);
   } catch (error) {
-    if (!isLostIndex(error)) throw error;
-    const index = await rebuildIndex(userId, key, error);
-    return { index, text: JSON.stringify(index) };
+    // A read the file system turned down may hide sound content: nothing is written over it.
+    if (!(error instanceof UnreadableDocumentError) || error.refused) throw error;
+    fault = describe(error);
   }
+  if (stored === undefined && fault === undefined) return { index: [], text: undefined };
+  const user = userIdText(userId);
+  const recordIds = await recordFileIds(user);
+  if (stored !== undefined) fault = indexFault(stored.value, recordIds);
+  if (fault === undefined)
+    return { index: stored!.value as RecordIndexEntry[], text: stored!.text };
+  const original = stored?.text ?? (await files.readText(documentPath(key)));
+  const index = await rebuildIndex(user, key, recordIds, original, fault);
+  return { index, text: JSON.stringify(index) };
 }
 
-const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
-
-async function rebuildIndex(userId: Id, key: string, cause: unknown): Promise<RecordIndexEntry[]> {
-  const user = userIdText(userId);
-  const path = documentPath(key);
-  const aside = `${files.documentDirectory}${key}.unreadable-${Date.now()}.json`;
-  await files.move(path, aside);
-  const form = recordFileName(user);
+/**
+ * Writes an index built from the record files over the lost one, after keeping a copy of the
+ * original beside it. Until the rebuilt one is in place the original stays, so a kill at any
+ * step leaves an index that the next read rebuilds again.
+ */
+async function rebuildIndex(
+  user: string,
+  key: string,
+  recordIds: Set<number>,
+  original: string,
+  fault: string,
+): Promise<RecordIndexEntry[]> {
   const index: RecordIndexEntry[] = [];
-  for (const name of await files.list(files.documentDirectory)) {
-    const recordId = form.exec(name)?.[1];
-    if (!recordId) continue;
+  for (const recordId of recordIds) {
     try {
       const record = await readDocument<RelationRecord>(fileKeys.record(user, recordId));
       // Only a record of this name: a post file shares the name space but has no userInfo.
-      if (record && String(record.recordId) === recordId && record.userInfo)
+      if (record && Number(record.recordId) === recordId && record.userInfo)
         index.push(indexEntryOf(record));
     } catch (error) {
       log('rebuildIndex', user, `record ${recordId} left out:`, describe(error));
     }
   }
   index.sort((a, b) => a.recordId - b.recordId);
+  await keepAside(key, original);
   await writeDocumentText(key, JSON.stringify(index));
-  log(
-    'rebuildIndex',
-    key,
-    `${describe(cause)}; kept aside and rebuilt with ${index.length} records`,
-  );
+  log('rebuildIndex', key, `${fault}; kept aside and rebuilt with ${index.length} records`);
   return index;
 }
 
