@@ -3,7 +3,6 @@ import { log } from '@/platform/log';
 import type { StoredStory, StoryMediaSource } from '@/types/records';
 
 import {
-  deleteDocument,
   describe,
   fileQueueKey,
   logged,
@@ -14,6 +13,7 @@ import {
 } from './documents';
 import { fileKeys, isStoryId, storyContentName } from './fileKeys';
 import { queued } from './queue';
+import { deleteStoryViewers } from './storyViewers';
 
 /** An account's kept stories (newest first) and the local copy of each story's media. */
 
@@ -109,7 +109,7 @@ export function pushStories(
 
 async function deleteStoryFiles(userId: Id, storyId: string): Promise<void> {
   await Promise.all([
-    deleteDocument(fileKeys.storyViewers(userId, storyId)),
+    deleteStoryViewers(userId, storyId),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'mp4')),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'jpg')),
   ]);
