@@ -44,6 +44,7 @@ export class StorageApi {
   static removeIndexes = records.removeIndexes;
   static pushRecord = records.pushRecord;
   static getRecord = records.getRecord;
+  static isUnreadableRecord = records.isUnreadableRecord;
   static removeRecords = records.removeRecords;
 
   // Stories and their media

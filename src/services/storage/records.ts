@@ -9,7 +9,6 @@ import {
   fileQueueKey,
   keepAside,
   logged,
-  readAsync,
   readDocument,
   readDocumentText,
   UnreadableDocumentError,
@@ -26,6 +25,11 @@ import { queued } from './queue';
  */
 
 type Id = string | number;
+
+// Records whose file is there but cannot be read, as found by reading them: screens that list
+// records leave them out, and their files stay as they are.
+const unreadableRecords = new Map<string, Set<number>>();
+
 
 /** An entry that can stand in the index: an object whose `recordId` is a record id number. */
 function isIndexEntry(value: unknown): value is RecordIndexEntry {
@@ -217,6 +221,7 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
     const recordId = recordIdNumber(record?.recordId);
     const stored = record.recordId === recordId ? record : { ...record, recordId };
     await writeAsync(fileKeys.record(userId, recordId), stored);
+    unreadableRecords.get(String(userId))?.delete(recordId);
     await pushIndex(userId, stored);
   });
 }
@@ -236,6 +241,33 @@ function unwrapped(list: OldEntry[]): RelationEntry[] {
   ) as RelationEntry[];
 }
 
+/** Whether the record's file was found unreadable when it was last read. */
+export const isUnreadableRecord = (userId: Id, recordId: Id): boolean =>
+  unreadableRecords.get(String(userId))?.has(Number(recordId)) ?? false;
+
+async function readRecordFile(
+  userId: Id,
+  recordId: Id,
+  key: string,
+): Promise<RelationRecord | Record<string, never>> {
+  const noted = unreadableRecords.get(String(userId)) ?? new Set<number>();
+  let record: unknown;
+  try {
+    record = await readDocument<unknown>(key);
+  } catch (error) {
+    log('getRecord', key, describe(error));
+    record = null;
+  }
+  if (record === undefined) return {};
+  if (record && typeof record === 'object' && !Array.isArray(record)) {
+    noted.delete(Number(recordId));
+    return record as RelationRecord;
+  }
+  noted.add(Number(recordId));
+  unreadableRecords.set(String(userId), noted);
+  return {};
+}
+
 /** The record, `{}` when it has no file; an old-form record is converted and written back once. */
 export function getRecord(
   userId: Id,
@@ -243,7 +275,7 @@ export function getRecord(
 ): Promise<RelationRecord | Record<string, never>> {
   return logged('getRecord', userId, async () => {
     const key = fileKeys.record(userId, recordId);
-    const record = await readAsync<RelationRecord | Record<string, never>>(key, {});
+    const record = await readRecordFile(userId, recordId, key);
     let converted = false;
     for (const list of ['following', 'followers'] as const) {
       const value = (record as Partial<RelationRecord>)[list];
