@@ -30,7 +30,6 @@ type Id = string | number;
 // records leave them out, and their files stay as they are.
 const unreadableRecords = new Map<string, Set<number>>();
 
-
 /** An entry that can stand in the index: an object whose `recordId` is a record id number. */
 function isIndexEntry(value: unknown): value is RecordIndexEntry {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
