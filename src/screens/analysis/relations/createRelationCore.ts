@@ -407,15 +407,18 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       if (previousId && presentId && previousId > presentId)
         [previousId, presentId] = [presentId, previousId];
       const { previous, present } = await readablePair(userId, index, previousId, presentId);
+      const newest = index[index.length - 1]?.recordId ?? 0;
+      // A run whose record could not be written can still be written by a continue.
+      const pending = unsaved?.accountId === userId && unsaved.recordId > newest;
       if (!present) {
-        await store.setState({ ...emptyRecordPair(), continuable: false });
+        await store.setState({ ...emptyRecordPair(), continuable: pending });
       } else {
         await register(previous ? [previous, present] : [present]);
-        const newest = index[index.length - 1]?.recordId;
         const continuable =
-          present.recordId === newest &&
-          present.method !== 'insert' &&
-          (present.followersHasNextPage === true || present.followingHasNextPage === true);
+          pending ||
+          (present.recordId === newest &&
+            present.method !== 'insert' &&
+            (present.followersHasNextPage === true || present.followingHasNextPage === true));
         await store.setState({
           ...halfFrom(previous, true),
           ...halfFrom(present, false),
