@@ -34,27 +34,44 @@ const unreadableRecords = new Map<string, Set<number>>();
 function isIndexEntry(value: unknown): value is RecordIndexEntry {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const { recordId } = value as { recordId?: unknown };
-  if (typeof recordId !== 'number') return false;
-  try {
-    recordIdText(recordId);
-    return true;
-  } catch {
-    return false;
-  }
+  // The 13 digits of a time in ms, as every record file is named.
+  return Number.isInteger(recordId) && (recordId as number) >= 1e12 && (recordId as number) < 1e13;
 }
 
 const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
 
+// The record files known to be there, per account: seen in a listing or written here. An index
+// read looks at the directory only when it lists a record not known yet, so an ordinary read
+// costs no file work beyond the index itself.
+const knownFiles = new Map<string, Set<number>>();
+
 /** The ids of the account's record files, from one listing of the document directory. */
-async function recordFileIds(user: string): Promise<Set<number>> {
+async function listRecordFiles(user: string): Promise<Set<number>> {
   const form = recordFileName(user);
   const ids = new Set<number>();
   for (const name of await files.list(files.documentDirectory)) {
     const recordId = form.exec(name)?.[1];
     if (recordId) ids.add(Number(recordId));
   }
+  knownFiles.set(user, ids);
   return ids;
 }
+
+/** The record files known to be there, listed again when the index names one not known yet. */
+async function knownRecordFiles(user: string, index: unknown): Promise<Set<number>> {
+  const known = knownFiles.get(user);
+  const unknown =
+    !known ||
+    !Array.isArray(index) ||
+    index.some((entry) => isIndexEntry(entry) && !known.has(entry.recordId));
+  return unknown ? listRecordFiles(user) : known;
+}
+
+const noteRecordFile = (userId: Id, recordId: number, present: boolean) => {
+  const known = knownFiles.get(userIdText(userId));
+  if (present) known?.add(recordId);
+  else known?.delete(recordId);
+};
 
 /**
  * Why a stored index cannot be taken as it stands, or `undefined` when it can: a missing index is
@@ -89,12 +106,12 @@ async function readIndexText(
   }
   if (stored === undefined && fault === undefined) return { index: [], text: undefined };
   const user = userIdText(userId);
-  const recordIds = await recordFileIds(user);
-  if (stored !== undefined) fault = indexFault(stored.value, recordIds);
+  if (stored !== undefined)
+    fault = indexFault(stored.value, await knownRecordFiles(user, stored.value));
   if (fault === undefined)
     return { index: stored!.value as RecordIndexEntry[], text: stored!.text };
   const original = stored?.text ?? (await files.readText(documentPath(key)));
-  const index = await rebuildIndex(user, key, recordIds, original, fault);
+  const index = await rebuildIndex(user, key, await listRecordFiles(user), original, fault);
   return { index, text: JSON.stringify(index) };
 }
 
@@ -220,6 +237,7 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
     const recordId = recordIdNumber(record?.recordId);
     const stored = record.recordId === recordId ? record : { ...record, recordId };
     await writeAsync(fileKeys.record(userId, recordId), stored);
+    noteRecordFile(userId, recordId, true);
     unreadableRecords.get(String(userId))?.delete(recordId);
     await pushIndex(userId, stored);
   });
@@ -257,7 +275,10 @@ async function readRecordFile(
     log('getRecord', key, describe(error));
     record = null;
   }
-  if (record === undefined) return {};
+  if (record === undefined) {
+    noteRecordFile(userId, Number(recordId), false);
+    return {};
+  }
   if (record && typeof record === 'object' && !Array.isArray(record)) {
     noted.delete(Number(recordId));
     return record as RelationRecord;
@@ -298,6 +319,7 @@ export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
     // Every id is checked before anything is deleted.
     const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
     await removeIndexes(userId, recordIds);
+    for (const recordId of recordIds) noteRecordFile(userId, recordIdNumber(recordId), false);
     const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
