@@ -134,9 +134,9 @@ describe('the profiling data of a target', () => {
   it('pages both lists into a record, shows it and computes the mutual lists', async () => {
     const setup = await setUp({
       followers: [{ id: 'x', username: 'f2' } as UserNode, { username: 'f3', timestamp: 1 }],
-      following: [{ id: '0', username: 'g2' } as UserNode],
+      following: [{ id: '7', username: 'g2' } as UserNode],
     });
-    // f2 is known under another id: a different account that took the name.
+    // f2 and g2 are known under other ids: different accounts that took the names.
     await started(setup);
     await setup.controller.fetchData(order());
 

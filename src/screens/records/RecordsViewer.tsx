@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -15,7 +15,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { afterRecordWrites } from '@/screens/analysis/relations/recordWrites';
+import { afterRecordWrite, recordsInUse } from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import type { RecordIndexEntry } from '@/types/records';
 
@@ -61,6 +61,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
     target: 'previousRecordId',
   });
   const [marks, setMarks] = useState<number[]>([]);
+  const deletion = useRef(false);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const deleting = marks.length > 0;
 
@@ -117,10 +118,19 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
   const onPressRecord = (recordId: number) =>
     deleting ? setMarks((current) => toggleMark(current, recordId)) : handleSelect(recordId);
 
+  /** A record that a running fetch will write into would come back: it waits for the run. */
+  const refusedWhileInUse = () => {
+    const inUse = recordsInUse(accountId);
+    if (!marks.some((recordId) => inUse.has(recordId))) return false;
+    void alert.show(i18n.t('recordsInUse'), undefined, [{ text: i18n.t('confirm') }]);
+    return true;
+  };
+
   const deleteRecords = async () => {
+    if (refusedWhileInUse()) return;
     try {
-      // A fetch of this account may be writing its record: delete after it.
-      await afterRecordWrites(String(accountId));
+      // Waits for a record write in progress (seconds), never for the whole run.
+      await afterRecordWrite(accountId);
       await StorageApi.removeRecords(accountId, marks);
     } catch (error) {
       log('records: deletion failed', error);
@@ -159,11 +169,18 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
 
   const confirm = async () => {
     if (deleting) {
-      const pressed = await alert.show(i18n.t('askDeleteRecords'), undefined, [
-        { text: i18n.t('cancel'), style: 'cancel' },
-        { text: i18n.t('delete'), style: 'destructive' },
-      ]);
-      if (pressed === 1) await deleteRecords();
+      // One deletion at a time: a second tap while it is asked or runs does nothing.
+      if (deletion.current || refusedWhileInUse()) return;
+      deletion.current = true;
+      try {
+        const pressed = await alert.show(i18n.t('askDeleteRecords'), undefined, [
+          { text: i18n.t('cancel'), style: 'cancel' },
+          { text: i18n.t('delete'), style: 'destructive' },
+        ]);
+        if (pressed === 1) await deleteRecords();
+      } finally {
+        deletion.current = false;
+      }
       return;
     }
     handOver(selection.previousRecordId, selection.presentRecordId);
@@ -319,13 +336,8 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
 });
 
 const useStyles = makeStyles((colors) => ({
-  // Filled to the card's box: on the web a card grows with content that only sets flex.
   screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     backgroundColor: colors.cardBackgroundColor,
   },
   list: { flex: 1 },

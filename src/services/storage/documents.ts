@@ -27,6 +27,10 @@ export const describe = (error: unknown) =>
 
 export const fileQueueKey = (key: string) => `file:${key}`;
 
+/** Runs `task` once the changes of the document file `key` already queued are done. */
+export const inFileQueue = <T>(key: string, task: () => Promise<T>): Promise<T> =>
+  queued(fileQueueKey(key), task);
+
 /**
  * Resolves the file's text with its parsed content, `undefined` when the file does not exist;
  * fails when it cannot be read or parsed.

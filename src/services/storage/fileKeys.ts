@@ -13,7 +13,7 @@ export class InvalidIdError extends Error {
   }
 }
 
-type Id = string | number;
+export type Id = string | number;
 
 const USER_ID = /^\d{1,30}$/;
 const MEDIA_ID = /^\d{1,30}$/;

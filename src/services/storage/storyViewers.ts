@@ -4,7 +4,7 @@ import type { UserNode } from '@/types/instagram';
 import type { StoryViewerList } from '@/types/records';
 
 import { deleteDocument, fileQueueKey, orDefault, readForChange, writeDocument } from './documents';
-import { documentPath, fileKeys, storyViewerPagesPath } from './fileKeys';
+import { documentPath, fileKeys, storyViewerPagesPath, type Id } from './fileKeys';
 import { queued } from './queue';
 
 /**
@@ -16,7 +16,6 @@ import { queued } from './queue';
  * the viewer file and removing the page file loses nothing and changes nothing.
  */
 
-type Id = string | number;
 type StoredViewers = Partial<StoryViewerList> & { users?: UserNode[] };
 type Page = Pick<StoryViewerList, 'viewers' | 'user_count' | 'next_max_id'>;
 

@@ -1,21 +1,12 @@
 import { log } from '@/platform/log';
 import type { StoredTimeline, TimelineEdge, TimelinePageToMerge } from '@/types/records';
 
-import {
-  deleteAsync,
-  deleteDocument,
-  describe,
-  fileQueueKey,
-  logged,
-  orDefault,
-} from './documents';
-import { fileKeys, mediaIdText, postIdOf } from './fileKeys';
-import { queued } from './queue';
+import { deleteAsync, deleteDocument, describe, inFileQueue, logged, orDefault } from './documents';
+import { fileKeys, mediaIdText, postIdOf, type Id } from './fileKeys';
+import { mergeNewestFirst } from './mergeNewestFirst';
 import { isObject, readShaped, readShapedDocument, writeOver, type Shape } from './shapedDocuments';
 
 /** An account's merged posts, newest first, with the paging position of the last merged page. */
-
-type Id = string | number;
 
 const emptyTimeline = (): StoredTimeline => ({
   edges: [],
@@ -24,8 +15,6 @@ const emptyTimeline = (): StoredTimeline => ({
 });
 
 const edgeId = (edge: TimelineEdge) => postIdOf(edge?.node);
-const byNewest = (a: TimelineEdge, b: TimelineEdge) =>
-  (b?.node?.taken_at_timestamp ?? 0) - (a?.node?.taken_at_timestamp ?? 0);
 
 const timelineShape: Shape<StoredTimeline | undefined> = (value) => {
   if (!isObject(value)) return undefined;
@@ -46,15 +35,16 @@ export function getTimeline(userId: Id, page?: TimelinePageToMerge): Promise<Sto
   return logged('getTimeline', userId, () => {
     const key = fileKeys.timeline(userId);
     if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
-    return queued(fileQueueKey(key), async () => {
+    return inFileQueue(key, async () => {
       const read = await readTimelineForChange(key);
       const stored = read.value;
-      const given = (page.edges ?? []).filter(Boolean);
-      const ids = new Set(given.map(edgeId));
-      const kept = (stored?.edges ?? []).filter((edge) => !ids.has(edgeId(edge)));
-      // Array sort is stable, so equal times keep stored before page.
       const merged: StoredTimeline = {
-        edges: [...kept, ...given].sort(byNewest),
+        edges: mergeNewestFirst(
+          stored?.edges ?? [],
+          (page.edges ?? []).filter(Boolean),
+          edgeId,
+          (edge) => edge?.node?.taken_at_timestamp ?? 0,
+        ),
         page_info: page.page_info,
       };
       await writeOver(key, read, merged);
@@ -74,7 +64,7 @@ async function deletePostFiles(userId: Id, postIds: string[]): Promise<void> {
         log('removePosts', describe(error));
         return;
       }
-      await queued(fileQueueKey(key), () => deleteDocument(key));
+      await inFileQueue(key, () => deleteDocument(key));
     }),
   );
   const failed = results.find((result) => result.status === 'rejected');
@@ -85,7 +75,7 @@ async function removePostsOrFail(userId: Id, postIds: Id[]): Promise<StoredTimel
   const ids = postIds.map((id) => postIdOf({ id }) ?? '').filter(Boolean);
   await deletePostFiles(userId, ids);
   const key = fileKeys.timeline(userId);
-  return queued(fileQueueKey(key), async () => {
+  return inFileQueue(key, async () => {
     const read = await readTimelineForChange(key);
     const stored = read.value;
     if (!stored) return emptyTimeline();

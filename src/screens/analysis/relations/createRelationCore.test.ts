@@ -17,7 +17,7 @@ import { keepAwakeControl } from '@test/platform/keepAwake';
 import { HomeStore } from '../homeStore';
 
 import { createRelationCore } from './createRelationCore';
-import { forgetRecordWrites } from './recordWrites';
+import { forgetRecordWrites, recordsInUse } from './recordWrites';
 
 const standin = setUpInstagramStandin();
 
@@ -234,13 +234,58 @@ describe('fetchData against the stand-in', () => {
     expect(record.followersHasNextPage).toBe(true);
   });
 
-  test('a list the profile counts as empty is complete without a request', async () => {
-    seed(60, 0);
-    const h = harness(60, 0);
+  test('a profile count of 0 still asks: a stale count gets the whole list', async () => {
+    const fans = seed(60, 0);
+    const h = harness(0, 0);
     await h.core.fetchData(relationOrder());
-    expect(h.asked).toEqual(['followersLegacy', 'followersLegacy']);
+    // Two pages of followers; one empty answer completes following.
+    expect(h.asked).toEqual(['followersLegacy', 'followersLegacy', 'followingLegacy']);
     const [record] = await records();
-    expect(record).toMatchObject({ following: [], followingHasNextPage: false });
+    expect(names(record.followers)).toEqual(names(fans));
+    expect(record).toMatchObject({
+      followersHasNextPage: false,
+      following: [],
+      followingHasNextPage: false,
+    });
+    expect(alertControl.shown()).toEqual([]);
+  });
+
+  test('a list that ends far short of the profile count stays incomplete, also after a continue', async () => {
+    seed(1000, 0);
+    // The profile counts 2,000; the service says "no more" after 20 pages of 50.
+    const h = harness(2000, 0);
+    await h.core.fetchData(relationOrder());
+    let [record] = await records();
+    expect(record.followers).toHaveLength(1000);
+    expect(record.followersHasNextPage).toBe(true);
+    const lastPageCursor = record.followersEndCursor;
+    expect(lastPageCursor).toBeTruthy();
+    // What the lists' warning and the continue offer read.
+    expect(h.store.getState().followersHasNextPage).toBe(true);
+
+    h.asked.length = 0;
+    await h.core.fetchData(relationOrder({ continue: true }));
+    // One request, for the page that ended the list; nothing came twice.
+    expect(h.asked).toEqual(['followersLegacy']);
+    [record] = await records();
+    expect(record.followers).toHaveLength(1000);
+    expect(new Set(record.followers.map((entry) => (entry as UserNode).id)).size).toBe(1000);
+    expect(record).toMatchObject({
+      followersHasNextPage: true,
+      followersEndCursor: lastPageCursor,
+    });
+  });
+
+  test('pages that repeat accounts of the page before append each account once', async () => {
+    const fans = seed(120, 0);
+    standin.world.followPageOverlap = 25;
+    const h = harness(120, 0);
+    await h.core.fetchData(relationOrder());
+    // 0-49, 25-74, 50-99, 75-119.
+    expect(h.asked.filter((category) => category === 'followersLegacy')).toHaveLength(4);
+    const [record] = await records();
+    expect(names(record.followers)).toEqual(names(fans));
+    expect(record.followersHasNextPage).toBe(false);
   });
 
   test('an unexpected failure mid-list writes what came, resumable, and tells the user', async () => {
@@ -283,7 +328,7 @@ describe('fetchData against the stand-in', () => {
     const first = h.core.fetchData(relationOrder());
     await h.core.fetchData(relationOrder());
     await first;
-    expect(h.asked).toEqual(['followersLegacy']);
+    expect(h.asked).toEqual(['followersLegacy', 'followingLegacy']);
     expect(await records()).toHaveLength(1);
   });
 
@@ -428,6 +473,23 @@ describe('fetchData against the stand-in', () => {
       [1_700_000_002_000, 'insert', 1],
       [expect.any(Number), 'fetch', 120],
     ]);
+  });
+
+  test('the record a continue writes into is in use until the run ends', async () => {
+    seed(60, 0);
+    const id = standin.viewer.id;
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followersHasNextPage: true,
+      followersEndCursor: '',
+    });
+    let seen: number[] = [];
+    const h = harness(60, 0, () => {
+      seen = [...recordsInUse(id)];
+    });
+    await h.core.fetchData(relationOrder({ continue: true }));
+    expect(seen).toEqual([1_700_000_002_000]);
+    expect([...recordsInUse(id)]).toEqual([]);
   });
 
   test('a process killed while the record is written leaves the previous record and index', async () => {
@@ -598,8 +660,8 @@ describe('setRecord and getStories', () => {
     world.addStory(viewer, {});
     const cache = jest
       .spyOn(StorageApi, 'makeStoryContentsCacheAsync')
-      .mockImplementation(async (_, storyId, sources) =>
-        sources.map((source) => `${storyId}.${source.fileType}`),
+      .mockImplementation(async (userId, storyId, sources) =>
+        sources.map((source) => `${userId}-${storyId}-content.${source.fileType}`),
       );
     const h = harness(0, 0);
     await h.core.getStories(viewer.id, true);

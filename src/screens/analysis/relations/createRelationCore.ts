@@ -17,8 +17,9 @@ import type { UserRegistry } from '@/types/store';
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
+import { endsShort, isEmptyList, ListKeys } from './followLists';
 import { readablePair, resumableNewest } from './readablePair';
-import { afterRecordWrites, holdRecordWrites } from './recordWrites';
+import { afterRecordWrites, holdRecordWrites, writeRecord } from './recordWrites';
 
 type Kind = 'followers' | 'following';
 
@@ -304,16 +305,11 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     const threshold = relation[k.threshold];
     if (relation[k.enabled] === false || (typeof threshold === 'number' && threshold < 1)) return;
 
-    // An account without anyone on this list has nothing to page: complete and empty.
-    if (k.countOf(profileOf(run)) === 0 && run[kind].list.length === 0) {
-      run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
-      mirror(run, kind);
-      return;
-    }
-
     await store.setState({ [k.flag]: true });
     let added = 0;
     const asked = new Set<string>([run[kind].cursor ?? '']);
+    // Pages may overlap: only accounts the list lacks are appended.
+    const keys = new ListKeys(run[kind].list);
     try {
       while (run[kind].hasNext) {
         if (store.getState().breakFetch) break;
@@ -322,17 +318,23 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
         const cursor = run[kind].cursor ?? '';
         const page = await InstagramApi.getFollows(kind, run.accountId, cursor);
+        const total = k.countOf(profileOf(run)) ?? 0;
+        const before = run[kind].list;
+        // An empty first answer completes the list only for a profile that counts no one on it
+        // (its count may be stale, so the page is always asked for); anything else is a refusal.
+        if (isEmptyList(page) && cursor === '' && before.length === 0 && total === 0) {
+          run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
+          mirror(run, kind);
+          break;
+        }
         if (failed(page)) {
           refuse(run, kind);
           break;
         }
-        const total = k.countOf(profileOf(run)) ?? 0;
-        const before = run[kind].list;
         // An empty page while accounts remain, or a cursor that was already asked for, would
         // end the list early or page forever: both are refusals.
-        const emptyTooSoon =
-          page.users.length === 0 && (page.big_list || (before.length === 0 && total > 0));
         const next = page.next_max_id ?? null;
+        const emptyTooSoon = page.users.length === 0 && page.big_list;
         const repeats = page.big_list && (!next || asked.has(next));
         if (emptyTooSoon || repeats) {
           log(`${kind}: refused a page`, emptyTooSoon ? 'empty' : 'repeated cursor');
@@ -340,15 +342,24 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
           break;
         }
         if (next) asked.add(next);
+        const fresh = keys.take(page.users);
+        const list = fresh.length > 0 ? before.concat(fresh) : before;
+        // The service's "no more" far short of the profile's count is not the whole list: it
+        // stays incomplete, resumable from the page that ended it.
+        const short = !page.big_list && endsShort(list.length, total);
         run[kind] = {
-          list: before.concat(page.users),
+          list,
           count: total,
-          hasNext: page.big_list,
-          cursor: next,
+          hasNext: page.big_list || short,
+          cursor: short ? cursor : next,
         };
         mirror(run, kind);
         if (isAnalysed(run)) analysis();
         added += page.users.length;
+        if (short) {
+          log(`${kind}: ended at ${list.length} of ${total}, kept incomplete`);
+          break;
+        }
       }
     } catch (error) {
       // Hours of paging are kept: the record is written with what came, resumable from here.
@@ -454,19 +465,8 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
    * The relation part of a run: pages or imports, then writes the record whatever stopped the
    * paging. Resolves false when nothing could be written.
    */
-  const relationPart = async (
-    account: UserProfile,
-    relation: RelationOrder,
-  ): Promise<Run | null> => {
-    const accountId = textId(account);
-    const state = store.getState();
-    const run: Run = {
-      account,
-      accountId,
-      recordId: Date.now(),
-      followers: listRunFrom(state, 'followers'),
-      following: listRunFrom(state, 'following'),
-    };
+  const relationPart = async (run: Run, relation: RelationOrder): Promise<Run | null> => {
+    const { account, accountId } = run;
     let method: RelationRecord['method'] = relation.method === 'insert' ? 'insert' : 'fetch';
     if (method === 'fetch') {
       let order = relation;
@@ -533,7 +533,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       followersEndCursor: run.followers.cursor,
     };
     try {
-      await StorageApi.pushRecord(accountId, record);
+      await writeRecord(accountId, () => StorageApi.pushRecord(accountId, record));
     } catch (error) {
       keepUnsaved(run, method);
       throw error;
@@ -576,8 +576,16 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
       if (relation?.fetch) {
         await store.setState({ fetchingRelation: true });
-        const written = relationPart(account, relation);
-        holdRecordWrites(accountId, written);
+        const state = store.getState();
+        const building: Run = {
+          account,
+          accountId,
+          recordId: Date.now(),
+          followers: listRunFrom(state, 'followers'),
+          following: listRunFrom(state, 'following'),
+        };
+        const written = relationPart(building, relation);
+        holdRecordWrites(accountId, written, () => building.recordId);
         run = await written;
         if (!run) return;
         await store.setState({ fetchingRelation: false });
