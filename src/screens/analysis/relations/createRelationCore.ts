@@ -378,7 +378,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   const resumable = async (accountId: string): Promise<Unsaved | null> => {
     const index = await StorageApi.getIndexes(accountId);
     const newestId = index[index.length - 1]?.recordId ?? 0;
-    if (unsaved?.accountId === accountId && unsaved.recordId > newestId) return unsaved;
+    if (unsaved?.accountId === accountId && unsaved.recordId >= newestId) return unsaved;
     const record = await resumableNewest(accountId, index);
     if (!record) return null;
     return {
@@ -420,7 +420,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       const { previous, present } = await readablePair(userId, index, previousId, presentId);
       const newest = index[index.length - 1]?.recordId ?? 0;
       // A run whose record could not be written can still be written by a continue.
-      const pending = unsaved?.accountId === userId && unsaved.recordId > newest;
+      const pending = unsaved?.accountId === userId && unsaved.recordId >= newest;
       if (!present) {
         await store.setState({ ...emptyRecordPair(), continuable: pending });
       } else {
