@@ -106,6 +106,7 @@ export const TEXT_KEYS = [
   'onlyYourAccount',
   'fileCreationTime',
   'fileInsertError',
+  'recordWriteError',
   'autoPause',
   'interval',
   'random',
