@@ -229,6 +229,8 @@ describe('the profiling data of a target', () => {
     expect(setup.requestAdmobAd).toHaveBeenCalledTimes(1);
     setup.test.setContext({ userInfo: { id: '9', username: 'someone.else' } as UserProfile });
     await setup.controller.setTarget(other);
+    // The gate runs beside the retarget: its look-up of today's passes comes first.
+    await waitUntil(() => setup.requestAdmobAd.mock.calls.length >= 2);
     expect(setup.requestAdmobAd).toHaveBeenCalledTimes(2);
     expect(setup.controller.store.getState().node?.username).toBe('f1');
   });
