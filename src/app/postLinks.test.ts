@@ -81,8 +81,9 @@ describe('post links', () => {
       expect([context.media, context.mediaShortcode]).toEqual(['', '']);
       expect(standin.standin.requests()).toEqual([]);
     }
-    // The clipboard's text never reaches the log.
-    expect(logControl.lines().join('\n')).not.toContain(link(code) || '\u0000');
+    // The clipboard's text never reaches the log (an empty one has no text to leak).
+    const text = link(code);
+    if (text) expect(logControl.lines().join('\n')).not.toContain(text);
   });
 
   it('the post already shown, or a signed-out app, changes nothing', async () => {

@@ -232,6 +232,39 @@ describe('PostSnapper fetch', () => {
     expect(commentTexts((await snapper.fetch(nodeOf(post), true)) as SnappedPost)).toHaveLength(62);
   });
 
+  test('breakFetch stops every step before its next request; the next fetch runs in full', async () => {
+    let breakFetch = () => {};
+    // The stop comes while the second comments page waits at the pacer.
+    const { snapper, onRequestCancel } = setUp((category, asked) => {
+      if (category === 'comment' && asked.filter((c) => c === 'comment').length === 2) {
+        breakFetch();
+      }
+      return false;
+    });
+    breakFetch = snapper.breakFetch;
+    const [author] = people(1, 'b');
+    const post = standin.world.addPost(standin.viewer);
+    for (let i = 0; i < 55; i++) {
+      standin.world.addComment(post, {
+        by: author,
+        text: `c${i}`,
+        replies:
+          i === 0 ? Array.from({ length: 5 }, (_, r) => ({ by: author, text: `r${r}` })) : [],
+      });
+    }
+    const stopped = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    expect(standin.standin.requests('comments')).toHaveLength(1);
+    expect(standin.standin.requests('replies')).toHaveLength(0);
+    expect(commentTexts(stopped)).toHaveLength(50);
+    expect(stopped.edge_media_to_parent_comment?.page_info.has_next_page).toBe(true);
+    // A stop is the user's own, not a decline of the pacer.
+    expect(onRequestCancel).not.toHaveBeenCalled();
+
+    const full = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    expect(commentTexts(full)).toHaveLength(55);
+    expect(standin.standin.requests('replies')).toHaveLength(1);
+  });
+
   test('a decline at the pacer tells the host, and the post keeps its stored likers', async () => {
     const { snapper, onRequestCancel } = setUp((category) => category === 'like');
     const post = standin.world.addPost(standin.viewer, { likers: people(2, 'd') });

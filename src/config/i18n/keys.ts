@@ -138,6 +138,7 @@ export const TEXT_KEYS = [
   'onlyYourAccount',
   'fileCreationTime',
   'fileInsertError',
+  'recordWriteError',
   'autoPause',
   'interval',
   'random',

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordsPanelParams } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
+import { files } from '@/platform/files';
 import {
   forgetRecordWrites,
   holdRecordWrites,
@@ -126,6 +130,16 @@ describe('records screen', () => {
     await waitFor(() => expect(setRecord).toHaveBeenLastCalledWith(owner.id, null, null));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(await StorageApi.getIndexes(owner.id)).toHaveLength(1);
+  });
+
+  it('leaves out a record whose file was found unreadable, and keeps its file', async () => {
+    const file = path.join(files.documentDirectory, `${owner.id}-${T[2]}.json`);
+    fs.writeFileSync(file, '{"recordId": 17');
+    // The home screen passed over it when it loaded the pair.
+    expect(await StorageApi.getRecord(owner.id, T[2])).toEqual({});
+    await open();
+    expect(screen.getAllByTestId('record-row')).toHaveLength(2);
+    expect(fs.readFileSync(file, 'utf8')).toBe('{"recordId": 17');
   });
 
   describe('while a fetch runs', () => {

@@ -36,7 +36,10 @@ async function readNewestFirst(accountId: string): Promise<RecordIndexEntry[]> {
   const index = Config.screenshotMode
     ? sampleRecordsIndex()
     : await StorageApi.getIndexes(accountId);
-  return [...index].sort((a, b) => b.recordId - a.recordId);
+  // A record whose file was found unreadable cannot be compared: it is not offered.
+  return index
+    .filter((entry) => !StorageApi.isUnreadableRecord(accountId, entry.recordId))
+    .sort((a, b) => b.recordId - a.recordId);
 }
 
 const keyOf = (entry: RecordIndexEntry) => String(entry.recordId);

@@ -101,9 +101,11 @@ describe('signing in', () => {
     const home = open({ ...signInPage(), allowAnonymous: true }, {});
     await settle();
     const id = pickId();
-    webViewControl.postMessage(
-      { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
-      from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+    act(() =>
+      webViewControl.postMessage(
+        { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
+        from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+      ),
     );
     await settle();
     expect(home.login).not.toHaveBeenCalled();
@@ -228,7 +230,7 @@ describe('manual check and sign-out', () => {
     expect(home.login).toHaveBeenCalledWith(expect.objectContaining({ id: standin.viewer.id }));
   });
 
-  it('a manual check without a viewer tells the user; a sign-in page of a signed-in app signs out', async () => {
+  it('a sign-in page without a viewer signs a signed-in app out and closes', async () => {
     signedOut();
     const home = open(signInPage(), { loginInfo: profileOf(standin.viewer) });
     await settle();

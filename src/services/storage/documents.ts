@@ -85,6 +85,15 @@ export async function writeDocumentText(key: string, text: string): Promise<void
   await files.writeText(documentPath(key), text);
 }
 
+/**
+ * Keeps a copy of a file's unreadable content beside it, as `<key>.unreadable-<ms>.json`, before
+ * anything new is written under the key.
+ */
+export async function keepAside(key: string, text: string): Promise<void> {
+  const path = documentPath(key).replace(/\.json$/, `.unreadable-${Date.now()}.json`);
+  await files.writeText(path, text);
+}
+
 export async function deleteDocument(key: string): Promise<void> {
   await files.delete(documentPath(key));
 }

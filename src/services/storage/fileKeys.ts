@@ -63,6 +63,13 @@ export function documentPath(key: string): string {
   return `${files.documentDirectory}${key}.json`;
 }
 
+/**
+ * The pages merged into a story's viewer file since it was last written whole, one JSON line
+ * each, appended as they come.
+ */
+export const storyViewerPagesPath = (userId: Id, storyId: Id) =>
+  `${files.documentDirectory}${fileKeys.storyViewers(userId, storyId)}.pages.jsonl`;
+
 export type StoryMediaType = 'jpg' | 'mp4';
 
 /** Bare name of a story's cached media file. */

@@ -3,7 +3,6 @@ import { log } from '@/platform/log';
 import type { StoredStory, StoryMediaSource } from '@/types/records';
 
 import {
-  deleteDocument,
   describe,
   inFileQueue,
   logged,
@@ -15,6 +14,7 @@ import {
 import { fileKeys, isStoryId, storyContentName, type Id } from './fileKeys';
 import { isHttps, ownContentNames } from './mediaAddresses';
 import { mergeNewestFirst } from './mergeNewestFirst';
+import { deleteStoryViewers } from './storyViewers';
 
 /** An account's kept stories (newest first) and the local copy of each story's media. */
 
@@ -127,7 +127,7 @@ export function pushStories(
 
 async function deleteStoryFiles(userId: Id, storyId: string): Promise<void> {
   await Promise.all([
-    deleteDocument(fileKeys.storyViewers(userId, storyId)),
+    deleteStoryViewers(userId, storyId),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'mp4')),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'jpg')),
   ]);

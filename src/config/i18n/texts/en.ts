@@ -143,6 +143,8 @@ export const en: LanguageTexts = {
   fileCreationTime: 'File creation time',
   fileInsertError:
     'Please check the [Date range-All time, Format-JSON] settings when creating a file.',
+  recordWriteError:
+    'The record could not be saved. Free up some storage space, then choose Continue to save it.',
   autoPause: 'Auto Pause',
   interval: 'Interval(seconds)',
   random: 'Random',

@@ -142,6 +142,8 @@ export const ja: LanguageTexts = {
   onlyYourAccount: 'ファイルを読み込めるのは自分のアカウントだけです。',
   fileCreationTime: 'ファイル作成日時',
   fileInsertError: 'ファイルを作成するときは[期間-全期間、形式-JSON]の設定を確認してください。',
+  recordWriteError:
+    '記録を保存できませんでした。ストレージの空き容量を確保してから「続ける」を選んで保存してください。',
   autoPause: '自動一時停止',
   interval: '間隔(秒)',
   random: 'ランダム',

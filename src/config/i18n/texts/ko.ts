@@ -140,6 +140,8 @@ export const ko: LanguageTexts = {
   onlyYourAccount: '파일은 내 계정에만 넣을 수 있습니다.',
   fileCreationTime: '파일 생성 시간',
   fileInsertError: '파일을 만들 때 [기간-전체 기간, 형식-JSON] 설정을 확인해 주세요.',
+  recordWriteError:
+    "기록을 저장하지 못했습니다. 저장 공간을 확보한 뒤 '계속'을 선택해 저장해 주세요.",
   autoPause: '자동 일시정지',
   interval: '간격(초)',
   random: '무작위',
