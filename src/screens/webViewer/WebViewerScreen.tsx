@@ -66,19 +66,27 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={i18n.t('close')}
             testID="web-close"
-            hitSlop={8}
+            style={styles.iconButton}
             onPress={controller.close}
           >
             <Ionicons name="close" size={28} color={colors.fontColor1} />
           </Pressable>
           {exportPage ? (
-            <Pressable accessibilityRole="button" onPress={() => void controller.logTime()}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.textButton}
+              onPress={() => void controller.logTime()}
+            >
               <StyledText style={styles.headerButton}>{i18n.t('logTime')}</StyledText>
             </Pressable>
           ) : state.page === 0 ? (
-            <Pressable accessibilityRole="button" onPress={controller.manualLoginCheck}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.textButton}
+              onPress={controller.manualLoginCheck}
+            >
               <StyledText style={styles.headerButton}>{i18n.t('manualLoginCheck')}</StyledText>
             </Pressable>
           ) : null}
@@ -99,6 +107,7 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
                     name={state.expanded ? 'chevron-up' : 'chevron-down'}
                     size={20}
                     color={colors.fontColor1}
+                    aria-hidden
                   />
                 </Pressable>
                 {state.expanded ? (
@@ -144,11 +153,13 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'space-between',
     marginHorizontal: 8,
     marginVertical: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
     borderRadius: 8,
     backgroundColor: colors.cardBackgroundColor,
   },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  textButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   headerButton: { color: colors.fontColor1, fontSize: 16 },
   scene: { flex: 1 },
   card: {
@@ -158,7 +169,12 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 8,
     backgroundColor: colors.cardBackgroundColor,
   },
-  cardTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
   cardTitleText: { color: colors.fontColor1, fontSize: 16 },
   loading: {
     flex: 1,
