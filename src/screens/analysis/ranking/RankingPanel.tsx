@@ -15,6 +15,7 @@ import { Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
 import type { SharedContext } from '@/app/SharedContext';
 import { ActionIcon } from '@/components/ActionIcon';
+import { RANKING_COLUMN_WIDTH, RANKING_COUNTS_LEFT } from '@/components/node/rankingColumns';
 import { Node } from '@/components/node/Node';
 import type { NodeNavigation, NodeProps } from '@/components/node/types';
 import { PostSnapper, usePostSnapper } from '@/components/postSnapper/PostSnapper';
@@ -74,9 +75,8 @@ function visiblyChanged(before: RankingState, after: RankingState): boolean {
   );
 }
 
-// The user row draws its counts in cells of this width, starting after its picture.
-const COLUMN_WIDTH = 26;
-const COUNTS_LEFT = 12 + 50 + 10;
+const COLUMN_WIDTH = RANKING_COLUMN_WIDTH;
+const COUNTS_LEFT = RANKING_COUNTS_LEFT;
 
 /** The ranking tab: who interacts with the analysed account, ranked, filtered and searchable. */
 export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps) {
