@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { RANKING_COLUMN_WIDTH } from '@/components/node/rankingColumns';
 import { Theme } from '@/config/Theme';
 import { emptyActionCount } from '@/services/ranking/types';
 import { createTestContext } from '@test/context';
@@ -73,7 +74,7 @@ describe('RankingPanel', () => {
   test('another account: no story view column, and the fan heading spans two columns', async () => {
     await draw({ id: '9', username: 'other' });
     expect(screen.queryByTestId('column-storyView')).toBeNull();
-    expect(screen.getByText('Fan')).toHaveStyle({ width: 52 });
+    expect(screen.getByText('Fan')).toHaveStyle({ width: 2 * RANKING_COLUMN_WIDTH });
   });
 
   test('filter: confirm is disabled with nothing chosen, cancel keeps the filter, confirm applies', async () => {
