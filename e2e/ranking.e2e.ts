@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { en } from '../src/config/i18n/texts/en';
+
 import { eventually, launchBrowser, openApp } from './browser';
 
 /** The home screen's ranking tab and the period screen behind its period button. */
@@ -32,7 +34,14 @@ describe('ranking in the browser (sample build)', () => {
     await panel.getByText('mira_draws', { exact: true }).waitFor();
     // The other rows and the icons may draw after the first row.
     await eventually(async () => {
-      for (const kind of ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView']) {
+      for (const kind of [
+        en.postTagRanking,
+        en.storyTagRanking,
+        en.commentTagRanking,
+        en.commentRanking,
+        en.likeRanking,
+        en.storyViewRanking,
+      ]) {
         expect(await panel.getByLabel(kind, { exact: true }).count()).toBe(1);
       }
       expect(await rowNames(page).count()).toBe(3);
