@@ -409,9 +409,10 @@ const useStyles = makeStyles(() => ({
   records: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, minHeight: 48 },
   recordText: { fontSize: 14, flexShrink: 1 },
   bars: { marginTop: 10, gap: 3 },
-  counts: { flexDirection: 'row', marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
+  counts: { flexDirection: 'row', gap: 6, marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
   count: { flex: 1, alignItems: 'center', gap: 2, minHeight: 48 },
-  countLabelBox: { flex: 1, justifyContent: 'flex-end' },
+  // As wide as its column, so a long word breaks instead of running into the next label.
+  countLabelBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   countLabel: { fontSize: 16, textAlign: 'center' },
   countNumber: { fontSize: 16 },
   actions: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 12, padding: 8 },
