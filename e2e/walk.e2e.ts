@@ -48,6 +48,8 @@ for (const language of ['en', 'ru'] as const) {
 const nameOf = (c: Combination) =>
   `${c.language}-${c.width}x${c.height}-${c.textScale}x-${c.theme}`;
 
+type Texts = typeof en;
+
 /** One screen looked at: its faults, keyed by the screen so the report says where. */
 type Visit = (screen: string) => Promise<void>;
 
@@ -84,10 +86,19 @@ async function walkHome(page: Page, visit: Visit) {
   await page.locator('[data-testid="drawer-panel"][aria-hidden="true"]').waitFor();
 }
 
-async function walkRelation(page: Page, visit: Visit) {
+async function walkRelation(page: Page, visit: Visit, texts: Texts) {
   await page.getByTestId('refresh-button').click();
-  await page.getByTestId('refresh-panel').waitFor();
+  const panel = page.getByTestId('refresh-panel');
+  await panel.waitFor();
   await visit('fetch-options');
+  await panel.getByRole('radio', { name: texts.fetch, exact: true }).click();
+  await panel.getByRole('switch', { name: texts.autoPause, exact: true }).waitFor();
+  await visit('fetch-options-paging');
+  await panel.getByRole('checkbox', { name: texts.ranking, exact: true }).click();
+  await panel.getByRole('switch', { name: texts.autoPause, exact: true }).waitFor({
+    state: 'detached',
+  });
+  await visit('fetch-options-ranking');
   await back(page);
   await page.getByTestId('refresh-panel').waitFor({ state: 'detached' });
 
@@ -172,7 +183,7 @@ async function walkStoriesAndPosts(page: Page, visit: Visit) {
 }
 
 /** Signs out from the drawer and looks at the landing and its sign-in guide. */
-async function walkSignedOut(page: Page, visit: Visit, texts: typeof en) {
+async function walkSignedOut(page: Page, visit: Visit, texts: Texts) {
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-account').first().waitFor();
   await page.getByRole('button', { name: texts.changeAccount, exact: true }).click();
@@ -208,6 +219,7 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         }`);
       const page = await context.newPage();
       const watch = watchPage(page);
+      const texts = language === 'en' ? en : ru;
       const faults: (AuditFault & { screen: string })[] = [];
       const visit: Visit = async (screen) => {
         await settle(page);
@@ -228,8 +240,8 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         await walkHome(page, visit);
         await walkStoriesAndPosts(page, visit);
         await walkRanking(page, visit);
-        await walkRelation(page, visit);
-        await walkSignedOut(page, visit, language === 'en' ? en : ru);
+        await walkRelation(page, visit, texts);
+        await walkSignedOut(page, visit, texts);
       } catch (error) {
         failure = error;
       }

@@ -38,6 +38,7 @@ function SecondsSlider({ value, color, theme, label, testID, onChange }: ThumbPr
       <Slider
         testID={testID}
         accessibilityLabel={label}
+        style={styles.track}
         minimumValue={0}
         maximumValue={MAX_SECONDS}
         step={1}
@@ -106,6 +107,8 @@ export const IntervalSlider = memo(function IntervalSlider(props: IntervalSlider
 const styles = StyleSheet.create({
   slider: { paddingHorizontal: 4 },
   labelTrack: { height: 22, marginHorizontal: 14 },
+  // A finger's height to grab the thumb by.
+  track: { height: 48 },
   valueLabel: {
     position: 'absolute',
     width: 28,
