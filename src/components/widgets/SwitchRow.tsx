@@ -64,9 +64,10 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'space-between',
     gap: 12,
   },
-  label: { flexShrink: 1, fontSize: 15, color: colors.fontColor1 },
+  label: { flexShrink: 1, minWidth: 0, fontSize: 15, color: colors.fontColor1 },
   disabled: { opacity: 0.5 },
   track: {
+    flexShrink: 0,
     width: TRACK_WIDTH,
     height: KNOB + 6,
     borderRadius: (KNOB + 6) / 2,
