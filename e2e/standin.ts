@@ -8,8 +8,14 @@ const { startInstagramStandin } = require('../test/instagram/server');
 
 export type Standin = Awaited<ReturnType<typeof startInstagramStandin>>;
 
-export const startStandin = (): Promise<Standin> =>
-  startInstagramStandin({ appDir: path.join(__dirname, '..', 'dist-standin') });
+/** The stand-in with its pictures served from its own origin, so the page never leaves it. */
+export async function startStandin(): Promise<Standin> {
+  const standin: Standin = await startInstagramStandin({
+    appDir: path.join(__dirname, '..', 'dist-standin'),
+  });
+  standin.world.mediaHost = `${standin.url}media`;
+  return standin;
+}
 
 /** Fills in Instagram's sign-in page inside the app's web view. */
 export async function signInOnThePage(page: Page, username: string): Promise<void> {
