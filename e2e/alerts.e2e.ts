@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, eventually, launchBrowser, watchPage } from './browser';
+import {
+  alertDialog,
+  answerAlert,
+  drawerClosed,
+  eventually,
+  launchBrowser,
+  watchPage,
+} from './browser';
 import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
 
 /** The names of the files the browser build keeps in its IndexedDB store. */
@@ -86,6 +93,7 @@ describe('alerts in the browser (stand-in build)', () => {
     await askToDelete(page, { drawerOpen: true });
     await answerAlert(page, 'Keep records');
     await page.getByTestId('landing').waitFor();
+    await drawerClosed(page);
     expect(await records()).toEqual(recorded);
 
     await signIn(page, standin);

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useStoredFileUri } from './storedFile';
 import type { LoopingVideoHandle, LoopingVideoProps } from './video.types';
 
 export type { LoopingVideoHandle, LoopingVideoProps } from './video.types';
@@ -15,6 +16,7 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
   ref,
 ) {
   const video = useRef<HTMLVideoElement>(null);
+  const shown = useStoredFileUri(source);
   const failed = useRef(false);
   const reportError = useRef(onError);
   useEffect(() => {
@@ -32,8 +34,12 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
   }, [source]);
 
   useEffect(() => {
+    if (shown === null) fail();
+  }, [shown]);
+
+  useEffect(() => {
     const element = video.current;
-    if (!element) return;
+    if (!element || !shown) return;
     element.muted = muted;
     if (!playing) {
       element.pause();
@@ -43,7 +49,7 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
       // A pause or a new source before playback began is no failure of the video.
       if ((error as { name?: string } | null)?.name !== 'AbortError') fail();
     });
-  }, [muted, playing, source]);
+  }, [muted, playing, shown]);
 
   useImperativeHandle(ref, () => ({
     enterFullscreen: async () => {
@@ -55,7 +61,7 @@ export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(fu
     <View style={style} testID={testID}>
       <video
         ref={video}
-        src={source}
+        src={shown ?? undefined}
         loop
         muted={muted}
         playsInline

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
 import { ProgressRing } from '@/components/ProgressRing';
+import { StoredImage } from '@/components/StoredImage';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
@@ -250,11 +250,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
               onPress={() => controller.selectFromStrip(position)}
               style={[styles.thumb, position === state.index ? styles.thumbShown : null]}
             >
-              <Image
-                source={{ uri: pictureOf(item) }}
-                style={styles.thumbImage}
-                contentFit="cover"
-              />
+              <StoredImage uri={pictureOf(item)} style={styles.thumbImage} contentFit="cover" />
             </Pressable>
           )}
         />
@@ -357,11 +353,7 @@ const StoryCard = memo(function StoryCard({
           onError={() => onVideoError(position)}
         />
       ) : (
-        <Image
-          source={{ uri: pictureOf(story) }}
-          style={cardStyles.media}
-          contentFit={resizeMode}
-        />
+        <StoredImage uri={pictureOf(story)} style={cardStyles.media} contentFit={resizeMode} />
       )}
     </Pressable>
   );
