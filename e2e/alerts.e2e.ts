@@ -71,7 +71,8 @@ describe('alerts in the browser (stand-in build)', () => {
     await signIn(page, standin);
 
     // A fetch leaves a record of the account on the device.
-    await page.getByRole('button', { name: 'refresh', exact: true }).click();
+    const refresh = page.getByRole('button', { name: 'refresh', exact: true });
+    await refresh.click();
     const panel = page.getByTestId('refresh-panel');
     await panel.getByLabel('Fetch Data', { exact: true }).click();
     await panel.getByRole('button', { name: 'OK', exact: true }).click();
@@ -79,6 +80,8 @@ describe('alerts in the browser (stand-in build)', () => {
       .getByTestId('profile-followers')
       .filter({ hasText: '1' })
       .waitFor({ timeout: 60000 });
+    // The drawer takes no deletion while a fetch runs.
+    await refresh.waitFor({ timeout: 60000 });
     // The account's relation records (`<account id>-<record id>.json`) and its stored posts.
     const recordFile = new RegExp(`documents/${viewerId}-(\\d+|timeline)\\.json$`);
     const records = async () => (await storedFiles(page)).filter((key) => recordFile.test(key));
