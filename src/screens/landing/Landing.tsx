@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, type PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
@@ -81,16 +81,19 @@ export function Landing({ context }: LandingProps) {
           onPress={() => setGuideOpen(false)}
         >
           <Pressable style={styles.card} onPress={() => {}} accessibilityRole="none">
-            <StyledText style={styles.guideTitle}>{i18n.t('logInWithInstagram')}</StyledText>
-            <Text style={styles.guideText}>{i18n.t('loginGuide1')}</Text>
-            <Text style={styles.guideText}>{i18n.t('loginGuide2')}</Text>
-            <Pressable
-              accessibilityRole="link"
-              style={styles.termsLink}
-              onPress={() => openWeb(termsUrl(context.language))}
-            >
-              <Text style={styles.terms}>{i18n.t('terms')}</Text>
-            </Pressable>
+            {/* The texts scroll on a short screen or at a large text size; the buttons stay. */}
+            <ScrollView style={styles.guideScroll} contentContainerStyle={styles.guideContent}>
+              <StyledText style={styles.guideTitle}>{i18n.t('logInWithInstagram')}</StyledText>
+              <Text style={styles.guideText}>{i18n.t('loginGuide1')}</Text>
+              <Text style={styles.guideText}>{i18n.t('loginGuide2')}</Text>
+              <Pressable
+                accessibilityRole="link"
+                style={styles.termsLink}
+                onPress={() => openWeb(termsUrl(context.language))}
+              >
+                <Text style={styles.terms}>{i18n.t('terms')}</Text>
+              </Pressable>
+            </ScrollView>
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
@@ -147,7 +150,15 @@ const useStyles = makeStyles((colors) => ({
     padding: 24,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  card: { borderRadius: 12, padding: 20, gap: 12, backgroundColor: colors.cardBackgroundColor },
+  card: {
+    maxHeight: '100%',
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  guideScroll: { flexGrow: 0, flexShrink: 1 },
+  guideContent: { gap: 12 },
   guideTitle: { fontSize: 24, textAlign: 'center', color: colors.fontColor1 },
   guideText: { fontSize: 16, color: colors.fontColor1 },
   termsLink: { minHeight: 48, justifyContent: 'center' },

@@ -257,7 +257,8 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
     try {
       backToHome();
       await StorageApi.removeValueAsync(valueKeys.loginInfo);
-      await InstagramApi.logoutInstagram();
+      // The sample has no Instagram session to end.
+      if (!Config.screenshotMode) await InstagramApi.logoutInstagram();
       await setContextAsync({
         loginInfo: null,
         userInfo: null,
