@@ -76,7 +76,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     // A fetch run: the new story, and the relations from Instagram (not a file).
     await page.getByText('New stories exist.').waitFor();
     await shot(page, 'home-hint');
-    const refresh = page.getByRole('button', { name: 'refresh', exact: true });
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
     await refresh.click();
     const panel = page.getByTestId('refresh-panel');
     await panel.getByLabel('Fetch Data', { exact: true }).click();
@@ -106,27 +106,27 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await stories.getByText('journey.viewer (1/1)').waitFor();
     await stories.getByTestId('story-countdown').waitFor();
     // No viewers loaded yet: the button opens the fetch options first.
-    await stories.getByLabel('viewers', { exact: true }).click();
+    await stories.getByTestId('media-fab').click();
     await confirmFetch(page.getByTestId('refresh-panel'));
     await stories.getByTestId('fab-label').filter({ hasText: '3/3' }).waitFor({ timeout: 40000 });
     await shot(page, 'stories');
-    await stories.getByLabel('viewers', { exact: true }).click();
+    await stories.getByTestId('media-fab').click();
     await expectLists(page, [
       ['Followers who viewed this story', ['fan.one', 'fan.three']],
       ["Followers who didn't view this story", ['fan.two']],
       ['Non-followers who viewed this story', ['some.brand']],
     ]);
     await closeList(page);
-    await stories.getByLabel('back', { exact: true }).click();
+    await stories.getByTestId('media-back').click();
 
     // A post from the strip, and its likers split by relation.
     await page.getByRole('button', { name: 'Download posts' }).click();
     const posts = page.getByTestId('posts-screen');
-    await posts.getByLabel('post 1', { exact: true }).click();
+    await posts.getByLabel('Post 1', { exact: true }).click();
     await posts.getByText('journey.viewer (1/1)').waitFor();
     // No likers loaded yet: the button opens the fetch options first.
     await posts.getByTestId('fab-label').filter({ hasText: '0/2' }).waitFor();
-    const likers = posts.getByLabel('likers', { exact: true });
+    const likers = posts.getByTestId('media-fab');
     // The count may be whole before the fetch is over, and a tap then would stop it: wait for
     // the idle icon (the one shown before the fetch) next to the whole count.
     const idle = await likers.innerText();
@@ -137,14 +137,14 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
       40000,
     );
     await shot(page, 'post');
-    await posts.getByLabel('likers', { exact: true }).click();
+    await posts.getByTestId('media-fab').click();
     await expectLists(page, [
       ['Followers who liked this post', ['fan.two']],
       ["Followers who didn't like this post", ['fan.one', 'fan.three']],
       ['Non-followers who liked this post', ['some.brand']],
     ]);
     await closeList(page);
-    await posts.getByLabel('back', { exact: true }).click();
+    await posts.getByTestId('media-back').click();
 
     // A second run ranks who interacted (relations and ranking are fetched in separate runs).
     await refresh.click();
@@ -152,7 +152,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await confirmFetch(panel);
 
     // Profiling the friend from its ranking row: its own lists against the viewer's.
-    await page.getByRole('tab', { name: 'ranking' }).click();
+    await page.getByRole('tab', { name: 'Ranking' }).click();
     await page
       .getByTestId('node-fan.one')
       .getByLabel('idcard', { exact: true })
@@ -163,7 +163,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     });
     await profiling.getByText('Fetch data').first().waitFor();
     await shot(page, 'profiling-empty');
-    await profiling.getByRole('button', { name: 'refresh', exact: true }).click();
+    await profiling.getByRole('button', { name: 'Refresh', exact: true }).click();
     await confirmFetch(page.getByTestId('refresh-panel'));
     const mutualFollowers = profiling.getByRole('button', {
       name: 'Mutual Followers',
@@ -171,7 +171,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     });
     await mutualFollowers.filter({ hasText: '1' }).waitFor({ timeout: 60000 });
     await profiling
-      .getByRole('button', { name: 'refresh', exact: true })
+      .getByRole('button', { name: 'Refresh', exact: true })
       .waitFor({ timeout: 60000 });
     await shot(page, 'profiling');
     await mutualFollowers.click();

@@ -38,7 +38,7 @@ describe('stories and posts screens in the browser (sample build)', () => {
     await screen.getByText('haneul.walks (1/5)').waitFor();
     // Sample viewers: 168 followers and 2 others viewed, 1.3 times that reported.
     await screen.getByTestId('fab-label').filter({ hasText: '170/221' }).waitFor();
-    await screen.getByLabel('Story 3', { exact: true }).last().click();
+    await screen.getByLabel('Story 3', { exact: true }).click();
     await screen.getByText('haneul.walks (3/5)').waitFor();
 
     await screen.getByTestId('media-fab').click();

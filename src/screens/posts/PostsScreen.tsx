@@ -149,7 +149,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
             mediaOf={(item, position) => ({
               video: itemVideo(item, state.videoErrorIndex.includes(position)),
               picture: itemImage(item),
-              label: `${i18n.t('post')} ${position + 1}`,
+              label: `${i18n.t('post')} ${position + 1}/${items.length}`,
             })}
             shownIndex={state.index}
             focused={state.focused}

@@ -120,7 +120,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
                 ? videoSourceOf(story)
                 : undefined,
             picture: pictureOf(story),
-            label: `${i18n.t('story')} ${position + 1}`,
+            label: `${i18n.t('story')} ${position + 1}/${stories.length}`,
           })}
           shownIndex={state.index}
           focused={state.focused}
