@@ -254,7 +254,6 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
                 testID={`column-${kind}`}
                 style={[
                   styles.column,
-                  kind === 'commentTag' && styles.divider,
                   highlighted && {
                     backgroundColor:
                       state.sortMode === 'descending'
@@ -264,6 +263,7 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
                 ]}
               >
                 <ActionIcon name={kind} size={16} theme={theme} onPress={() => onSortPress(kind)} />
+                {kind === 'commentTag' ? <View style={styles.divider} /> : null}
               </View>
             );
           })}
@@ -353,7 +353,15 @@ const useStyles = makeStyles((colors) => ({
   headings: { flexDirection: 'row', paddingLeft: COUNTS_LEFT, paddingRight: 12 },
   heading: { color: colors.fontColor3, fontSize: 11, textAlign: 'center', marginTop: 4 },
   column: { width: COLUMN_WIDTH, alignItems: 'center', borderRadius: 4 },
-  divider: { borderRightWidth: 1, borderRightColor: colors.borderColor },
+  // Drawn over the column's edge, so every column keeps the rows' width.
+  divider: {
+    position: 'absolute',
+    top: 6,
+    bottom: 6,
+    right: 0,
+    width: 1,
+    backgroundColor: colors.borderColor,
+  },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   emptyText: { color: colors.fontColor1, fontSize: 16 },
 }));
