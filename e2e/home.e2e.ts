@@ -102,13 +102,13 @@ describe('home screen and lists in the browser (sample build)', () => {
     const page = await openApp(browser);
     await page.getByTestId('home-signed-in').waitFor();
     await openList(page, 'followersOneway');
-    await page.getByTestId('node-pixel.garden').getByLabel('user-follow').click();
+    await page.getByTestId('node-pixel.garden').getByTestId('follow-button').click();
     await page.getByTestId('review-screen').waitFor();
     expect(await page.getByTestId('list-search').isVisible()).toBe(true);
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByTestId('review-screen').waitFor({ state: 'detached' });
     // Asked today: the next follow asks nothing.
-    await page.getByTestId('node-river_notes').getByLabel('user-follow').click();
+    await page.getByTestId('node-river_notes').getByTestId('follow-button').click();
     await page.waitForTimeout(500);
     expect(await page.getByTestId('review-screen').count()).toBe(0);
     await page.context().close();

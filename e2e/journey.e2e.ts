@@ -155,7 +155,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await page.getByRole('tab', { name: 'Ranking' }).click();
     await page
       .getByTestId('node-fan.one')
-      .getByLabel('idcard', { exact: true })
+      .getByTestId('profiling-button')
       .click({ timeout: 60000 });
     const profiling = page.getByTestId('profiling-screen');
     await profiling.getByTestId('profiling-username').filter({ hasText: 'fan.one' }).waitFor({

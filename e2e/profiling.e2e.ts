@@ -19,7 +19,7 @@ describe('profiling screen in the browser (sample build)', () => {
     await page.getByTestId('ranking-tab').click();
     const row = page.getByTestId('node-mira_draws');
     // The row's profiling entry waits out its advertisement first (five seconds).
-    await row.getByLabel('idcard', { exact: true }).click();
+    await row.getByTestId('profiling-button').click();
 
     const screen = page.getByTestId('profiling-screen');
     await screen.waitFor({ timeout: 15000 });

@@ -20,11 +20,11 @@ describe('stories and posts screens in the browser (sample build)', () => {
 
   /** The list screen with one tab per list, each search field naming its list and its size. */
   async function expectLists(page: Page, lists: [key: string, label: string, size: number][]) {
-    for (const [key, label, size] of lists) {
+    for (const [, label, size] of lists) {
       await page.getByPlaceholder(`Search(${label} - ${size})`, { exact: true }).waitFor({
         state: 'attached',
       });
-      await page.getByLabel(key, { exact: true }).first().waitFor();
+      await page.getByRole('tab', { name: label, exact: true }).waitFor();
     }
   }
 

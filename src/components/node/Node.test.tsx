@@ -132,8 +132,8 @@ describe('Node loading', () => {
       await act(async () => tapRow('ann'));
       expect(screen.getByText(i18n.t(status))).toBeTruthy();
       expect(screen.queryByText('Ann Full')).toBeNull();
-      expect(screen.queryByLabelText('magnifier')).toBeNull();
-      expect(screen.queryByLabelText('user-follow')).toBeNull();
+      expect(screen.queryByLabelText('Analyse this account')).toBeNull();
+      expect(screen.queryByLabelText('Follow')).toBeNull();
       await act(async () => tapRow('ann'));
       expect(navigation.push).not.toHaveBeenCalled();
     },
@@ -156,7 +156,7 @@ describe('Node loading', () => {
     await act(async () => tapRow('bob'));
     expect(InstagramApi.getTimeline2).not.toHaveBeenCalled();
     // The edges that came with the profile still fill the strip; the count stays the profile's.
-    expect(screen.getByLabelText('post AB1')).toBeTruthy();
+    expect(screen.getByLabelText('Post AB1')).toBeTruthy();
     expect(screen.getByText(/Posts 40/)).toBeTruthy();
   });
 });
@@ -171,7 +171,7 @@ describe('Node relation and follow', () => {
     expect(screen.getByTestId('relation-line')).toHaveTextContent(
       `${i18n.t('hasBlockedViewer')}, ${i18n.t('followsViewer')}`,
     );
-    expect(screen.queryByLabelText('magnifier')).toBeNull();
+    expect(screen.queryByLabelText('Analyse this account')).toBeNull();
     expect(screen.queryByLabelText(/user-(un)?follow/)).toBeNull();
   });
 
@@ -181,8 +181,8 @@ describe('Node relation and follow', () => {
     const ask = jest.fn(async () => false);
     render(<Host nodes={[ann]} ask={ask} />);
     await act(async () => tapRow('ann'));
-    await act(async () => fireEvent.press(screen.getByLabelText('user-follow')));
-    await act(async () => fireEvent.press(screen.getByLabelText('user-follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
     expect(ask.mock.calls).toEqual([['follow'], ['follow']]);
     expect(send).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
@@ -204,11 +204,11 @@ describe('Node relation and follow', () => {
     render(<Host nodes={[ann]} ask={ask} />);
     await act(async () => tapRow('ann'));
     expect(screen.getByTestId('relation-line')).toHaveTextContent(i18n.t('requestedByViewer'));
-    await act(async () => fireEvent.press(screen.getByLabelText('user-unfollow')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Unfollow')));
 
     expect(ask).toHaveBeenCalledWith('unfollow');
     expect(send).toHaveBeenCalledWith('11', 'unfollow');
-    expect(screen.getByLabelText('user-follow')).toBeTruthy();
+    expect(screen.getByLabelText('Follow')).toBeTruthy();
     expect(navigation.push).toHaveBeenCalledWith('ReviewPanel_Analysis', { origin: 'Analysis' });
   });
 
@@ -227,7 +227,7 @@ describe('Node relation and follow', () => {
     expect(screen.getByTestId('relation-line')).toHaveTextContent(
       `${i18n.t('followsViewer')} (me)`,
     );
-    await act(async () => fireEvent.press(screen.getByLabelText('user-follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
 
     expect(alertControl.shown().map(({ title, message }) => [title, message])).toEqual([
       [i18n.t('askFollow'), `${i18n.t('loggedInAccount')}: me`],
@@ -253,7 +253,7 @@ describe('Node relation and follow', () => {
     });
     render(<Host nodes={[ann]} />);
     await act(async () => tapRow('ann'));
-    await act(async () => fireEvent.press(screen.getByLabelText('user-follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
     expect(navigation.push.mock.calls).toEqual(
       prompts ? [['ReviewPanel_Analysis', { origin: 'Analysis' }]] : [],
     );
@@ -287,7 +287,7 @@ describe('Node in the ranking list', () => {
     // Another analysed account: no story-view count.
     const cells = within(screen.getByTestId('action-counts')).getAllByText(/^\d+$/);
     expect(cells.map((cell) => cell.props.children)).toEqual([1, 0, 0, 2, 3]);
-    await act(async () => fireEvent.press(screen.getByLabelText('idcard')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Detailed analysis')));
     expect(await screen.findByTestId('ad-wait')).toBeTruthy();
     expect(requestAdmobAd).toHaveBeenCalledWith('rewardedInterstitial');
     for (let tick = 0; tick < 5; tick += 1) await act(async () => jest.advanceTimersByTime(1000));
@@ -298,7 +298,7 @@ describe('Node in the ranking list', () => {
       expect.objectContaining({ node: expect.objectContaining({ id: '77' }), nodeDetail: null }),
     );
     expect(entries).toEqual([{ username: 'someone.else', targetUsername: 'carol' }]);
-    await act(async () => fireEvent.press(screen.getByLabelText('idcard')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Detailed analysis')));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     expect(requestAdmobAd).toHaveBeenCalledTimes(1);
   });

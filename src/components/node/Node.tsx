@@ -13,11 +13,23 @@ import { makeStyles } from '@/config/makeStyles';
 import type { UserProfile } from '@/types/instagram';
 
 import { isProfile, NodeController } from './nodeController';
+import { RANKING_COLUMN_WIDTH } from './rankingColumns';
 import { relationState } from './relationState';
 import type { NodeProps, NodeState, StripEdge } from './types';
 
 const ACTION_KINDS = ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView'] as const;
 const THUMB = 50;
+
+/** "Posts 12 Followers 1,234 Following 377": a count never wraps away from its label. */
+function countsLine(profile: UserProfile): string {
+  const pair = (label: string, count: number | undefined) =>
+    `${label}\u00a0${i18n.formatNumber(count ?? 0)}`;
+  return [
+    pair(i18n.t('posts'), profile.edge_owner_to_timeline_media?.count),
+    pair(i18n.t('followers'), profile.edge_followed_by?.count),
+    pair(i18n.t('following'), profile.edge_follow?.count),
+  ].join(' ');
+}
 
 const stripKey = (edge: StripEdge, index: number) =>
   String(edge.node.code ?? edge.node.shortcode ?? edge.node.id ?? index);
@@ -62,114 +74,113 @@ function NodeView(props: NodeProps) {
 
   return (
     <View style={styles.row} testID={`node-${node.username}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={onBody}
-        style={styles.line}
-      >
-        <Avatar
-          size={50}
-          url={failed ? null : shown.profile_pic_url}
-          urlHD={failed ? null : shown.profile_pic_url_hd}
-          username={node.username}
-          latestReel={node.latest_reel_media}
-          liked={node.has_liked}
-          theme={theme}
-          navigation={navigation}
-          origin={origin}
-          setContext={setContext}
-        />
-        <View style={styles.names}>
-          <View style={styles.nameLine}>
-            <StyledText numberOfLines={1} style={styles.username}>
-              {name}
-            </StyledText>
-            {!failed && shown.is_private && !isSelf ? (
-              <MaterialCommunityIcons
-                testID="padlock"
-                name={shown.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'}
-                size={14}
-                style={styles.lock}
-              />
+      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onBody}>
+        <View style={styles.line}>
+          <Avatar
+            size={50}
+            url={failed ? null : shown.profile_pic_url}
+            urlHD={failed ? null : shown.profile_pic_url_hd}
+            username={node.username}
+            latestReel={node.latest_reel_media}
+            liked={node.has_liked}
+            theme={theme}
+            navigation={navigation}
+            origin={origin}
+            setContext={setContext}
+          />
+          <View style={styles.names}>
+            <View style={styles.nameLine}>
+              <StyledText numberOfLines={1} style={styles.username}>
+                {name}
+              </StyledText>
+              {!failed && shown.is_private && !isSelf ? (
+                <MaterialCommunityIcons
+                  testID="padlock"
+                  name={shown.followed_by_viewer ? 'lock-open-variant-outline' : 'lock-outline'}
+                  size={14}
+                  style={styles.lock}
+                  accessibilityRole="image"
+                  accessibilityLabel={i18n.t('privateAccount')}
+                />
+              ) : null}
+            </View>
+            {!failed && shown.full_name ? (
+              <StyledText numberOfLines={1} style={styles.fullName}>
+                {shown.full_name}
+              </StyledText>
+            ) : null}
+            {ready || failed ? (
+              <StyledText numberOfLines={2} style={styles.countsLine}>
+                {failed ? i18n.t(nodeDetail.error as 'error') : countsLine(shown)}
+              </StyledText>
             ) : null}
           </View>
-          {!failed && shown.full_name ? (
-            <StyledText numberOfLines={1} style={styles.fullName}>
-              {shown.full_name}
-            </StyledText>
-          ) : null}
-          {mode === 'ranking' && counts ? (
-            <View style={styles.counts} testID="action-counts">
-              {ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer).map((kind) => (
-                <View key={kind} style={[styles.cell, kind === 'commentTag' && styles.divider]}>
-                  <StyledText style={styles.cellText}>{counts[kind] ?? 0}</StyledText>
-                </View>
-              ))}
-            </View>
-          ) : null}
-          {ready || failed ? (
-            <StyledText numberOfLines={2} style={styles.countsLine}>
-              {failed
-                ? i18n.t(nodeDetail.error as 'error')
-                : `${i18n.t('posts')} ${i18n.formatNumber(shown.edge_owner_to_timeline_media?.count ?? 0)} ${i18n.t('followers')} ${i18n.formatNumber(shown.edge_followed_by?.count ?? 0)} ${i18n.t('following')} ${i18n.formatNumber(shown.edge_follow?.count ?? 0)}`}
-            </StyledText>
-          ) : null}
-        </View>
-        {ready && !blocked ? (
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="magnifier"
-              hitSlop={6}
-              onPress={() => controller.analyse(shown)}
-            >
-              <SimpleLineIcons name="magnifier" size={20} style={styles.icon} />
-            </Pressable>
-            {!isSelf ? (
+          {ready && !blocked ? (
+            <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={
-                  shown.followed_by_viewer || shown.requested_by_viewer
-                    ? 'user-unfollow'
-                    : 'user-follow'
-                }
-                accessibilityState={{ disabled: acting }}
-                hitSlop={6}
-                onPress={() => void controller.follow()}
+                accessibilityLabel={i18n.t('analyseAccount')}
+                style={styles.iconButton}
+                onPress={() => controller.analyse(shown)}
               >
-                <SimpleLineIcons
-                  name={
-                    shown.followed_by_viewer || shown.requested_by_viewer
-                      ? 'user-unfollow'
-                      : 'user-follow'
-                  }
-                  size={20}
-                  style={acting ? styles.iconIdle : styles.icon}
-                />
+                <SimpleLineIcons name="magnifier" size={20} style={styles.icon} />
               </Pressable>
-            ) : null}
+              {!isSelf ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={i18n.t(
+                    shown.followed_by_viewer || shown.requested_by_viewer ? 'unfollow' : 'follow',
+                  )}
+                  accessibilityState={{ disabled: acting }}
+                  testID="follow-button"
+                  style={styles.iconButton}
+                  onPress={() => void controller.follow()}
+                >
+                  <SimpleLineIcons
+                    name={
+                      shown.followed_by_viewer || shown.requested_by_viewer
+                        ? 'user-unfollow'
+                        : 'user-follow'
+                    }
+                    size={20}
+                    style={acting ? styles.iconIdle : styles.icon}
+                  />
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          {mode === 'ranking' ? (
+            state.waitingAds > 0 ? (
+              <ProgressRing
+                testID="ad-wait"
+                size={18}
+                strokeWidth={2}
+                color="royalblue"
+                progress={(100 - (state.waitingAds - 1) * 20) / 100}
+              />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={i18n.t('details')}
+                testID="profiling-button"
+                style={styles.iconButton}
+                onPress={controller.openProfiling}
+              >
+                <SimpleLineIcons name="badge" size={20} style={styles.icon} />
+              </Pressable>
+            )
+          ) : null}
+        </View>
+        {mode === 'ranking' && counts ? (
+          // Each count under its sort button of the panel above.
+          <View style={styles.counts} testID="action-counts">
+            {ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer).map((kind) => (
+              <View key={kind} style={styles.cell}>
+                <StyledText style={styles.cellText}>{counts[kind] ?? 0}</StyledText>
+                {kind === 'commentTag' ? <View style={styles.divider} /> : null}
+              </View>
+            ))}
           </View>
-        ) : null}
-        {mode === 'ranking' ? (
-          state.waitingAds > 0 ? (
-            <ProgressRing
-              testID="ad-wait"
-              size={18}
-              strokeWidth={2}
-              color="royalblue"
-              progress={(100 - (state.waitingAds - 1) * 20) / 100}
-            />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="idcard"
-              hitSlop={6}
-              onPress={controller.openProfiling}
-            >
-              <SimpleLineIcons name="badge" size={20} style={styles.icon} />
-            </Pressable>
-          )
         ) : null}
       </Pressable>
       {expanded ? (
@@ -200,7 +211,7 @@ function NodeView(props: NodeProps) {
                 return (
                   <Pressable
                     accessibilityRole="imagebutton"
-                    accessibilityLabel={`post ${code ?? ''}`}
+                    accessibilityLabel={`${i18n.t('post')} ${code ?? ''}`}
                     onPress={() => controller.openThumbnail(item, shown)}
                   >
                     <Image
@@ -255,10 +266,19 @@ const useStyles = makeStyles((colors) => ({
   fullName: { color: colors.fontColor3, fontSize: 13 },
   countsLine: { color: colors.fontColor1, fontSize: 12, marginTop: 2 },
   counts: { flexDirection: 'row', marginTop: 2 },
-  cell: { minWidth: 26, alignItems: 'center' },
-  divider: { borderRightWidth: 1, borderRightColor: colors.borderColor, marginRight: 4 },
+  cell: { width: RANKING_COLUMN_WIDTH, alignItems: 'center' },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 1,
+    backgroundColor: colors.borderColor,
+  },
   cellText: { color: colors.fontColor1, fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 14, alignItems: 'center' },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  // A finger-sized target around each small icon.
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { color: colors.fontColor1 },
   iconIdle: { color: colors.fontColor3 },
   blank: { height: 4 },

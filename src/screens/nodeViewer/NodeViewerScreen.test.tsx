@@ -51,7 +51,7 @@ describe('NodeViewerScreen', () => {
     const users = [user('3', 'bob'), user('2', 'ann', { isSuggest: true })];
     open({ nodeTypes: ['renamedFollowers'], nodes: [list], users: users as never });
 
-    expect(screen.queryByLabelText('renamedFollowers')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
     expect(rows()).toEqual(['bob', 'river.notes', 'ann', 'imported']);
     const field = screen.getByTestId('list-search');
     expect(field.props.placeholder).toBe(`${i18n.t('search')}(${i18n.t('renamedFollowers')} - 4)`);
@@ -94,8 +94,8 @@ describe('NodeViewerScreen', () => {
       },
       { snackMessage: 'Viewers as of now' },
     );
-    expect(screen.getByLabelText('followersViewed')).toBeTruthy();
-    expect(screen.getByLabelText('nonFollowersViewed')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Followers who viewed this story' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Non-followers who viewed this story' })).toBeTruthy();
     expect(screen.getByText('Viewers as of now')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('refresh'));

@@ -64,10 +64,10 @@ function NodeTab({
       <View style={styles.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={i18n.t('close')}
           testID="close-list"
           onPress={onClose}
-          hitSlop={8}
+          style={styles.closeButton}
         >
           <Ionicons name="close" size={24} color={colors.fontColor1} />
         </Pressable>
@@ -227,7 +227,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
                     routes.map((tab) => [
                       tab.key,
                       {
-                        accessibilityLabel: tab.title,
+                        accessibilityLabel: i18n.t(tab.title as TextKey),
                         icon: () => tabIcon(tab.title, theme),
                         label: () => null,
                       },
@@ -259,12 +259,12 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     gap: 8,
     margin: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: 10,
     backgroundColor: colors.cardBackgroundColor,
   },
-  input: { flex: 1, color: colors.fontColor1, fontSize: 15, paddingVertical: 6 },
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 48, color: colors.fontColor1, fontSize: 15 },
   tabBar: { backgroundColor: colors.cardBackgroundColor },
   indicator: { backgroundColor: 'royalblue' },
 }));
