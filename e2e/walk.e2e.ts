@@ -112,7 +112,8 @@ async function walkRelation(page: Page, visit: Visit, texts: Texts) {
   await page.getByTestId('list-screen').waitFor();
   await visit('list');
   await page.getByTestId('list-search').fill('pixel');
-  const row = page.getByTestId('node-pixel.garden');
+  // The ranking tab's list below holds the same account.
+  const row = page.getByTestId('list-screen').getByTestId('node-pixel.garden');
   await row.getByText('pixel.garden', { exact: true }).click();
   await row.getByText(/\d/).first().waitFor();
   await visit('list-row-open');

@@ -358,12 +358,12 @@ const ActionRow = memo(function ActionRow({
 
 const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
-  card: { margin: 12, marginTop: 28, borderRadius: 12, padding: 14, paddingTop: 22 },
+  card: { margin: 12, marginTop: 28, borderRadius: 12, padding: 14, paddingTop: 30 },
   // A finger-sized target around the small disc that hangs off the card's corner.
   close: {
     position: 'absolute',
-    top: -21,
-    left: -17,
+    top: -20,
+    left: -12,
     width: 48,
     height: 48,
     alignItems: 'center',
