@@ -19,6 +19,7 @@ import type { NodeProps, NodeState, StripEdge } from './types';
 
 const ACTION_KINDS = ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView'] as const;
 const THUMB = 50;
+const AVATAR = 50;
 
 /** "Posts 12 Followers 1,234 Following 377": a count never wraps away from its label. */
 function countsLine(profile: UserProfile): string {
@@ -77,7 +78,7 @@ function NodeView(props: NodeProps) {
       <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onBody}>
         <View style={styles.line}>
           <Avatar
-            size={50}
+            size={AVATAR}
             url={failed ? null : shown.profile_pic_url}
             urlHD={failed ? null : shown.profile_pic_url_hd}
             username={node.username}
@@ -107,11 +108,6 @@ function NodeView(props: NodeProps) {
             {!failed && shown.full_name ? (
               <StyledText numberOfLines={1} style={styles.fullName}>
                 {shown.full_name}
-              </StyledText>
-            ) : null}
-            {ready || failed ? (
-              <StyledText numberOfLines={2} style={styles.countsLine}>
-                {failed ? i18n.t(nodeDetail.error as 'error') : countsLine(shown)}
               </StyledText>
             ) : null}
           </View>
@@ -171,6 +167,12 @@ function NodeView(props: NodeProps) {
             )
           ) : null}
         </View>
+        {/* Under the names and the buttons both: room for the counts at a large text size. */}
+        {ready || failed ? (
+          <StyledText numberOfLines={2} style={styles.countsLine}>
+            {failed ? i18n.t(nodeDetail.error as 'error') : countsLine(shown)}
+          </StyledText>
+        ) : null}
         {mode === 'ranking' && counts ? (
           // Each count under its sort button of the panel above.
           <View style={styles.counts} testID="action-counts">
@@ -264,7 +266,7 @@ const useStyles = makeStyles((colors) => ({
   username: { color: colors.fontColor1, fontSize: 15, flexShrink: 1 },
   lock: { color: colors.fontColor1, marginLeft: 4 },
   fullName: { color: colors.fontColor3, fontSize: 13 },
-  countsLine: { color: colors.fontColor1, fontSize: 12, marginTop: 2 },
+  countsLine: { color: colors.fontColor1, fontSize: 12, marginLeft: AVATAR + 10 },
   counts: { flexDirection: 'row', marginTop: 2 },
   cell: { width: RANKING_COLUMN_WIDTH, alignItems: 'center' },
   divider: {
