@@ -95,3 +95,45 @@ export async function settledBox(locator: Locator): Promise<{
   }
   throw new Error(`${String(locator)} kept moving`);
 }
+
+/** What a page did that a person never sees: uncaught errors, and requests that left its origin. */
+export interface PageWatch {
+  errors: string[];
+  outside: string[];
+}
+
+/**
+ * Starts collecting the page's uncaught errors (also those of its frames) and every request to
+ * another origin than `origin` (the app's by default), including those that fail before they
+ * are sent (an unknown scheme, also counted as an error). Data and blob addresses stay in the
+ * page and are not counted.
+ */
+export function watchPage(page: Page, origin = new URL(appUrl()).origin): PageWatch {
+  const watch: PageWatch = { errors: [], outside: [] };
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/^(data|blob):/.test(url)) return;
+    if (!url.startsWith(`${origin}/`)) watch.outside.push(url);
+  });
+  page.on('requestfailed', (request) => {
+    const failure = request.failure()?.errorText ?? '';
+    if (failure.includes('ERR_UNKNOWN_URL_SCHEME'))
+      watch.errors.push(`${failure} ${request.url()}`);
+  });
+  return watch;
+}
+
+/** The in-app alert on screen. */
+export const alertDialog = (page: Page): Locator => page.getByTestId('alert-dialog');
+
+/** Waits for an alert whose text holds `text` (when given), presses its button `button`. */
+export async function answerAlert(page: Page, button: string, text?: string | RegExp) {
+  const dialog =
+    text === undefined ? alertDialog(page) : alertDialog(page).filter({ hasText: text });
+  await dialog.waitFor();
+  // The next alert may take its place at once: wait for this one's element, not the locator.
+  const shown = await dialog.elementHandle();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await shown?.waitForElementState('hidden');
+}

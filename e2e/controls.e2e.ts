@@ -37,7 +37,6 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     const page = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    page.on('dialog', (dialog) => void dialog.accept());
     await page.getByTestId('home-signed-in').waitFor();
     await page.getByTestId('refresh-button').click();
     const panel = page.getByTestId('refresh-panel');

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { alertDialog, answerAlert, launchBrowser } from './browser';
 import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
 
 const SHOTS = path.join(__dirname, 'screenshots');
@@ -34,12 +34,6 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      // Only the drawer's change-account question is answered (with "Logout"); others dismissed.
-      void (dialog.message().startsWith('Change account') ? dialog.accept() : dialog.dismiss());
-    });
 
     await page.goto(`${standin.url}__app/`);
     await page.getByTestId('landing').waitFor();
@@ -68,14 +62,14 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
 
     await page.getByRole('button', { name: 'e2e.second' }).first().click();
     await shownUsername(page, 'e2e.second').waitFor();
-    expect(dialogs).toEqual([]);
+    expect(await alertDialog(page).count()).toBe(0);
 
     // Signing out from the drawer: back to the landing, and Instagram's session is ended too.
     await page.getByTestId('open-drawer').click();
     await page.getByRole('button', { name: 'Change account' }).click();
+    await answerAlert(page, 'Logout', 'Change account');
     await page.getByTestId('landing').waitFor();
     expect(standin.requests('logout')).toHaveLength(1);
-    expect(dialogs).toHaveLength(1);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -15,6 +15,7 @@ import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { i18n } from '@/config/i18n';
 import { ads } from '@/platform/ads';
+import { AlertHost } from '@/platform/alertHost';
 import { analytics } from '@/platform/analytics';
 import { appState } from '@/platform/appState';
 import type { AppStateStatus, AppStateSubscription } from '@/platform/appState.types';
@@ -215,11 +216,14 @@ export default class App extends Component<object, SharedContext> {
     if (loading) return null;
     if (updating !== 'done') {
       return (
-        <UpdateScreen
-          theme={theme}
-          updating={updating === 'updating'}
-          onClose={() => this.setContext({ updating: 'done' })}
-        />
+        <>
+          <UpdateScreen
+            theme={theme}
+            updating={updating === 'updating'}
+            onClose={() => this.setContext({ updating: 'done' })}
+          />
+          <AlertHost theme={theme} />
+        </>
       );
     }
     return (
@@ -236,6 +240,7 @@ export default class App extends Component<object, SharedContext> {
               <RootDrawer />
             </NavigationContainer>
           </SharedContextReact.Provider>
+          <AlertHost theme={theme} />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     );

@@ -21,4 +21,14 @@ describe('device alert', () => {
     expect(spy.mock.calls[0][2]?.map((button) => button.text)).toEqual(['Cancel', 'OK']);
     spy.mockRestore();
   });
+
+  it.each([
+    [undefined, true],
+    [{ cancelable: false }, false],
+  ])('with options %j the system alert is cancelable: %s', (options, cancelable) => {
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    void deviceAlert.show('Title', 'Message', buttons, options);
+    expect(spy.mock.calls[0][3]).toMatchObject({ cancelable });
+    spy.mockRestore();
+  });
 });

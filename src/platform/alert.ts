@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { AlertDialog } from './alert.types';
 
 export const alert: AlertDialog = {
-  show: (title, message, buttons = [{ text: 'OK' }]) =>
+  show: (title, message, buttons = [{ text: 'OK' }], { cancelable = true } = {}) =>
     new Promise<number>((resolve) => {
       Alert.alert(
         title,
@@ -13,8 +13,8 @@ export const alert: AlertDialog = {
           style: button.style,
           onPress: () => resolve(index),
         })),
-        // Android closes the alert on back or a tap outside it without pressing a button.
-        { cancelable: true, onDismiss: () => resolve(-1) },
+        // Android closes a cancelable alert on back or a tap outside it without pressing a button.
+        { cancelable, onDismiss: () => resolve(-1) },
       );
     }),
 };

@@ -4,6 +4,7 @@ export interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
   /** The index the stand-in answered: the pressed button, or -1 for a dismiss. */
   pressed: number;
 }
@@ -16,12 +17,15 @@ let choose: Chooser = pressFirst;
 
 /** Shows nothing; records each alert and answers with the button the test chose (the first by default). */
 export const alert: AlertDialog = {
-  show: async (title, message, buttons = [{ text: 'OK' }]) => {
-    const pressed = choose({ title, message, buttons });
+  show: async (title, message, buttons = [{ text: 'OK' }], { cancelable = true } = {}) => {
+    const pressed = choose({ title, message, buttons, cancelable });
     if (pressed >= buttons.length || pressed < -1) {
       throw new Error(`alert stand-in: no button ${pressed} in "${title}"`);
     }
-    shown.push({ title, message, buttons, pressed });
+    if (pressed === -1 && !cancelable) {
+      throw new Error(`alert stand-in: "${title}" closes only through its buttons`);
+    }
+    shown.push({ title, message, buttons, cancelable, pressed });
     return pressed;
   },
 };

@@ -11,22 +11,28 @@ import { withSharedContext } from './withSharedContext';
 
 const Stack = createStackNavigator();
 
+// On the web the stack lets its active card grow with its content and scroll the page,
+// while the body never scrolls: every card is held to the stack's height instead, so each
+// screen scrolls (and virtualises) its own lists as on the phone.
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
 const slideFromRight: StackNavigationOptions = {
   headerShown: false,
   ...TransitionPresets.SlideFromRightIOS,
+  cardStyle: boundedCard,
 };
 
 // The home stack keeps the screen below drawn beneath a pushed one.
 const homeStack: StackNavigationOptions = {
   ...slideFromRight,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
 };
 
 const modalCard: StackNavigationOptions = {
   ...TransitionPresets.ModalPresentationIOS,
   presentation: 'modal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
   cardOverlayEnabled: true,
   // The card is see-through: the screen that opened it stays drawn beneath it.
   detachPreviousScreen: false,

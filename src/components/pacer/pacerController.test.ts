@@ -69,6 +69,7 @@ describe('ask', () => {
       expect.objectContaining({
         title: 'Account protector',
         buttons: [{ text: 'Ignore' }, { text: 'Stop' }],
+        cancelable: false,
       }),
     ]);
     expect(dispatch).toHaveBeenCalledWith(DrawerActions.openDrawer());

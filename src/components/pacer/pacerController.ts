@@ -160,11 +160,12 @@ export class RequestPacer {
     openDrawer(context.navigation);
     this.host.onAlert?.();
     await new Promise((resolve) => setTimeout(resolve, 1));
-    const pressed = await alert.show(i18n.t('accountProtector'), i18n.t('rateWarning'), [
-      { text: i18n.t('ignore') },
-      { text: i18n.t('stop') },
-    ]);
-    // Closing the alert without an answer counts as stop: nothing is sent unasked.
+    const pressed = await alert.show(
+      i18n.t('accountProtector'),
+      i18n.t('rateWarning'),
+      [{ text: i18n.t('ignore') }, { text: i18n.t('stop') }],
+      { cancelable: false },
+    );
     return pressed === 0;
   }
 

@@ -8,7 +8,6 @@ import { findShortcode } from '@/app/postLinks';
 import type { SharedContext } from '@/app/SharedContext';
 import { Config } from '@/config/Config';
 import { Dummy, type CountOnly } from '@/config/Dummy';
-import { i18n } from '@/config/i18n';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
@@ -16,8 +15,9 @@ import type { CarouselItem, MediaCandidate, PostNode, UserNode } from '@/types/i
 import type { RelationEntry, StoredPost, TimelineEdge } from '@/types/records';
 
 import { splitLikers } from '../followerSplit';
-import { downloadItemOf, downloadTime, type Rendition } from '../mediaDownloads';
+import { downloadItemOf, downloadMedia, downloadTime, type Rendition } from '../mediaDownloads';
 import { RateLimitAlert } from '@/components/RateLimitAlert';
+import { loadedCounts, openImages, openUserLists } from '../mediaHandOver';
 import { ScreenStore } from '../screenStore';
 
 type Counted<T> = readonly T[] | CountOnly;
@@ -81,7 +81,6 @@ export interface PostsHost {
 }
 
 const ORIGIN = 'Posts' as const;
-const ICON_RESET_MS = 1000;
 
 type Failed = { status: 'error' | 'rateLimited' | 'checkUsername' | 'deactivated' | 'notExists' };
 const isError = (answer: unknown): answer is Failed =>
@@ -316,38 +315,27 @@ export function createPostsController(host: PostsHost) {
     const shown = post();
     const items = itemsOf(shown);
     if (!shown || items.length === 0) return { status: 'error' };
-    const resetIcon = () =>
-      setTimeout(() => {
-        if (!fields.gone) void setState({ downloadIcon: iconFor(post()) });
-      }, ICON_RESET_MS);
-    try {
-      await setState({ downloading: true });
-      const failed = store.getState().videoErrorIndex;
-      const time = downloadTime(shown.taken_at * 1000);
-      const owner = shown.user?.username ?? '';
-      const positions = typeof index === 'number' ? [index] : items.map((_, i) => i);
-      const list = positions.map((i) => {
-        const rendition = items[i] ? itemRendition(items[i], failed.includes(i)) : null;
-        if (!rendition) throw new Error(`item ${i} has nothing to save`);
-        return downloadItemOf(rendition, `${time}-${owner}-${i}`);
-      });
-      const live = context();
-      const result = await StorageApi.downloadFilesAsync(list, live.setContext);
-      await setState({
-        downloading: false,
-        downloadIcon: result.status === 'ok' ? 'check' : 'close',
-      });
-      if (result.status === 'ok' && live.recognizeClipboardPosts) {
-        await host.setClipboard?.(' ');
-      }
-      resetIcon();
-      return result;
-    } catch (error) {
-      log('posts download failed', String(error));
-      await setState({ downloading: false, downloadIcon: 'close' });
-      resetIcon();
-      return { status: 'error' };
-    }
+    return downloadMedia<PostDownloadIcon>({
+      what: 'posts',
+      setState,
+      getContext: context,
+      items: () => {
+        const failed = store.getState().videoErrorIndex;
+        const time = downloadTime(shown.taken_at * 1000);
+        const owner = shown.user?.username ?? '';
+        const positions = typeof index === 'number' ? [index] : items.map((_, i) => i);
+        return positions.map((i) => {
+          const rendition = items[i] ? itemRendition(items[i], failed.includes(i)) : null;
+          if (!rendition) throw new Error(`item ${i} has nothing to save`);
+          return downloadItemOf(rendition, `${time}-${owner}-${i}`);
+        });
+      },
+      idleIcon: () => iconFor(post()),
+      isGone: () => fields.gone,
+      onSaved: async (live) => {
+        if (live.recognizeClipboardPosts) await host.setClipboard?.(' ');
+      },
+    });
   }
 
   function openRefreshPanel(): void {
@@ -360,19 +348,25 @@ export function createPostsController(host: PostsHost) {
   function openLikerLists(): void {
     const live = context();
     const state = store.getState();
-    const shown = post();
-    const snackMessage = Config.screenshotMode
-      ? undefined
-      : `${i18n.t('followers')} ${live.followers?.length ?? 0}/${live.followersCount ?? 0}\n` +
-        `${i18n.t('likes')} ${state.likes.length}/${shown?.like_count ?? 0}`;
-    live.setContext({
-      nodeTypes: ['followersLiked', 'followersNotLiked', 'nonFollowersLiked'],
-      nodes: (Config.screenshotMode
-        ? [[], [], Dummy.nonFollowersViewedNodes]
-        : [state.followersLiked, state.followersNotLiked, state.nonFollowersLiked]) as UserNode[][],
-      askFetch: state.fetchingLikes ? null : openRefreshPanel,
-    });
-    push(host.navigation, 'NodesPanel', ORIGIN, { snackMessage });
+    openUserLists(
+      host.navigation,
+      ORIGIN,
+      live,
+      {
+        nodeTypes: ['followersLiked', 'followersNotLiked', 'nonFollowersLiked'],
+        nodes: (Config.screenshotMode
+          ? [[], [], Dummy.nonFollowersViewedNodes]
+          : [
+              state.followersLiked,
+              state.followersNotLiked,
+              state.nonFollowersLiked,
+            ]) as UserNode[][],
+        askFetch: state.fetchingLikes ? null : openRefreshPanel,
+      },
+      Config.screenshotMode
+        ? undefined
+        : loadedCounts(live, 'likes', state.likes.length, post()?.like_count ?? 0),
+    );
   }
 
   function pressFab(): void {
@@ -434,16 +428,18 @@ export function createPostsController(host: PostsHost) {
   }
 
   function openImage(position: number): void {
-    const items = itemsOf(post());
-    context().setContext({
-      download: (i: number) => download(i),
-      onRequestClose: (i: number) => void setState({ index: i }),
-      onChange: (i: number) => host.view?.scrollCarouselTo?.(i, false),
-    });
-    push(host.navigation, 'ImagePanel', ORIGIN, {
-      index: position,
-      imageUrls: items.map((item) => ({ url: itemImage(item) })),
-    });
+    openImages(
+      host.navigation,
+      ORIGIN,
+      context(),
+      {
+        download: (i: number) => download(i),
+        onRequestClose: (i: number) => void setState({ index: i }),
+        onChange: (i: number) => host.view?.scrollCarouselTo?.(i, false),
+      },
+      position,
+      itemsOf(post()).map(itemImage),
+    );
   }
 
   function videoFailed(position: number): void {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -316,13 +316,8 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
 });
 
 const useStyles = makeStyles((colors) => ({
-  // Filled to the card's box: on the web a card grows with content that only sets flex.
   screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     backgroundColor: colors.cardBackgroundColor,
   },
   list: { flex: 1 },

@@ -710,13 +710,8 @@ function ProgressRing({ percent, theme }: { percent: number; theme: ThemeName })
 }
 
 const useStyles = makeStyles((colors) => ({
-  // Filled to the card's box: on the web a card grows with content that only sets flex.
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     justifyContent: 'center',
   },
   card: {

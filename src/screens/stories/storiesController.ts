@@ -19,9 +19,16 @@ import type { MediaCandidate, UserNode } from '@/types/instagram';
 import type { RelationEntry, StoredStory, StoryViewerList } from '@/types/records';
 
 import { splitViewers } from '../followerSplit';
-import { downloadItemOf, downloadTime, LONG_TIME, type Rendition } from '../mediaDownloads';
+import {
+  downloadItemOf,
+  downloadMedia,
+  downloadTime,
+  LONG_TIME,
+  type Rendition,
+} from '../mediaDownloads';
 import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { intervalSeconds } from '../requestInterval';
+import { loadedCounts, openImages, openUserLists } from '../mediaHandOver';
 import { ScreenStore } from '../screenStore';
 
 import { isInViewerWindow } from './viewerWindow';
@@ -88,7 +95,6 @@ export interface StoriesHost {
 }
 
 const ORIGIN = 'Stories' as const;
-const ICON_RESET_MS = 1000;
 
 const emptyViewers = (): StoryViewerList => ({ viewers: [], user_count: 0, next_max_id: 0 });
 
@@ -315,35 +321,22 @@ export function createStoriesController(host: StoriesHost) {
     }
   }
 
-  async function download(index: number): Promise<{ status: string }> {
-    const resetIcon = () =>
-      setTimeout(() => {
-        if (!fields.gone) void setState({ downloadIcon: 'download' });
-      }, ICON_RESET_MS);
-    try {
-      await setState({ downloading: true });
-      const story = stories()[index];
-      const live = context();
-      const failed = store.getState().videoErrorIndex.includes(fields.tempIndex);
-      const rendition = story ? storyRendition(story, failed) : null;
-      if (!story || !rendition) throw new Error('no story or media to save');
-      const base = `${downloadTime(story.taken_at_timestamp * 1000)}-${live.userInfo?.username ?? ''}`;
-      const result = await StorageApi.downloadFilesAsync(
-        [downloadItemOf(rendition, base)],
-        live.setContext,
-      );
-      await setState({
-        downloading: false,
-        downloadIcon: result.status === 'ok' ? 'check' : 'close',
-      });
-      resetIcon();
-      return result;
-    } catch (error) {
-      log('stories download failed', String(error));
-      await setState({ downloading: false, downloadIcon: 'close' });
-      resetIcon();
-      return { status: 'error' };
-    }
+  function download(index: number): Promise<{ status: string }> {
+    return downloadMedia<DownloadIcon>({
+      what: 'stories',
+      setState,
+      getContext: context,
+      items: () => {
+        const story = stories()[index];
+        const failed = store.getState().videoErrorIndex.includes(fields.tempIndex);
+        const rendition = story ? storyRendition(story, failed) : null;
+        if (!story || !rendition) throw new Error('no story or media to save');
+        const base = `${downloadTime(story.taken_at_timestamp * 1000)}-${context().userInfo?.username ?? ''}`;
+        return [downloadItemOf(rendition, base)];
+      },
+      idleIcon: () => 'download',
+      isGone: () => fields.gone,
+    });
   }
 
   function openRefreshPanel(): void {
@@ -410,17 +403,19 @@ export function createStoriesController(host: StoriesHost) {
       : own
         ? [state.followersViewed, state.followersNotViewed, state.nonFollowersViewed]
         : [state.taggedFriends];
-    const snackMessage =
+    openUserLists(
+      host.navigation,
+      ORIGIN,
+      live,
+      {
+        nodeTypes,
+        nodes: nodes as UserNode[][],
+        askFetch: state.fetchingViewers ? null : openRefreshPanel,
+      },
       own && !sample
-        ? `${i18n.t('followers')} ${live.followers?.length ?? 0}/${live.followersCount ?? 0}\n` +
-          `${i18n.t('viewers')} ${state.viewers.length}/${state.viewersCount}`
-        : undefined;
-    live.setContext({
-      nodeTypes,
-      nodes: nodes as UserNode[][],
-      askFetch: state.fetchingViewers ? null : openRefreshPanel,
-    });
-    push(host.navigation, 'NodesPanel', ORIGIN, { snackMessage });
+        ? loadedCounts(live, 'viewers', state.viewers.length, state.viewersCount)
+        : undefined,
+    );
   }
 
   function pressFab(): void {
@@ -459,19 +454,22 @@ export function createStoriesController(host: StoriesHost) {
   function openImage(position: number): void {
     if (store.getState().fetchingViewers) return;
     fields.tempIndex = position;
-    context().setContext({
-      download,
-      onRequestClose: (index: number) => void setViewers(index),
-      onChange: (index: number) => {
-        if (store.getState().fetchingViewers) return;
-        host.view?.scrollCarouselTo?.(index, false);
-        fields.tempIndex = index;
+    openImages(
+      host.navigation,
+      ORIGIN,
+      context(),
+      {
+        download,
+        onRequestClose: (index: number) => void setViewers(index),
+        onChange: (index: number) => {
+          if (store.getState().fetchingViewers) return;
+          host.view?.scrollCarouselTo?.(index, false);
+          fields.tempIndex = index;
+        },
       },
-    });
-    push(host.navigation, 'ImagePanel', ORIGIN, {
-      index: position,
-      imageUrls: stories().map((story) => ({ url: pictureOf(story) })),
-    });
+      position,
+      stories().map(pictureOf),
+    );
   }
 
   function selectFromStrip(position: number): void {

@@ -363,6 +363,7 @@ describe('checkDiskStorage', () => {
               title: i18n.t('notEnoughStorage'),
               message: i18n.t('appMayNotWork'),
               buttons: [{ text: i18n.t('confirm') }],
+              cancelable: true,
               pressed: 0,
             },
           ]

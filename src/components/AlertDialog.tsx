@@ -1,0 +1,118 @@
+import { Modal, Pressable, ScrollView, View } from 'react-native';
+
+import { StyledText } from '@/components/StyledText';
+import { i18n } from '@/config/i18n';
+import { makeStyles } from '@/config/makeStyles';
+import type { ThemeName } from '@/config/Theme';
+import type { AlertButton } from '@/platform/alert.types';
+
+export interface AlertDialogProps {
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+  /** Whether a tap outside the card or Escape closes it; it then answers -1. */
+  cancelable: boolean;
+  theme: ThemeName;
+  onAnswer: (index: number) => void;
+}
+
+/** An alert drawn in the app: title and message over every button, in the order given. */
+export function AlertDialog({
+  title,
+  message,
+  buttons,
+  cancelable,
+  theme,
+  onAnswer,
+}: AlertDialogProps) {
+  const styles = useStyles(theme);
+  const dismiss = () => {
+    if (cancelable) onAnswer(-1);
+  };
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        {cancelable ? (
+          <Pressable
+            style={styles.outside}
+            onPress={dismiss}
+            accessibilityLabel={i18n.t('cancel')}
+            testID="alert-outside"
+          />
+        ) : null}
+        <View
+          style={styles.card}
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={title || message}
+        >
+          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+            {title ? <StyledText style={styles.title}>{title}</StyledText> : null}
+            {message ? <StyledText style={styles.message}>{message}</StyledText> : null}
+          </ScrollView>
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                // Buttons of one alert never change while it is shown.
+                key={index}
+                accessibilityRole="button"
+                testID={`alert-button-${index}`}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                onPress={() => onAnswer(index)}
+              >
+                <StyledText
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </StyledText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  outside: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    borderRadius: 12,
+    backgroundColor: colors.cardBackgroundColor,
+  },
+  texts: { flexGrow: 0 },
+  textsContent: { gap: 12 },
+  title: { fontSize: 18, color: colors.fontColor1 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.fontColor1 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+  },
+  button: {
+    minWidth: 64,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 6,
+  },
+  pressed: { backgroundColor: colors.selectedBackground1 },
+  buttonText: { fontSize: 15, color: colors.fontColor1, textAlign: 'center' },
+  destructive: { color: 'rgb(230,60,60)' },
+}));

@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ProgressRing } from '@/components/ProgressRing';
+import { makeStyles } from '@/config/makeStyles';
+import { Theme, type ThemeName } from '@/config/Theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MediaFabProps {
+  theme: ThemeName;
+  label: string;
+  /** The count beside the icon. */
+  count: string;
+  onPress: () => void;
+  onLongPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The floating button over a carousel that opens the viewer or liker lists. */
+export function MediaFab({
+  theme,
+  label,
+  count,
+  onPress,
+  onLongPress,
+  style,
+  children,
+}: MediaFabProps) {
+  const colors = Theme.colors[theme];
+  const styles = useStyles(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[styles.fab, { backgroundColor: colors.cardBackgroundColor }, style]}
+    >
+      {children}
+      <Text style={[styles.fabLabel, { color: colors.fontColor1 }]} testID="fab-label">
+        {count}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface FabRingProps {
+  /** 0 to 1. */
+  progress: number;
+  icon: IconName;
+  color: string;
+}
+
+/** A fetch's progress as a ring around its icon. */
+export function FabRing({ progress, icon, color }: FabRingProps) {
+  return (
+    <View style={ringStyles.ring}>
+      <ProgressRing progress={progress} size={32} strokeWidth={2} color={color} />
+      <View style={[StyleSheet.absoluteFill, ringStyles.ringMiddle]}>
+        <MaterialCommunityIcons name={icon} size={16} color={color} />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  fab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.borderColor,
+  },
+  fabLabel: { fontSize: 14 },
+}));
+
+const ringStyles = StyleSheet.create({
+  ring: { width: 32, height: 32 },
+  ringMiddle: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

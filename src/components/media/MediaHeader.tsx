@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { makeStyles } from '@/config/makeStyles';
+import { Theme, type ThemeName } from '@/config/Theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MediaDownloadButton {
+  busy: boolean;
+  icon: IconName;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+export interface MediaHeaderProps {
+  theme: ThemeName;
+  onBack: () => void;
+  onTitlePress: () => void;
+  /** Left out, the line is not drawn. */
+  title?: string;
+  time?: string;
+  /** Left out (downloads switched off), the corner stays empty. */
+  download?: MediaDownloadButton;
+}
+
+/** The stories and post screens' top row: back, the account with the position and time, download. */
+export function MediaHeader({
+  theme,
+  onBack,
+  onTitlePress,
+  title,
+  time,
+  download,
+}: MediaHeaderProps) {
+  const colors = Theme.colors[theme];
+  const styles = useStyles(theme);
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={onBack}
+        style={styles.headerButton}
+      >
+        <MaterialCommunityIcons name="chevron-left" size={30} color={colors.fontColor1} />
+      </Pressable>
+      <Pressable style={styles.title} onPress={onTitlePress}>
+        {title !== undefined ? (
+          <Text style={[styles.titleText, { color: colors.fontColor1 }]} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+        {time !== undefined ? (
+          <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={1}>
+            {time}
+          </Text>
+        ) : null}
+      </Pressable>
+      <View style={styles.headerButton}>
+        {!download ? null : download.busy ? (
+          <ActivityIndicator color={colors.fontColor1} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="download"
+            disabled={download.disabled}
+            onPress={download.onPress}
+          >
+            <MaterialCommunityIcons
+              name={download.icon}
+              size={26}
+              color={download.disabled ? colors.fontColor3 : colors.fontColor1}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center' },
+  titleText: { fontSize: 16 },
+  timeText: { fontSize: 14 },
+}));

@@ -1,0 +1,5 @@
+import type { ThemeName } from '@/config/Theme';
+
+export interface AlertHostProps {
+  theme: ThemeName;
+}
