@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../src/config/i18n/texts/en';
 import { searchList, type Searchable } from '../../src/screens/nodeViewer/search';
+import { alertDialog, answerAlert } from '../../e2e/browser';
 import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
 
 import { measure, observeLongTasks, type PhaseRow } from './longTasks';
@@ -78,7 +79,7 @@ const formatted = (n: number) => n.toLocaleString('en-US');
 const searchField = (page: Page, count: number) =>
   page.getByPlaceholder(`${en.search}(${en.followers} - ${count})`, { exact: true });
 
-async function fetchRelations(page: Page, followers: number) {
+export async function fetchRelations(page: Page, followers: number) {
   const panel = page.getByTestId('refresh-panel');
   await page.getByRole('button', { name: 'refresh', exact: true }).click();
   await panel.getByLabel(en.relation, { exact: true }).first().waitFor();
@@ -88,9 +89,27 @@ async function fetchRelations(page: Page, followers: number) {
   await fetchMethod.click();
   await panel.getByRole('button', { name: 'OK', exact: true }).click();
   await panel.waitFor({ state: 'detached' });
-  // The run has begun once the button pauses, and ends when it refreshes again.
-  await page.getByRole('button', { name: 'pause', exact: true }).waitFor({ timeout: STEP_MS });
-  await page.getByRole('button', { name: 'refresh', exact: true }).waitFor({ timeout: STEP_MS });
+  // The run has begun once the button pauses, and ends when it refreshes again; the pacer's
+  // warning on the way is ignored (the drawer it opened is closed again).
+  await page
+    .getByTestId('refresh-button')
+    .and(page.getByLabel('pause'))
+    .waitFor({ timeout: STEP_MS });
+  for (;;) {
+    const shown = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="alert-dialog"]')
+          ? 'alert'
+          : document.querySelector('[data-testid="refresh-button"][aria-label="refresh"]')
+            ? 'done'
+            : null,
+      null,
+      { timeout: STEP_MS, polling: 250 },
+    );
+    if ((await shown.jsonValue()) === 'done') break;
+    await answerAlert(page, en.ignore);
+  }
+  if (await page.getByTestId('drawer-panel').isVisible()) await page.keyboard.press('Escape');
   await page
     .getByTestId('profile-followers')
     .filter({ hasText: formatted(followers) })
@@ -134,7 +153,7 @@ export async function runBigAccount(
   const seeded = seedBigAccount(standin, followers);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await observeLongTasks(context);
-  // No wait between requests; the pacer's warning is ignored when it comes (the first button).
+  // No wait between requests.
   await context.addInitScript(() => {
     if (window !== window.top || localStorage.getItem('options')) return;
     localStorage.setItem(
@@ -146,7 +165,6 @@ export async function runBigAccount(
     );
   });
   const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.setDefaultTimeout(STEP_MS);
@@ -221,7 +239,8 @@ export async function runBigAccount(
     );
     add(
       await measure(page, 'home screen reloaded, two records', async () => {
-        await page.reload();
+        // The app's own address: the route in the address bar is not a page of the stand-in.
+        await page.goto(`${standin.url}__app/`);
         await page
           .getByTestId('profile-followers')
           .filter({ hasText: formatted(followers) })
