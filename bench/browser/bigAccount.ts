@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../src/config/i18n/texts/en';
 import { searchList, type Searchable } from '../../src/screens/nodeViewer/search';
-import { alertDialog, answerAlert } from '../../e2e/browser';
+import { answerAlert } from '../../e2e/browser';
 import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
 
 import { measure, observeLongTasks, type PhaseRow } from './longTasks';
@@ -201,12 +201,14 @@ export async function runBigAccount(
     const input = page.getByTestId('list-search');
     for (let i = 1; i <= QUERY.length; i += 1) {
       const typed = QUERY.slice(0, i);
-      const expected = searchList(list, typed).length;
+      const expected = searchList(list, typed);
       add(
         await measure(page, `keystroke "${typed}"`, async () => {
           await input.press(QUERY[i - 1]);
-          await searchField(page, expected).waitFor({ state: 'attached' });
-          return `${formatted(expected)} shown`;
+          // Its count, and its best match drawn (two keystrokes may find as many).
+          await searchField(page, expected.length).waitFor({ state: 'attached' });
+          if (expected.length) await page.getByTestId(`node-${expected[0].username}`).waitFor();
+          return `${formatted(expected.length)} shown`;
         }),
       );
     }
@@ -237,16 +239,21 @@ export async function runBigAccount(
           .waitFor();
       }),
     );
+    // A new document: measured from its start, as a cold start is.
+    await page.goto(`${standin.url}__app/`);
     add(
-      await measure(page, 'home screen reloaded, two records', async () => {
-        // The app's own address: the route in the address bar is not a page of the stand-in.
-        await page.goto(`${standin.url}__app/`);
-        await page
-          .getByTestId('profile-followers')
-          .filter({ hasText: formatted(followers) })
-          .first()
-          .waitFor();
-      }),
+      await measure(
+        page,
+        'home screen reloaded, two records',
+        () =>
+          page
+            .getByTestId('profile-followers')
+            .filter({ hasText: formatted(followers) })
+            .first()
+            .waitFor()
+            .then(() => {}),
+        0,
+      ),
     );
   } catch (error) {
     // What the page showed when a step gave up.
