@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/jestEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The first test of a file also pays for loading its modules, which is slow on a busy machine.
   testTimeout: 20000,

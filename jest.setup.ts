@@ -1,5 +1,7 @@
+import { format } from 'node:util';
+
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { i18n } from '@/config/i18n';
@@ -27,6 +29,9 @@ import { splashControl } from '@test/platform/splash';
 import { updatesControl } from '@test/platform/updates';
 import { webViewControl } from '@test/platform/webView';
 
+// Updates outside act() are reported (the testing library's auto clean-up, which sets this, is off).
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 // A `waitFor` or `findBy*` waits for its condition; on a busy machine a second is not enough for
 // real file and socket work, and a passing wait ends as soon as the condition holds.
 configure({ asyncUtilTimeout: 15000 });
@@ -49,6 +54,20 @@ void [
   ReactNative.Animated,
 ];
 
+// Icon fonts count as loaded, so an icon draws its glyph on the first render instead of redrawing
+// after a font load that no test waits for.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// The native constants' stand-in reports React Native 1000.0; the installed version makes libraries
+// take the paths they take in the app (the drawer then leaves the deprecated InteractionManager).
+const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+  .split('.')
+  .map(Number);
+Object.assign(ReactNative.Platform.constants.reactNativeVersion, { major, minor, patch });
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Without a native frame the safe-area provider draws nothing.
@@ -57,8 +76,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// A console.error that no test asked for (by mocking console.error) fails the test it came in:
+// in a long run's output a real error is easy to miss.
+const unexpectedErrors: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  unexpectedErrors.push(format(...args).split('\n')[0]);
+  consoleError(...args);
+};
+
 // Every test starts on an empty phone.
 afterEach(async () => {
+  // Drawn screens go first: a library timer that fires later would redraw a tree no test watches.
+  await cleanupAsync();
   await filesControl.idle();
   restoreConfig();
   keyValueControl.reset();
@@ -84,4 +114,8 @@ afterEach(async () => {
   webViewControl.reset();
   clipboardControl.reset();
   keepAwakeControl.reset();
+  if (unexpectedErrors.length > 0) {
+    const errors = unexpectedErrors.splice(0);
+    throw new Error(`console.error during the test:\n${errors.join('\n')}`);
+  }
 });

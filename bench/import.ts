@@ -1,11 +1,11 @@
 /**
  * The data-export import on a large archive: 1 GiB of stored media next to the following and
  * followers files, served over https from a file on disk and imported through downloadRecord on
- * the node-backed stand-ins; then two zip bombs (a followers file of 1 GiB of zeros, once with
- * its true size in the headers and once claiming 1 MiB). Prints the time and the peak resident
- * memory over the baseline of each run; asserts the memory stays under 64 MiB over the baseline,
- * nothing about time. Run with
- * `npm run bench:import` (about 2 GiB of free disk in the temporary folder).
+ * the node-backed stand-ins; one followers file of 500,000 accounts; then two zip bombs (a
+ * followers file of 1 GiB of zeros, once with its true size in the headers and once claiming
+ * 1 MiB). Prints the time and the peak resident memory over the baseline of each run; asserts
+ * that the archive and the bombs stay under 64 MiB over the baseline, nothing about time. Run
+ * with `npm run bench:import` (about 2 GiB of free disk in the temporary folder).
  */
 import fs from 'node:fs';
 import https from 'node:https';
@@ -133,6 +133,20 @@ const relation = (name: string, i: number) => ({
 const names = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}_${i}`);
 
+/** A JSON list of `count` follow entries, written piece by piece so building it stays small. */
+function jsonList(prefix: string, count: number) {
+  return function* () {
+    const step = 10_000;
+    for (let from = 0; from < count; from += step) {
+      const part = Array.from({ length: Math.min(step, count - from) }, (_, i) =>
+        JSON.stringify(relation(`${prefix}_${from + i}`, from + i)),
+      );
+      yield Buffer.from(`${from === 0 ? '[' : ','}${part.join(',')}`);
+    }
+    yield Buffer.from(count === 0 ? '[]' : ']');
+  };
+}
+
 function repeated(piece: Buffer, times: number) {
   return function* () {
     for (let i = 0; i < times; i++) yield piece;
@@ -212,6 +226,25 @@ test('a 1 GiB archive of media imports in bounded memory', async () => {
   expect(overBaseline).toBeLessThan(64);
   console.log(
     `import of a ${(size / GiB).toFixed(2)} GiB archive: ${(ms / 1000).toFixed(1)} s, ` +
+      `peak memory ${overBaseline.toFixed(1)} MiB over the baseline`,
+  );
+});
+
+test('one followers file of 500,000 accounts imports whole', async () => {
+  const archive = path.join(scratch, 'followers.zip');
+  writeZip(archive, [
+    await deflatedEntry(
+      `${FOLDER}/following.json`,
+      json({ relationships_following: names('following', 1_000).map(relation) }),
+    ),
+    await deflatedEntry(`${FOLDER}/followers_1.json`, jsonList('follower', 500_000)),
+  ]);
+  const { result, ms, overBaseline } = await measure(archive);
+  const followers = (result as { followers: { username: string }[] }).followers;
+  expect(followers).toHaveLength(500_000);
+  expect(followers[499_999]).toEqual({ username: 'follower_499999', timestamp: 1700499999 });
+  console.log(
+    `import of one followers file of 500,000 accounts: ${(ms / 1000).toFixed(1)} s, ` +
       `peak memory ${overBaseline.toFixed(1)} MiB over the baseline`,
   );
 });

@@ -71,6 +71,13 @@ async function comparePushIndex() {
     await fs.writeFile(floorPath, startText);
   };
   const record = relationRecord(RECORD_ID, 0, 0);
+  // Every entry's record file is there, as the index is only taken when it is.
+  for (const recordId of [
+    ...indexEntries().map((item) => item.recordId),
+    RECORD_ID,
+    RECORD_ID - 1_500 * 60_000,
+  ])
+    await StorageApi.writeAsync(`${USER}-${recordId}`, { ...record, recordId });
   const entry = (recordId: number): RecordIndexEntry => ({
     ...indexEntries()[0],
     recordId,

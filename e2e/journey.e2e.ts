@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
+import {
+  openSignInPage,
+  openStandinApp,
+  shownUsername,
+  signInOnThePage,
+  startStandin,
+  type Standin,
+} from './standin';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 const shot = (page: Page, name: string) =>
@@ -61,13 +68,8 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
   });
 
   it('signs in, fetches, and goes through the lists, the stories, a post and a profiling', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${standin.url}__app/`);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Agree').click();
+    const { context, page, errors } = await openStandinApp(browser, standin);
+    await openSignInPage(page);
     await signInOnThePage(page, 'journey.viewer');
     await shownUsername(page, 'journey.viewer').waitFor({ timeout: 20000 });
 

@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { alertDialog, answerAlert, launchBrowser } from './browser';
-import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
+import {
+  openSignInPage,
+  openStandinApp,
+  shownUsername,
+  signInOnThePage,
+  startStandin,
+  type Standin,
+} from './standin';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 const shot = (page: Page, name: string) =>
@@ -23,6 +30,7 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     world.follow(second, viewer);
     // A story puts the second account into the signed-in account's story tray.
     world.addStory(second);
+    world.addAccount({ username: 'e2e.patient', full_name: 'Patient Account' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -30,24 +38,13 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
   });
 
   it('signs in on the page, switches the analysed account and signs out', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-
-    await page.goto(`${standin.url}__app/`);
+    const { context, page, errors } = await openStandinApp(browser, standin);
     await page.getByTestId('landing').waitFor();
     await shot(page, 'landing-dark');
     await page.getByRole('button', { name: 'dark theme' }).click();
     await page.getByRole('button', { name: 'light theme' }).waitFor();
     await shot(page, 'landing-light');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Agree').click();
-    await page.getByText('Agree').waitFor({ state: 'detached' });
-    await page
-      .frameLocator('iframe[title="web-view"]')
-      .getByRole('link', { name: 'Log in' })
-      .waitFor();
+    await openSignInPage(page);
     await shot(page, 'web-view-light');
 
     await signInOnThePage(page, 'e2e.viewer');
@@ -70,6 +67,30 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await answerAlert(page, 'Logout', 'Change account');
     await page.getByTestId('landing').waitFor();
     expect(standin.requests('logout')).toHaveLength(1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the page with a message while the home page fails, and signs in once asked again', async () => {
+    const { context, page, errors } = await openStandinApp(browser, standin);
+    await openSignInPage(page);
+    const frame = page.frameLocator('iframe[title="web-view"]');
+    standin.clearRequests();
+    standin.refuse('root', 500);
+
+    await signInOnThePage(page, 'e2e.patient');
+    await page.getByText(/Instagram did not confirm this sign-in/).waitFor();
+    await shot(page, 'not-confirmed');
+    // The page stays where the user is: no loading scene, no return to the opening page.
+    await frame.getByText('Signed in as').waitFor();
+    expect(await page.getByTestId('web-loading').count()).toBe(0);
+    expect(standin.requests('root')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Manual Login Check' }).click();
+    await shownUsername(page, 'e2e.patient').waitFor({ timeout: 20000 });
+    // One failed look-up and the one the user asked for, nothing in between.
+    expect(standin.requests('root')).toHaveLength(2);
 
     expect(errors).toEqual([]);
     await context.close();

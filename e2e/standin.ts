@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 // The stand-in serves the stand-in build (dist-standin/) and its Instagram pages on one origin,
 // so the app's web view (an iframe) shares the app's cookies, as on the phone.
@@ -22,3 +22,24 @@ export async function signInOnThePage(page: Page, username: string): Promise<voi
 
 export const shownUsername = (page: Page, username: string) =>
   page.getByTestId('home-username').filter({ hasText: username });
+
+/** The stand-in build in a fresh browser context (own cookies and storage), with its page errors. */
+export async function openStandinApp(browser: Browser, standin: Standin) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${standin.url}__app/`);
+  return { context, page, errors };
+}
+
+/** From the landing to Instagram's page in the web view: "Login", then the terms' "Agree". */
+export async function openSignInPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Agree').click();
+  await page.getByText('Agree').waitFor({ state: 'detached' });
+  await page
+    .frameLocator('iframe[title="web-view"]')
+    .getByRole('link', { name: 'Log in' })
+    .waitFor();
+}

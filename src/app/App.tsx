@@ -26,7 +26,6 @@ import { splash } from '@/platform/splash';
 import { updates } from '@/platform/updates';
 import { StorageApi, valueKeys } from '@/services/StorageApi';
 import type { FetchOrder } from '@/types/fetchOrder';
-import type { UserProfile } from '@/types/instagram';
 
 import { AdWaterfall } from './ads/AdWaterfall';
 import { webLinking } from './navigation/linking';
@@ -121,9 +120,7 @@ export default class App extends Component<object, SharedContext> {
       );
       i18n.setLanguage(settings.language);
 
-      const account = Config.screenshotMode
-        ? Dummy.loginInfo
-        : await StorageApi.getValueAsync<UserProfile | null>(valueKeys.loginInfo, null);
+      const account = Config.screenshotMode ? Dummy.loginInfo : await StorageApi.readLoginInfo();
       await this.setContextAsync({
         ...(settings as Partial<SharedContext>),
         loading: false,

@@ -1,5 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { SharedContext } from '@/app/SharedContext';
-import type { UserProfile } from '@/types/instagram';
+import { HomeStore } from '@/screens/analysis/homeStore';
+import { createHomeSession } from '@/screens/analysis/session/createHomeSession';
+import { InstagramApi } from '@/services/InstagramApi';
+import { StorageApi } from '@/services/StorageApi';
+import type { TimelinePage, UserProfile } from '@/types/instagram';
 import { createTestContext } from '@test/context';
 import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { clipboardControl } from '@test/platform/clipboard';
@@ -39,7 +45,24 @@ describe('post links', () => {
     ['/reel/', true, (c: string) => `https://instagram.com/reel/${c}`],
     ['/tv/', true, (c: string) => `instagram.com/tv/${c}/`],
     ['a profile path', false, () => 'https://www.instagram.com/poster/'],
+    ['the mobile host', true, (c: string) => `https://m.instagram.com/p/${c}/`],
+    ['the configured web root', true, (c: string) => `${standin.standin.url}p/${c}`],
     ['a look-alike host', false, (c: string) => `https://evilinstagram.com/p/${c}/`],
+    [
+      'a host that starts with the name',
+      false,
+      (c: string) => `https://instagram.com.evil.test/p/${c}/`,
+    ],
+    [
+      'a look-alike of the mobile host',
+      false,
+      (c: string) => `https://m.instagram.com.evil.test/reel/${c}`,
+    ],
+    [
+      'a look-alike of the configured host',
+      false,
+      (c: string) => `http://x${new URL(standin.standin.url).host}/p/${c}`,
+    ],
     ['a shortcode with other characters', false, () => 'https://www.instagram.com/p/ab%2F..'],
     ['an empty clipboard', false, () => ''],
   ])('from the clipboard: %s opens the post: %s', async (_case, opens, link) => {
@@ -58,8 +81,9 @@ describe('post links', () => {
       expect([context.media, context.mediaShortcode]).toEqual(['', '']);
       expect(standin.standin.requests()).toEqual([]);
     }
-    // The clipboard's text never reaches the log.
-    expect(logControl.lines().join('\n')).not.toContain(link(code) || '\u0000');
+    // The clipboard's text never reaches the log (an empty one has no text to leak).
+    const text = link(code);
+    if (text) expect(logControl.lines().join('\n')).not.toContain(text);
   });
 
   it('the post already shown, or a signed-out app, changes nothing', async () => {
@@ -94,5 +118,67 @@ describe('post links', () => {
   it('takes only the code part of a link', () => {
     expect(findShortcode('https://www.instagram.com/p/Ab_c-1/x')).toBe('Ab_c-1');
     expect(findShortcode('https://www.instagram.com.evil.example/p/Abc/')).toBeNull();
+  });
+});
+
+describe('a post owner with an id past 2^53', () => {
+  const BIG = '9007199254740993'; // a double reads it as …992
+
+  it('opens under the exact id and saves that account once', async () => {
+    const owner = standin.world.addAccount({ id: BIG, username: 'big.owner' });
+    const { code: bigCode } = standin.world.addPost(owner);
+    const viewer = { id: standin.viewer.id, username: standin.viewer.username };
+    const context = createTestContext({ loginInfo: viewer, userInfo: viewer });
+    const navigation = {
+      push: () => {},
+      navigate: () => {},
+      popToTop: () => {},
+      getState: () => ({ index: 0 }),
+    };
+    const session = createHomeSession({
+      store: new HomeStore(),
+      getContext: context.getContext,
+      navigation,
+      relations: {
+        fetchData: async () => {},
+        setRecord: async () => {},
+        getStories: async () => {},
+        switchFetchingState: async () => {},
+      },
+    });
+    context.setContext({ switchUser: session.switchUser, navigation });
+
+    await getMedia(context.getContext, `https://www.instagram.com/p/${bigCode}/`);
+    // The owner's profile and first timeline page are saved after the switch, without a wait.
+    await waitFor(
+      async () => {
+        const saved = await StorageApi.getUsers();
+        expect(saved.find((user) => user.username === 'big.owner')).toHaveProperty(
+          'edge_owner_to_timeline_media',
+        );
+      },
+      { timeout: 15000 },
+    );
+
+    const media = context.getContext().media as { user: { id: string } };
+    expect(media.user.id).toBe(BIG);
+    expect(context.getContext().userInfo?.id).toBe(BIG);
+
+    // A user row's thumbnail hands over the owner's profile and the timeline entry.
+    const page = (await InstagramApi.getTimeline2('big.owner')) as TimelinePage;
+    const profile = context.getContext().userInfo!;
+    context.setContext({ userInfo: viewer, media: '', mediaShortcode: '' });
+    await getMedia(
+      context.getContext,
+      `https://www.instagram.com/p/${bigCode}/`,
+      undefined,
+      profile,
+      page.edges[0] as never,
+    );
+    await waitFor(() => expect(context.getContext().switchingUser).toBe(false));
+    expect(context.getContext().userInfo?.id).toBe(BIG);
+    expect((context.getContext().media as { user: { id: string } }).user.id).toBe(BIG);
+    const saved = (await StorageApi.getUsers()).filter((user) => user.username === 'big.owner');
+    expect(saved.map((user) => user.id)).toEqual([BIG]);
   });
 });

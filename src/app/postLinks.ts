@@ -2,33 +2,39 @@ import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { clipboard } from '@/platform/clipboard';
 import { log } from '@/platform/log';
+import { withTextId } from '@/services/instagram/ids';
 import { InstagramApi } from '@/services/InstagramApi';
 import type { PostNode as InstagramPost, UserProfile } from '@/types/instagram';
 
 import type { PostNode, SharedContext } from './SharedContext';
 
 const KINDS = ['p', 'tv', 'reel'] as const;
-const HOSTS = new Set(['instagram.com', 'www.instagram.com']);
-const DOMAIN = 'instagram.com/';
+const INSTAGRAM_HOSTS = ['instagram.com', 'www.instagram.com', 'm.instagram.com'];
 const SHORTCODE = /^[A-Za-z0-9_-]+$/;
+// A host (with its port, if any) right before "/<kind>/"; the code runs to the next "/", "?" or "#".
+const linkOf = (kind: string) => new RegExp(`([a-z0-9.-]+(?::\\d+)?)/${kind}/([^/?#\\s]*)`, 'gi');
+
+/** Instagram's own hosts and the host of the configured web root, exactly. */
+function postLinkHosts(): Set<string> {
+  const hosts = new Set(INSTAGRAM_HOSTS);
+  try {
+    const configured = new URL(Config.instagramUrl).host;
+    if (configured) hosts.add(configured.toLowerCase());
+  } catch {
+    // No usable root configured: Instagram's own hosts only.
+  }
+  return hosts;
+}
 
 /**
  * The shortcode of the first post link in `text` (kinds tried in the order /p/, /tv/, /reel/),
- * or null. Only Instagram's own hosts count, not a host that merely ends in the name.
+ * or null. Only Instagram's own hosts count, not a host that merely ends or starts with the name.
  */
 export function findShortcode(text: string): string | null {
-  const lower = text.toLowerCase();
+  const hosts = postLinkHosts();
   for (const kind of KINDS) {
-    let from = 0;
-    for (;;) {
-      const at = lower.indexOf(`${DOMAIN}${kind}/`, from);
-      if (at < 0) break;
-      from = at + 1;
-      let start = at;
-      while (start > 0 && /[a-z0-9.-]/.test(lower[start - 1])) start -= 1;
-      if (!HOSTS.has(lower.slice(start, at + DOMAIN.length - 1))) continue;
-      const rest = text.slice(at + DOMAIN.length + kind.length + 1);
-      const code = rest.split(/[/?#\s]/, 1)[0];
+    for (const [, host, code] of text.matchAll(linkOf(kind))) {
+      if (!hosts.has(host.toLowerCase())) continue;
       return SHORTCODE.test(code) ? code : null;
     }
   }
@@ -37,9 +43,9 @@ export function findShortcode(text: string): string | null {
 
 type Navigator = { navigate: (name: string) => void };
 
-/** A one-item carousel for a single post, and the owner's id as text. */
+/** A one-item carousel for a single post, and the owner's exact id as text (never a rounded `pk`). */
 function normalise(post: InstagramPost): InstagramPost {
-  const user = post.user ? { ...post.user, id: String(post.user.pk ?? post.user.id) } : undefined;
+  const user = post.user ? (withTextId(post.user) as InstagramPost['user']) : undefined;
   return {
     ...post,
     carousel_media: post.carousel_media ?? [

@@ -2,29 +2,42 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Theme } from '@/config/Theme';
+import { glyphsDrawn } from '@test/iconGlyphs';
 
 import { ActionIcon } from './ActionIcon';
 
-// The icon fonts load asynchronously; let them settle before asserting.
 async function draw(ui: ReactElement) {
   const view = render(ui);
   await act(async () => {});
   return view;
 }
 
+const BLUE = 'rgba(0, 149, 246, 1)';
+const RED = 'rgba(255, 26, 83, 1)';
+const TEXT = Theme.colors.dark.fontColor1;
+
+/** Every glyph drawn, in order, as "<glyph> <colour>" ("line " for the line font, " mirrored"). */
+const glyphs = () =>
+  glyphsDrawn().map(
+    ({ family, glyph, color, mirrored }) =>
+      `${family === 'simple-line-icons' ? 'line ' : ''}${glyph} ${color}${mirrored ? ' mirrored' : ''}`,
+  );
+
 describe('ActionIcon', () => {
   test.each([
-    ['postTag', false, true],
-    ['storyTag', true, true],
-    ['commentTag', false, true],
-    ['comment', false, false],
-    ['reply', false, true],
-    ['like', false, false],
-    ['storyView', true, true],
-  ] as const)('%s: ring %s, badge %s', async (name, ring, badge) => {
+    ['postTag', false, [`th ${BLUE} mirrored`, `at ${TEXT}`]],
+    ['storyTag', true, [`at ${TEXT}`]],
+    ['commentTag', false, [`comment-o ${TEXT} mirrored`, `at ${TEXT}`]],
+    ['comment', false, [`comment-o ${TEXT} mirrored`]],
+    ['reply', false, [`comment-o ${TEXT} mirrored`, `comment-o ${TEXT} mirrored`]],
+    ['like', false, [`heart-o ${RED}`]],
+    ['storyView', true, [`line eye ${TEXT}`]],
+  ] as const)('%s: story ring %s, glyphs %j', async (name, ring, expected) => {
     await draw(<ActionIcon name={name} size={16} theme="dark" />);
     expect(screen.queryAllByTestId(`story-ring-${name}`)).toHaveLength(ring ? 1 : 0);
-    expect(screen.queryAllByTestId('action-badge')).toHaveLength(badge ? 1 : 0);
+    expect(glyphs()).toEqual(expected);
+    // A badge is the glyph after the main one (or the ring's only glyph).
+    expect(screen.queryAllByTestId('action-badge')).toHaveLength(expected.length - (ring ? 0 : 1));
   });
 
   test.each(['dark', 'light'] as const)('the ring looks hollow on the %s card', async (theme) => {

@@ -63,6 +63,23 @@ describe('splitting viewers and likers against the followers', () => {
       others: ['a'],
     },
     {
+      name: 'entries without a usable id (empty, zero, rounded) match by username only',
+      people: [
+        { id: '', pk: 0, username: 'p' } as UserNode,
+        { id: 0, username: 'q' } as unknown as UserNode,
+        { pk: 2 ** 60, username: 'r' } as unknown as UserNode,
+      ],
+      followers: [
+        { id: '', pk: 0, username: 'x' } as RelationEntry,
+        { id: '0', username: 'y' } as RelationEntry,
+        { pk: 2 ** 60, username: 'z' } as unknown as RelationEntry,
+        { id: '', pk: 0, username: 'q' } as RelationEntry,
+      ],
+      in: ['q'],
+      out: ['x', 'y', 'z'],
+      others: ['p', 'r'],
+    },
+    {
       name: 'no followers loaded for the owner: everyone is another',
       people: [user('1', 'a'), user('2', 'b')],
       followers: [],

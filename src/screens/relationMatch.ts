@@ -13,14 +13,22 @@ export interface Matchable {
   pk?: unknown;
 }
 
-/** The entry's id as text: its `id`, else its `pk`, else what the registry holds for its name. */
+/** An id that names one account: a non-empty text other than zeros, or an exact positive number. */
+function usableId(value: unknown): string {
+  if (typeof value === 'string') return value !== '' && !/^0+$/.test(value) ? value : '';
+  // A number past 2^53 may have been rounded onto another account's id.
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
+  return '';
+}
+
+/**
+ * The entry's id as text: its `id`, else its `pk`, else what the registry holds for its name;
+ * '' when none is usable, so that entries without an id never match each other by id.
+ */
 export function idOf(entry: Matchable, registry: UserRegistry = {}): string {
-  if (typeof entry.id === 'string' && entry.id) return entry.id;
-  if (typeof entry.id === 'number' && Number.isFinite(entry.id)) return String(entry.id);
-  if (typeof entry.pk === 'number' && Number.isFinite(entry.pk)) return String(entry.pk);
-  if (typeof entry.pk === 'string' && entry.pk) return entry.pk;
-  const known = entry.username ? registry[entry.username] : undefined;
-  return typeof known === 'string' && known ? known : '';
+  const own = usableId(entry.id) || usableId(entry.pk);
+  if (own) return own;
+  return entry.username ? usableId(registry[entry.username]) : '';
 }
 
 /** One list's keys, built once so that each look-up is constant time. */
@@ -52,12 +60,18 @@ export type MatchKind = 'id' | 'username' | null;
 /** Whether `id`/`username` (already resolved) is in the indexed list, and by which key. */
 export function matchKind(index: KeyIndex, id: string, username: string | undefined): MatchKind {
   if (id && index.ids.has(id)) return 'id';
-  if (!username) return null;
+  return nameMatches(index, id, username) ? 'username' : null;
+}
+
+/**
+ * Whether the username is in the indexed list, unless both sides know an id and they differ (the
+ * name passed to another account).
+ */
+export function nameMatches(index: KeyIndex, id: string, username: string | undefined): boolean {
+  if (!username) return false;
   const other = index.byUsername.get(username);
-  if (other === undefined) return null;
-  // Both sides know an id and they differ: the name passed to another account.
-  if (id && other) return null;
-  return 'username';
+  if (other === undefined) return false;
+  return !(id && other && other !== id);
 }
 
 export function isIn(index: KeyIndex, entry: Matchable, registry: UserRegistry = {}): boolean {

@@ -57,7 +57,7 @@ async function saveRecord(account: SavedUser, recordId: number) {
     followersHasNextPage: false,
     followersEndCursor: null,
   } as unknown as RelationRecord;
-  await StorageApi.pushIndex(account.id, record);
+  await StorageApi.pushRecord(account.id, record);
 }
 
 /** Saves the accounts in this order, each with records made at the given times. */

@@ -2,6 +2,7 @@ import * as accounts from './storage/accounts';
 import * as documents from './storage/documents';
 import * as downloads from './storage/downloads';
 import * as keyValueStore from './storage/keyValueStore';
+import * as loginInfo from './storage/loginInfo';
 import * as posts from './storage/posts';
 import * as records from './storage/records';
 import * as settings from './storage/settings';
@@ -21,6 +22,7 @@ export class StorageApi {
   static removeValueAsync = keyValueStore.removeValueAsync;
   static settings = settings.settings;
   static fetchOptions = settings.fetchOptions;
+  static readLoginInfo = loginInfo.readLoginInfo;
 
   // Document files
   static readAsync = documents.readAsync;
@@ -42,6 +44,7 @@ export class StorageApi {
   static removeIndexes = records.removeIndexes;
   static pushRecord = records.pushRecord;
   static getRecord = records.getRecord;
+  static isUnreadableRecord = records.isUnreadableRecord;
   static removeRecords = records.removeRecords;
 
   // Stories and their media

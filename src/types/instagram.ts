@@ -115,6 +115,14 @@ export interface FollowPage {
   users: UserNode[];
 }
 
+/**
+ * The first follow page came back empty and says nothing follows: an empty list, or a refusal
+ * in disguise. An "error" to callers that only read `status`.
+ */
+export interface EmptyListResult extends StatusResult<'error'> {
+  emptyList: true;
+}
+
 export interface StoryMentionSticker {
   bloks_sticker?: {
     bloks_sticker_type?: string;

@@ -121,6 +121,7 @@ class Routes {
       const altered = ALTERED[refusal](
         answer,
         answer.json === undefined ? '' : toJson(answer.json),
+        ctx,
       );
       return this.send(ctx, altered.status ?? 200, altered);
     }
@@ -332,9 +333,10 @@ class Routes {
       Number(variables.first) || this.world.pageSizes.follows,
       this.world.pageSizes.follows,
     );
+    const offset = decodeCursor(variables.after);
     const page = this.world.page(
       visible ? list : [],
-      decodeCursor(variables.after),
+      offset > 0 ? Math.max(0, offset - this.world.followPageOverlap) : 0,
       size,
       (id) => ({
         node: this.world.graphUser(this.world.must(id), ctx.viewer),

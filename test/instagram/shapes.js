@@ -43,7 +43,37 @@ const ALTERED = {
     ...answer,
     json: editPageInfo(answer.json, (info) => ({ ...info, has_next_page: true, end_cursor: null })),
   }),
+  // More pages said to follow, behind the very cursor the request was sent with (a first page,
+  // sent without one, stays as it is).
+  repeatedCursor: (answer, _text, ctx) => {
+    const asked = askedCursor(ctx);
+    if (asked === undefined || !answer.json) return answer;
+    if (answer.json.next_max_id !== undefined)
+      return { ...answer, json: { ...answer.json, next_max_id: asked } };
+    return {
+      ...answer,
+      json: editPageInfo(answer.json, (info) => ({
+        ...info,
+        has_next_page: true,
+        end_cursor: asked,
+      })),
+    };
+  },
 };
+
+/** The cursor a paged request was sent with: GraphQL's `after`, or the viewers' `max_id`. */
+function askedCursor(ctx) {
+  let variables = ctx.body?.variables;
+  if (variables === undefined) {
+    try {
+      variables = JSON.parse(ctx.query.get('variables') ?? '');
+    } catch {
+      variables = undefined;
+    }
+  }
+  const cursor = variables?.after ?? ctx.body?.max_id;
+  return cursor === undefined || cursor === null || cursor === '' ? undefined : cursor;
+}
 
 /** Every `page_info` in the answer replaced by `edit(page_info)` (removed when it gives undefined). */
 function editPageInfo(value, edit) {

@@ -77,6 +77,8 @@ class World {
       inlineReplies: 3,
       ...options.pageSizes,
     };
+    /** Accounts of the page before that each later follow page repeats (with a fresh cursor). */
+    this.followPageOverlap = 0;
     /** Milliseconds the wait endpoint takes per second asked. */
     this.msPerDelaySecond = options.msPerDelaySecond ?? 1000;
     this.mediaHost = options.mediaHost ?? 'https://media.standin.invalid';
@@ -299,10 +301,13 @@ class World {
     };
   }
 
-  /** A user as the v1 endpoints carry it (`pk` a number, `pk_id` its text). */
+  /**
+   * A user as the v1 endpoints carry it: `pk` a bare JSON number of all its digits (a double
+   * rounds it past 2^53), `pk_id` its text.
+   */
   apiUser(account) {
     return {
-      pk: Number(account.id),
+      pk: BigInt(account.id),
       pk_id: account.id,
       id: account.id,
       username: account.username,

@@ -24,8 +24,16 @@ let failFreeSpace = false;
 // of it lands in the emptied folders while they are removed or in the next test's files.
 const running = new Set<Promise<unknown>>();
 
+// A kill of the app at a chosen step: once `failAfter` operations have run, every later one
+// fails before it touches anything, as if the process had died there.
+let remaining: number | null = null;
+
 function tracked<A extends unknown[], R>(operation: (...args: A) => Promise<R>) {
   return (...args: A): Promise<R> => {
+    if (remaining !== null) {
+      if (remaining <= 0) return Promise.reject(new Error('file layer stopped (killed)'));
+      remaining -= 1;
+    }
     const promise = operation(...args);
     running.add(promise);
     const forget = () => running.delete(promise);
@@ -81,7 +89,14 @@ export const filesControl = {
     fsSync.mkdirSync(base.cacheDirectory, { recursive: true });
     freeSpace = 10 * 1024 * 1024 * 1024;
     failFreeSpace = false;
+    remaining = null;
   },
+  /** Lets `count` more file operations run and fails every one after them; null lifts it. */
+  failAfter: (count: number | null) => {
+    remaining = count;
+  },
+  /** How many operations `failAfter` still lets through. */
+  remainingOperations: () => remaining,
   setFreeDiskSpace: (bytes: number | 'fail') => {
     if (bytes === 'fail') failFreeSpace = true;
     else freeSpace = bytes;

@@ -100,8 +100,8 @@ describe('story tray', () => {
     world.follow(viewer, trayFriend);
     world.follow(viewer, stranger);
     // The account with the 25-hour-old story has the newest record.
-    await StorageApi.pushIndex(oldStory.id, relationRecord(Date.now(), 1, 1));
-    await StorageApi.pushIndex(plain.id, relationRecord(Date.now() - 1000, 1, 1));
+    await StorageApi.pushRecord(oldStory.id, relationRecord(Date.now(), 1, 1));
+    await StorageApi.pushRecord(plain.id, relationRecord(Date.now() - 1000, 1, 1));
 
     const home = setUp();
     await home.getUsers(true);

@@ -244,7 +244,7 @@ describe('Node relation and follow', () => {
     ['declined for good', { askedAt: 0, declined: true }, false],
     ['asked today', { askedAt: Date.now(), declined: false }, false],
     ['asked yesterday', { askedAt: Date.now() - 86_400_000, declined: false }, true],
-  ])('after a follow, %s', async (_case, decision, prompts) => {
+  ])('after a follow, %s: the rating prompt opens: %s', async (_case, decision, prompts) => {
     if (decision) await StorageApi.settings({ declinedReviewRequest: decision });
     jest.spyOn(InstagramApi, 'getUserInfo2').mockResolvedValue(profile(ann));
     jest.spyOn(InstagramApi, 'postFriendship').mockResolvedValue({ type: 'follow', status: 'ok' });
@@ -254,7 +254,9 @@ describe('Node relation and follow', () => {
     render(<Host nodes={[ann]} />);
     await act(async () => tapRow('ann'));
     await act(async () => fireEvent.press(screen.getByLabelText('user-follow')));
-    expect(navigation.push.mock.calls.length > 0).toBe(prompts);
+    expect(navigation.push.mock.calls).toEqual(
+      prompts ? [['ReviewPanel_Analysis', { origin: 'Analysis' }]] : [],
+    );
   });
 });
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
+import { ActionIcon } from '@/components/ActionIcon';
 import { StyledText } from '@/components/StyledText';
 import { Timer } from '@/components/Timer';
 import { i18n } from '@/config/i18n';
@@ -30,7 +30,18 @@ const NOTICES: Partial<Record<PacedCategory, 'followingLegacyNotice' | 'follower
   followersLegacy: 'followersLegacyNotice',
 };
 
-function CategoryIcon({ category, color }: { category: PacedCategory; color: string }) {
+/** The action icon's space above and below would not fit the row's head. */
+const ROW_ICON = { paddingVertical: 0 } as const;
+
+function CategoryIcon({
+  category,
+  color,
+  theme,
+}: {
+  category: PacedCategory;
+  color: string;
+  theme: ThemeName;
+}) {
   switch (category) {
     case 'following':
     case 'followingLegacy':
@@ -51,10 +62,10 @@ function CategoryIcon({ category, color }: { category: PacedCategory; color: str
       return <SimpleLineIcons name="user-unfollow" size={20} color={color} />;
     case 'like':
       return <SimpleLineIcons name="heart" size={20} color={color} />;
+    // The same symbols as the ranking columns, so a kind looks alike everywhere.
     case 'comment':
-      return <MaterialCommunityIcons name="comment-outline" size={20} color={color} />;
     case 'reply':
-      return <MaterialCommunityIcons name="reply-outline" size={20} color={color} />;
+      return <ActionIcon name={category} size={20} theme={theme} style={ROW_ICON} />;
   }
 }
 
@@ -75,7 +86,7 @@ const CategoryRow = memo(function CategoryRow({ category, max, times, focused, t
   return (
     <View style={styles.row} testID={`pacer-row-${category}`}>
       <View style={styles.rowHead}>
-        <CategoryIcon category={category} color={colors.fontColor1} />
+        <CategoryIcon category={category} color={colors.fontColor1} theme={theme} />
         {notice ? (
           <Pressable
             accessibilityRole="button"

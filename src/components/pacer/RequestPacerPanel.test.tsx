@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StorageApi } from '@/services/StorageApi';
 import type { UserProfile } from '@/types/instagram';
@@ -37,6 +37,17 @@ test('registers ask, shows counts of the hour with countdowns, and sets the shar
 
   fireEvent.press(screen.getByLabelText('30%'));
   expect(screen.getByTestId('pacer-marker')).toHaveStyle({ left: '30%' });
+});
+
+test('the comment and reply rows carry the action icons: the reply one with its bubble badge', async () => {
+  const { getContext } = createTestContext({
+    loginInfo: { id: '1', username: 'one' } as UserProfile,
+  });
+  render(<RequestPacerPanel context={getContext()} focused />);
+  const comment = await screen.findByTestId('pacer-row-comment');
+  const reply = screen.getByTestId('pacer-row-reply');
+  expect(within(comment).queryByTestId('action-badge')).toBeNull();
+  expect(within(reply).getByTestId('action-badge')).toBeTruthy();
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { DrawerActions } from '@react-navigation/native';
 
+import { alert } from '@/platform/alert';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserProfile } from '@/types/instagram';
@@ -144,6 +145,45 @@ describe('ask', () => {
     const saved = await savedUsage();
     expect(Object.keys(saved).sort()).toEqual([...CATEGORY_NAMES].sort());
     expect(saved).toMatchObject({ reply: [NOW, NOW + 4000], like: [NOW - 10], comment: [] });
+  });
+
+  /** Keeps every warning open until the test answers it (0 ignore, 1 stop). */
+  function holdWarnings() {
+    const answers: ((pressed: number) => void)[] = [];
+    jest
+      .spyOn(alert, 'show')
+      .mockImplementation(() => new Promise<number>((resolve) => answers.push(resolve)));
+    return answers;
+  }
+
+  test('requests counted while a warning is open are kept when it is answered', async () => {
+    const { pacer } = await pacerWith({ followersLegacy: times(160) });
+    const answers = holdWarnings();
+    const first = ask(pacer, 'followersLegacy');
+    const second = ask(pacer, 'followersLegacy');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answers).toHaveLength(2);
+    answers[0](0);
+    answers[1](0);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(pacer.getSnapshot().lists.followersLegacy).toHaveLength(162);
+    expect((await savedUsage()).followersLegacy).toHaveLength(162);
+  });
+
+  test('a warning answered after a switch counts into the account signed in then', async () => {
+    await StorageApi.usage('2', { followersLegacy: [NOW - 50] });
+    const stored = { followersLegacy: times(160) };
+    const { pacer, setContext } = await pacerWith(stored);
+    const answers = holdWarnings();
+    const asked = ask(pacer, 'followersLegacy');
+    await jest.advanceTimersByTimeAsync(1);
+    setContext({ loginInfo: account('2') });
+    answers[0](0);
+    await expect(asked).resolves.toBe(true);
+    const answeredAt = Date.now();
+    expect(pacer.getSnapshot().lists.followersLegacy).toEqual([NOW - 50, answeredAt]);
+    expect(await savedUsage('2')).toMatchObject({ followersLegacy: [NOW - 50, answeredAt] });
+    expect(await StorageApi.usage('1')).toEqual(stored);
   });
 
   test.each([

@@ -77,6 +77,8 @@ export class RequestPacer {
   private tick: ReturnType<typeof setInterval> | null = null;
   /** The signed-in account whose usage is held; `undefined` before the first look. */
   private heldAccount: string | null | undefined;
+  /** The usage file being read for the held account. */
+  private loading: Promise<void> | null = null;
 
   constructor(private readonly host: PacerHost) {}
 
@@ -106,12 +108,28 @@ export class RequestPacer {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Loads the usage of the signed-in account when it is another one than held; sign-out keeps it. */
-  syncAccount = async (): Promise<void> => {
+  /**
+   * Loads the usage of the signed-in account when it is another one than held; sign-out keeps
+   * it. Resolves once the lists held are the signed-in account's.
+   */
+  syncAccount = (): Promise<void> => {
     const id = accountId(this.host.getContext());
-    const previous = this.heldAccount;
+    if (id === this.heldAccount) return this.loading ?? Promise.resolve();
     this.heldAccount = id;
-    if (id === null || id === previous) return;
+    if (id === null) {
+      this.loading = null;
+      return Promise.resolve();
+    }
+    const load = this.load(id);
+    this.loading = load;
+    const settled = () => {
+      if (this.loading === load) this.loading = null;
+    };
+    load.then(settled, settled);
+    return load;
+  };
+
+  private async load(id: string): Promise<void> {
     const loadingSince = Date.now();
     const stored = await StorageApi.usage(id);
     // The account may have changed again while the file was read.
@@ -125,22 +143,26 @@ export class RequestPacer {
     }
     this.lists = lists;
     this.publish();
-  };
+  }
 
   /**
    * Resolves true once the request is counted and the interval waited; false when the user chose
    * to stop at the warning, in which case nothing is counted.
    */
   ask = async (category: string): Promise<boolean> => {
+    await this.syncAccount();
     const context = this.host.getContext();
-    const cutOff = Date.now() - HOUR_MS;
     const delay = context.delay;
     const max = maxOf(category);
-    const recent = within(this.lists[category], cutOff);
-    const n = recent.length;
+    const n = within(this.lists[category], Date.now() - HOUR_MS).length;
     if (max > 0 && n / max <= this.ratio && (n + 1) / max > this.ratio) {
       if (!(await this.warn(context))) return false;
+      // The warning may have been open for long: the request goes into the lists as they are
+      // at the answer, of the account signed in then, with what was counted meanwhile.
+      await this.syncAccount();
     }
+    const cutOff = Date.now() - HOUR_MS;
+    const recent = within(this.lists[category], cutOff);
     recent.push(Date.now());
     const usage: RequestUsage = {};
     for (const name of CATEGORY_NAMES)

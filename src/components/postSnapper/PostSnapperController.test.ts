@@ -94,6 +94,70 @@ describe('PostSnapper fetch', () => {
     expect(standin.standin.requests('likers')).toHaveLength(3);
   });
 
+  test.each([
+    ['an empty answer', 0, 40, true],
+    ['a quarter short', 30, 40, true],
+    ['two hidden likers', 38, 40, false],
+    ['three short', 2, 5, true],
+    ['two short', 3, 5, false],
+    ['every liker', 40, 40, false],
+  ])('likers, %s (%i listed of %i): incomplete %p', async (_, listed, count, incomplete) => {
+    const { snapper } = setUp();
+    const likers = people(listed, 'k');
+    const post = standin.world.addPost(standin.viewer, { likers });
+    standin.standin.refuse('likers', {
+      status: 200,
+      json: {
+        users: likers.map((liker) => ({ pk: Number(liker.id), username: liker.username })),
+        user_count: count,
+        status: 'ok',
+      },
+    });
+    const saved = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    expect(saved.edge_liked_by).toMatchObject({
+      count,
+      page_info: { has_next_page: incomplete },
+    });
+    expect(saved.edge_liked_by?.edges).toHaveLength(listed);
+    const stored = await StorageApi.getPost(userId(), String(post.pk));
+    expect(stored.edge_liked_by?.page_info.has_next_page).toBe(incomplete);
+  });
+
+  test("another post's stored likers load at once while a refresh waits at the pacer", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const test = createTestContext({
+      userInfo: { id: standin.viewer.id, username: standin.viewer.username },
+      ask: async () => {
+        await gate;
+        return true;
+      },
+    });
+    const snapper = new PostSnapperController({ getContext: test.getContext, origin: 'Posts' });
+    const refreshed = standin.world.addPost(standin.viewer, { likers: people(1, 'a') });
+    const opened = standin.world.addPost(standin.viewer);
+    const liker = { id: '42', username: 'stored.liker' };
+    await StorageApi.getPost(userId(), String(opened.pk), {
+      ...nodeOf(opened),
+      edge_liked_by: {
+        edges: [liker],
+        count: 1,
+        page_info: { has_next_page: false, end_cursor: '' },
+      },
+    });
+
+    const refresh = snapper.fetch(nodeOf(refreshed), true);
+    await waitFor(() => expect(snapper.getProgress().fetchingLikes).toBe(true));
+    const loaded = (await snapper.fetch(nodeOf(opened), false)) as SnappedPost;
+    expect(loaded.edge_liked_by?.edges).toEqual([liker]);
+    // The running refresh keeps its own progress.
+    expect(snapper.getProgress()).toMatchObject({ fetching: true, fetchingLikes: true });
+
+    release();
+    const done = (await refresh) as SnappedPost;
+    expect(names(done.edge_liked_by?.edges)).toEqual(['a0']);
+  });
+
   test('comments page until the count is reached; replies page one comment at a time', async () => {
     const { snapper, asked } = setUp();
     const [author] = people(1, 'c');
@@ -166,6 +230,39 @@ describe('PostSnapper fetch', () => {
 
     // The next refresh fetches the whole list again.
     expect(commentTexts((await snapper.fetch(nodeOf(post), true)) as SnappedPost)).toHaveLength(62);
+  });
+
+  test('breakFetch stops every step before its next request; the next fetch runs in full', async () => {
+    let breakFetch = () => {};
+    // The stop comes while the second comments page waits at the pacer.
+    const { snapper, onRequestCancel } = setUp((category, asked) => {
+      if (category === 'comment' && asked.filter((c) => c === 'comment').length === 2) {
+        breakFetch();
+      }
+      return false;
+    });
+    breakFetch = snapper.breakFetch;
+    const [author] = people(1, 'b');
+    const post = standin.world.addPost(standin.viewer);
+    for (let i = 0; i < 55; i++) {
+      standin.world.addComment(post, {
+        by: author,
+        text: `c${i}`,
+        replies:
+          i === 0 ? Array.from({ length: 5 }, (_, r) => ({ by: author, text: `r${r}` })) : [],
+      });
+    }
+    const stopped = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    expect(standin.standin.requests('comments')).toHaveLength(1);
+    expect(standin.standin.requests('replies')).toHaveLength(0);
+    expect(commentTexts(stopped)).toHaveLength(50);
+    expect(stopped.edge_media_to_parent_comment?.page_info.has_next_page).toBe(true);
+    // A stop is the user's own, not a decline of the pacer.
+    expect(onRequestCancel).not.toHaveBeenCalled();
+
+    const full = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    expect(commentTexts(full)).toHaveLength(55);
+    expect(standin.standin.requests('replies')).toHaveLength(1);
   });
 
   test('a decline at the pacer tells the host, and the post keeps its stored likers', async () => {

@@ -1,6 +1,7 @@
 import type { Origin, PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
 import { log } from '@/platform/log';
+import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { CommentConnection, CommentNode, PostNode, UserNode } from '@/types/instagram';
@@ -68,12 +69,24 @@ const asText = (value: unknown): string | undefined =>
 export const postKey = (post: { pk?: unknown; id?: unknown }): string | undefined =>
   asText(post.pk) ?? asText(post.id)?.split('_')[0];
 
+const postOf = (postOrEntry: PostNode | { node: PostNode }) =>
+  ('node' in postOrEntry && postOrEntry.node ? postOrEntry.node : postOrEntry) as SnappedPost;
+
 function mergedById<T>(gathered: T[], page: T[], idOf: (item: T) => unknown): T[] {
   const fresh = new Set(page.map((item) => String(idOf(item))));
   return [...gathered.filter((item) => !fresh.has(String(idOf(item)))), ...page];
 }
 
 const commentId = (edge: Edge) => edge?.node?.id;
+
+/**
+ * Whether a likers answer misses more than a tenth of its count and more than two likers: a few
+ * hidden or removed accounts are normal, an empty answer for 40 likes is not.
+ */
+export function isFarShort(listed: number, count: number): boolean {
+  const missing = count - listed;
+  return missing > 2 && missing > count / 10;
+}
 
 /**
  * A refresh that ended early must not leave the post with less than it had: an incomplete fresh
@@ -92,14 +105,16 @@ export function keepingStored<T>(
 
 /**
  * Brings one post's likers, comments and replies up to date under the request pacer and saves it
- * as the post's snapshot. Fetches run one after another, so the progress state and the stop flag
- * always belong to the post being fetched.
+ * as the post's snapshot. Refreshes run one after another, so the progress state and the stop
+ * flag always belong to the post being refreshed; loads of stored copies touch neither.
  */
 export class PostSnapperController {
   private progress: SnapperProgress = idleProgress;
   private listeners = new Set<() => void>();
   private stopped = false;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Refreshes queued or running, by `<account>-<post>`. */
+  private refreshing = new Map<string, number>();
 
   constructor(private host: SnapperHost) {}
 
@@ -124,9 +139,32 @@ export class PostSnapperController {
     this.stopped = true;
   };
 
-  fetch = (postOrEntry: PostNode | { node: PostNode }, update: boolean) => {
-    const run = this.queue.then(() => this.fetchOne(postOrEntry, update));
+  /**
+   * Refreshes (`update`) or loads the stored copy of one post of `accountId`, the analysed
+   * account when the call is made; a run passes the account it started with, so a sign-in
+   * meanwhile never files a post under another account. Refreshes run one after another; a load
+   * needs no request and runs at once, unless a refresh of the same post is still to finish.
+   */
+  fetch = (
+    postOrEntry: PostNode | { node: PostNode },
+    update: boolean,
+    accountId: string | undefined = this.host.getContext().userInfo?.id,
+  ): Promise<SnappedPost | { status: 'error' }> => {
+    const post = postOf(postOrEntry);
+    const fileKey = `${accountId}-${postKey(post)}`;
+    if (!update && !this.refreshing.has(fileKey)) return this.load(post, accountId);
+    if (update) this.refreshing.set(fileKey, (this.refreshing.get(fileKey) ?? 0) + 1);
+    const run = this.queue.then(() =>
+      update ? this.refresh(post, accountId) : this.load(post, accountId),
+    );
     this.queue = run.catch(() => undefined);
+    if (update) {
+      void run.finally(() => {
+        const left = (this.refreshing.get(fileKey) ?? 1) - 1;
+        if (left > 0) this.refreshing.set(fileKey, left);
+        else this.refreshing.delete(fileKey);
+      });
+    }
     return run;
   };
 
@@ -150,54 +188,72 @@ export class PostSnapperController {
     );
   }
 
-  private async fetchOne(
-    postOrEntry: PostNode | { node: PostNode },
-    update: boolean,
+  /** The stored copy, written back as it was; no request, and the progress is left alone. */
+  private async load(
+    post: SnappedPost,
+    userId: string | undefined,
   ): Promise<SnappedPost | { status: 'error' }> {
-    const post = (
-      'node' in postOrEntry && postOrEntry.node ? postOrEntry.node : postOrEntry
-    ) as SnappedPost;
+    const key = postKey(post);
+    log('PostSnapper.fetch', key, post.code ?? post.shortcode, false);
+    try {
+      if (!userId || !key) throw new Error('no account or post id');
+      await this.withStored(post, userId, key);
+      await StorageApi.getPost(userId, key, post as StoredPost);
+      void this.extractUserInfoFromPost(post);
+      return post;
+    } catch (error) {
+      log('PostSnapper.fetch failed', key, error);
+      return { status: 'error' as const };
+    }
+  }
+
+  /** Sets the post's lists to the stored ones (absent when nothing is stored) and returns them. */
+  private async withStored(post: SnappedPost, userId: string, key: string) {
+    const stored = (await StorageApi.getPost(userId, key)) as StoredPost;
+    const storedLikers = stored.edge_liked_by as SavedList<UserNode> | undefined;
+    const storedComments = stored.edge_media_to_parent_comment as SavedList<Edge> | undefined;
+    post.edge_liked_by = storedLikers;
+    post.edge_media_to_parent_comment = storedComments;
+    if (!storedLikers) delete post.edge_liked_by;
+    if (!storedComments) delete post.edge_media_to_parent_comment;
+    return { storedLikers, storedComments };
+  }
+
+  private async refresh(
+    post: SnappedPost,
+    userId: string | undefined,
+  ): Promise<SnappedPost | { status: 'error' }> {
     const key = postKey(post);
     const shortcode = post.code ?? post.shortcode;
-    log('PostSnapper.fetch', key, shortcode, update);
+    log('PostSnapper.fetch', key, shortcode, true);
     this.stopped = false;
     this.report({ ...idleProgress, fetching: true });
     try {
-      const userId = this.host.getContext().userInfo?.id;
       if (!userId || !key) throw new Error('no account or post id');
-      const stored = (await StorageApi.getPost(userId, key)) as StoredPost;
-      const storedLikers = stored.edge_liked_by as SavedList<UserNode> | undefined;
-      const storedComments = stored.edge_media_to_parent_comment as SavedList<Edge> | undefined;
-      post.edge_liked_by = storedLikers;
-      post.edge_media_to_parent_comment = storedComments;
-      if (!storedLikers) delete post.edge_liked_by;
-      if (!storedComments) delete post.edge_media_to_parent_comment;
-
-      if (update) {
-        const [likers, comments] = await Promise.all([
-          this.getLikes2(
-            String(post.id ?? key),
-            storedLikers && post.like_count === storedLikers.count ? storedLikers : undefined,
-          ),
-          shortcode
-            ? this.getComments(
-                shortcode,
-                storedComments && post.comment_count === storedComments.count
-                  ? storedComments
-                  : undefined,
-              )
-            : Promise.resolve(storedComments),
-        ]);
-        const keptLikers = keepingStored(likers, storedLikers);
-        if (keptLikers) post.edge_liked_by = keptLikers;
-        else delete post.edge_liked_by;
-        const keptComments = keepingStored(comments, storedComments);
-        if (!keptComments) throw new Error('no comment list after the comments step');
-        post.edge_media_to_parent_comment = {
-          ...keptComments,
-          edges: await this.withReplies(keptComments.edges, storedComments?.edges ?? []),
-        };
-      }
+      const { storedLikers, storedComments } = await this.withStored(post, userId, key);
+      const [likers, comments] = await Promise.all([
+        this.getLikes2(
+          String(post.id ?? key),
+          storedLikers && post.like_count === storedLikers.count ? storedLikers : undefined,
+        ),
+        shortcode
+          ? this.getComments(
+              shortcode,
+              storedComments && post.comment_count === storedComments.count
+                ? storedComments
+                : undefined,
+            )
+          : Promise.resolve(storedComments),
+      ]);
+      const keptLikers = keepingStored(likers, storedLikers);
+      if (keptLikers) post.edge_liked_by = keptLikers;
+      else delete post.edge_liked_by;
+      const keptComments = keepingStored(comments, storedComments);
+      if (!keptComments) throw new Error('no comment list after the comments step');
+      post.edge_media_to_parent_comment = {
+        ...keptComments,
+        edges: await this.withReplies(keptComments.edges, storedComments?.edges ?? []),
+      };
 
       await StorageApi.getPost(userId, key, post as StoredPost);
       void this.extractUserInfoFromPost(post);
@@ -255,9 +311,13 @@ export class PostSnapperController {
         }
         likes = mergedById(likes, response.users, (user) => user.id);
         likesCount = typeof response.user_count === 'number' ? response.user_count : likes.length;
-        hasNextPage = false;
-        this.report({ likes: likes.length, likesCount, likesHasNextPage: false });
+        // One request gives every liker the service lists; an answer far short of its count
+        // (an empty one for 40 likes) is kept incomplete, so the next refresh asks again.
+        hasNextPage = isFarShort(likes.length, likesCount);
+        if (hasNextPage) log('PostSnapper.getLikes2: far fewer likers than counted', postId);
+        this.report({ likes: likes.length, likesCount, likesHasNextPage: hasNextPage });
         this.host.onLikesChange?.(likesCount, likes);
+        break;
       }
       this.report({ fetchingLikes: false });
       return {
@@ -280,6 +340,7 @@ export class PostSnapperController {
       let count = storedComments?.count ?? 0;
       let hasNextPage = true;
       let cursor = storedComments?.page_info?.end_cursor ?? '';
+      const cursors = new CursorGuard(cursor);
       const show = () =>
         this.report({
           comments: comments.length,
@@ -313,6 +374,10 @@ export class PostSnapperController {
           log('PostSnapper.getComments: all comments gathered', shortcode);
           break;
         }
+        if (hasNextPage && !cursors.next(cursor)) {
+          log('PostSnapper.getComments: a repeated cursor ends the paging', shortcode);
+          break;
+        }
       }
       this.report({ fetchingComments: false });
       return {
@@ -335,6 +400,7 @@ export class PostSnapperController {
       let count = storedThread?.count ?? 0;
       let hasNextPage = true;
       let cursor = storedThread?.page_info?.end_cursor ?? '';
+      const cursors = new CursorGuard(cursor);
       while (hasNextPage) {
         if (!(await this.permitted('reply'))) break;
         const response = await InstagramApi.getReplies(commentIdText, cursor);
@@ -351,6 +417,10 @@ export class PostSnapperController {
         hasNextPage = page.page_info.has_next_page;
         cursor = page.page_info.end_cursor ?? '';
         if (edges.length >= page.count) break;
+        if (hasNextPage && !cursors.next(cursor)) {
+          log('PostSnapper.getReplies: a repeated cursor ends the paging', commentIdText);
+          break;
+        }
       }
       return { edges, count, page_info: { has_next_page: hasNextPage, end_cursor: cursor } };
     } catch (error) {

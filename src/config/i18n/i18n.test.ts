@@ -13,8 +13,8 @@ const lineBreaks = (text: string) => text.split('\n').length - 1;
 describe('text tables', () => {
   const tables = buildTables(true);
 
-  it('hold the same 138 keys in every language, none empty', () => {
-    expect(new Set(TEXT_KEYS).size).toBe(138);
+  it('hold the same 141 keys in every language, none empty', () => {
+    expect(new Set(TEXT_KEYS).size).toBe(141);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(tables[code]).sort()).toEqual([...TEXT_KEYS].sort());
       const empty = TEXT_KEYS.filter((key) => !tables[code][key].trim());

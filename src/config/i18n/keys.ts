@@ -31,6 +31,7 @@ export const TEXT_KEYS = [
   'mustLogInWithInstagram',
   'checkAfterLogin',
   'manualLoginCheck',
+  'loginNotConfirmed',
   'resetPassword',
   'logTime',
   'fileInsertInstructionTitle',
@@ -80,6 +81,7 @@ export const TEXT_KEYS = [
   'followersListNotice',
   'incompleteList',
   'askDeleteRecords',
+  'recordsInUse',
   // Accounts drawer and settings
   'searchToAdd',
   'keepRecords',
@@ -104,6 +106,7 @@ export const TEXT_KEYS = [
   'onlyYourAccount',
   'fileCreationTime',
   'fileInsertError',
+  'recordWriteError',
   'autoPause',
   'interval',
   'random',

@@ -81,7 +81,11 @@ describe('home screen period button', () => {
 
   it("shows one record's date alone and opens the fetch-options panel", async () => {
     indexes(1);
-    const { navigation } = await open({ recordId: present, followersHasNextPage: true });
+    const { navigation } = await open({
+      recordId: present,
+      followersHasNextPage: true,
+      continuable: true,
+    });
     const label = screen.getByTestId('period-button');
     expect(label).toHaveTextContent(TimeHelper.format4Menu(present), { exact: false });
     expect(label).not.toHaveTextContent('~', { exact: false });

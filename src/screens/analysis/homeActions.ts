@@ -43,7 +43,9 @@ export class HomeActions {
       mode: 'analysis',
       fetchable: view.fetchable,
       hasStory: view.floatingText === i18n.t('newStoriesExist'),
-      continuable: view.followingHasNextPage || view.followersHasNextPage,
+      continuable: Config.screenshotMode
+        ? view.followingHasNextPage || view.followersHasNextPage
+        : store.getState().continuable,
     });
   };
 

@@ -43,6 +43,11 @@ export interface HomeState extends RecordPair, AnalysisLists {
   fetchingFollowing: boolean;
   /** The user asked to pause; fetch loops stop before their next page. */
   breakFetch: boolean;
+  /**
+   * The present lists can be continued: they are the newest record's, a fetch with a list still
+   * incomplete, or a run's whose record could not be written.
+   */
+  continuable: boolean;
   /** False after a failed refresh of the analysed account's profile. */
   fetchable: boolean;
   /** The hint beside the refresh button; empty hides it. */
@@ -110,6 +115,7 @@ export function initialHomeState(): HomeState {
     fetchingFollowers: false,
     fetchingFollowing: false,
     breakFetch: false,
+    continuable: false,
     fetchable: true,
     floatingText: '',
     rankingProgress: 0,

@@ -74,6 +74,7 @@ describe('deleting an account', () => {
     const jumpToAnalysis = jest.fn();
     return {
       host: { getContext: test.getContext, jumpToAnalysis },
+      setContext: test.setContext,
       switchUser,
       logout,
       getUsers,
@@ -112,6 +113,20 @@ describe('deleting an account', () => {
     expect(jumpToAnalysis).toHaveBeenCalled();
     expect(logout).toHaveBeenCalledWith(false);
     expect(switchUser).not.toHaveBeenCalled();
+  });
+
+  it('an account being fetched keeps everything when asked to delete its data, and says why', async () => {
+    alertControl.pressText('Delete');
+    const { host, setContext, getUsers } = await setUp(viewed);
+    setContext({ fetching: true });
+    await deleteAccount(viewed, host);
+    expect(alertControl.shown().map((shown) => shown.title)).toEqual([
+      'Are you sure you want to delete records?',
+      'Data being fetched is written into these records. Delete them once the fetch has ended.',
+    ]);
+    expect(await savedIds()).toEqual([me.id, viewed.id]);
+    expect(await StorageApi.getIndexes(viewed.id)).toHaveLength(1);
+    expect(getUsers).not.toHaveBeenCalled();
   });
 
   it('cancel, or a story-tray suggestion, changes nothing', async () => {

@@ -4,7 +4,7 @@ import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
-import { afterRecordWrites } from '@/screens/analysis/relations/recordWrites';
+import { afterRecordWrite, isWritingRecords } from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserNode, UserProfile } from '@/types/instagram';
 
@@ -96,6 +96,11 @@ export async function deleteAccount(account: UserProfile, host: DeletionHost): P
   ]);
   if (pressed !== 1 && pressed !== 2) return;
   const id = String(account.id);
+  if (pressed === 2 && isBeingFetched(id, host.getContext())) {
+    // Its records, stories and posts would come back when the run writes them.
+    void alert.show(i18n.t('recordsInUse'), account.username, [{ text: i18n.t('confirm') }]);
+    return;
+  }
   try {
     await StorageApi.removeUser(id);
   } catch (error) {
@@ -119,9 +124,13 @@ export async function deleteAccount(account: UserProfile, host: DeletionHost): P
   await host.getContext().getUsers?.(false);
 }
 
+/** A fetch run of the account is under way: it writes records, stories and posts of it. */
+const isBeingFetched = (id: string, context: SharedContext) =>
+  isWritingRecords(id) || (context.fetching && String(context.userInfo?.id ?? '') === id);
+
 async function removeAccountData(id: string): Promise<void> {
-  // A fetch of this account may be writing its record: delete after it.
-  await afterRecordWrites(id);
+  // Waits for a record write in progress (seconds), never for a whole run.
+  await afterRecordWrite(id);
   const [index, stories] = await Promise.all([
     StorageApi.getIndexes(id).catch((error: unknown) => {
       log('drawer: record index not read', error);

@@ -10,9 +10,13 @@ import { Landing } from './Landing';
 
 function draw(overrides: Partial<SharedContext> = {}, withNavigation = true) {
   const push = jest.fn();
+  // The drawer's own navigator, which must never receive the home stack's screens.
+  const drawerPush = jest.fn();
   const test = createTestContext({ navigation: withNavigation ? { push } : null, ...overrides });
-  const view = render(<Landing context={test.getContext()} navigation={{} as never} />);
-  return { ...test, push, view };
+  const view = render(
+    <Landing context={test.getContext()} navigation={{ push: drawerPush } as never} />,
+  );
+  return { ...test, push, drawerPush, view };
 }
 
 describe('landing', () => {
@@ -55,6 +59,7 @@ describe('landing', () => {
     const early = draw({}, false);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     fireEvent.press(screen.getByText('Agree'));
-    expect(early.push).not.toHaveBeenCalled();
+    expect(early.drawerPush).not.toHaveBeenCalled();
+    expect(screen.queryByText('Agree')).toBeNull();
   });
 });

@@ -1,5 +1,3 @@
-import { endOfDay } from 'date-fns';
-
 import type { SnappedPost } from '@/components/postSnapper/PostSnapper';
 import { StorageApi } from '@/services/StorageApi';
 import type { PostNode } from '@/types/instagram';
@@ -123,24 +121,29 @@ describe('choosing the period', () => {
     }
   });
 
-  test('apply in mode analysis ranks the saved posts of the period, to the end of the last day', async () => {
-    const inside = { ...post('1', T0), edge_liked_by: likers(1) } as SnappedPost;
-    const outside = { ...post('2', T0 - 30 * HOUR), edge_liked_by: likers(1) } as SnappedPost;
+  test('apply in mode analysis ranks the saved posts of the period, up to the end post itself', async () => {
+    // Local times: the end post at 10:00, a later post of the same day at 15:00.
+    const at = (hour: number) => new Date(2026, 5, 1, hour).getTime() / 1000;
+    const first = { ...post('1', at(8) - 24 * HOUR), edge_liked_by: likers(1) } as SnappedPost;
+    const end = { ...post('2', at(10)), edge_liked_by: likers(1) } as SnappedPost;
+    const later = { ...post('3', at(15)), edge_liked_by: likers(1) } as SnappedPost;
     const { controller, panel, getContext, close, setRankingOrder } = setUp('analysis', {
-      profilePosts: [inside, outside],
-      panelPosts: [inside, outside],
+      profilePosts: [later, end, first],
+      panelPosts: [later, end, first],
     });
     await controller.open();
+    controller.handleSelect(end.taken_at_timestamp! * 1000);
+    controller.handleSelect(first.taken_at_timestamp! * 1000);
     await controller.apply(async () => {});
     expect(getContext().order.ranking).toEqual({
       fetch: true,
-      startAt: (T0 - 10 * HOUR) * 1000,
-      endAt: endOfDay((T0 + 10 * HOUR) * 1000).getTime(),
-      range: 3,
+      startAt: first.taken_at_timestamp! * 1000,
+      endAt: at(10) * 1000,
+      range: -1,
     });
     expect(getContext().order.relation).toEqual({ fetch: false });
     await Promise.resolve();
-    expect(panel.fetch).toHaveBeenCalledWith(false, [inside]);
+    expect(panel.fetch).toHaveBeenCalledWith(false, [end, first]);
     expect(setRankingOrder).not.toHaveBeenCalled();
     expect(close).toHaveBeenCalled();
   });

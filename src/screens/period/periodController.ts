@@ -1,8 +1,7 @@
-import { endOfDay } from 'date-fns';
-
 import type { SharedContext } from '@/app/SharedContext';
 import type { SnappedPost } from '@/components/postSnapper/PostSnapper';
 import { log } from '@/platform/log';
+import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { RankingInstance } from '@/screens/analysis/ranking/rankingController';
@@ -59,6 +58,8 @@ export class PeriodController {
   private state: PeriodState;
   private listeners = new Set<() => void>();
   private gone = false;
+  /** The cursors asked during this visit. */
+  private cursors = new CursorGuard();
 
   constructor(private host: PeriodHost) {
     const { ranking } = host.getContext().order;
@@ -121,6 +122,7 @@ export class PeriodController {
         log('Period.open: stored timeline unreadable', error);
       }
     }
+    this.cursors = new CursorGuard(media?.page_info?.end_cursor);
     this.setState({
       timeline,
       timelineHasNextPage: media?.page_info?.has_next_page ?? false,
@@ -188,6 +190,9 @@ export class PeriodController {
     const page = await InstagramApi.getTimeline2(userInfo.username, timelineEndCursor);
     // A refused page ends the paging for this visit: the request stays marked outstanding.
     if (page.status !== 'ok') return;
+    // So does a page whose cursor was asked before (it would page forever); its posts are kept.
+    const repeated =
+      (page.page_info?.has_next_page ?? false) && !this.cursors.next(page.page_info?.end_cursor);
     const pageIds = new Set(page.edges.map((edge) => String(edge.node.id)));
     const live = this.host.getContext();
     const media = live.userInfo?.edge_owner_to_timeline_media;
@@ -213,9 +218,10 @@ export class PeriodController {
         ...page.edges.map((edge) => ({ node: { ...edge.node } })),
       ].sort(byNewest),
       timelineHasNextPage: page.page_info?.has_next_page ?? false,
-      timelineEndCursor: page.page_info?.end_cursor ?? '',
-      fetchingTimeline: false,
+      timelineEndCursor: repeated ? timelineEndCursor : (page.page_info?.end_cursor ?? ''),
+      fetchingTimeline: repeated,
     });
+    if (repeated) log('Period.getNextTimeline: a repeated cursor ends the paging');
     await this.matchSavedPosts();
   };
 
@@ -254,13 +260,10 @@ export class PeriodController {
     });
   };
 
-  /**
-   * The chosen period. Its end is stretched to the end of that post's day, so comments written
-   * later on the chosen day still count.
-   */
+  /** The chosen period: from the first chosen post's time to the last one's, as highlighted. */
   chosenRanking = (): RankingOrder => {
     const { startAt, endAt, range } = this.state;
-    return { fetch: true, startAt, endAt: endOfDay(endAt).getTime(), range };
+    return { fetch: true, startAt, endAt, range };
   };
 
   apply = async (wait = (ms: number) => new Promise((r) => setTimeout(r, ms))): Promise<void> => {

@@ -205,12 +205,21 @@ describe('the strip of the account posts and the link field', () => {
     expect(controller.store.getState().timelineHasNextPage).toBe(true);
   });
 
-  it('a refused page shows the rate-limit alert and adds nothing', async () => {
+  it('a refused page shows the rate-limit alert, adds nothing and asks no further page until a reset', async () => {
     const { controller } = await withTimeline(3);
     standin.standin.refuse('timeline', 429);
     await controller.getNextTimeline();
     expect(alertControl.shown()[0]?.title).toBe(i18n.t('requestLater'));
     expect(controller.store.getState().timeline).toHaveLength(2);
+
+    const asked = standin.standin.requests().length;
+    await controller.getNextTimeline();
+    expect(standin.standin.requests()).toHaveLength(asked);
+    expect(controller.store.getState().timeline).toHaveLength(2);
+
+    await controller.onChangeUserPosts();
+    await controller.getNextTimeline();
+    expect(controller.store.getState().timeline).toHaveLength(3);
   });
 
   it('accepts post links only, and a search opens the typed link', async () => {

@@ -95,4 +95,29 @@ describe('mutual lists of a target and the analysed account', () => {
     });
     expect(notBoth.mutualFollowEachOther).toEqual([]);
   });
+
+  it('a mutual friend holds by one key in both lists, never by id in one and name in the other', () => {
+    const lists = mutualLists({
+      ...empty,
+      // By username among the target's followers (that entry knows no id), by id only among the
+      // analysed account's mutual follows (under a new name there).
+      targetFollowing: [user('1', 'a'), user('2', 'b')],
+      targetFollowers: [imported('a'), user('2', 'b')],
+      followEachOther: [user('1', 'a.new'), imported('b')],
+    });
+    expect(names(lists.mutualFollowEachOther)).toEqual(['b']);
+  });
+
+  it('accounts without an id never match each other by id', () => {
+    const noId = (username: string) => ({ id: '', pk: 0, username }) as RelationEntry;
+    const lists = mutualLists({
+      ...empty,
+      targetFollowers: [noId('a')],
+      targetFollowing: [noId('b')],
+      followers: [noId('c')],
+      following: [noId('d')],
+      followEachOther: [noId('b')],
+    });
+    expect(lists).toEqual({ mutualFollowers: [], mutualFollowing: [], mutualFollowEachOther: [] });
+  });
 });

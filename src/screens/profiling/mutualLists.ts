@@ -1,7 +1,7 @@
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
-import { idOf, indexOf, matchKind } from '../relationMatch';
+import { idOf, indexOf, matchKind, nameMatches } from '../relationMatch';
 
 /** The target's lists (shown record) and the analysed account's lists (home screen's record). */
 export interface MutualInput {
@@ -33,10 +33,13 @@ export function mutualLists(input: MutualInput, registry: UserRegistry = {}): Mu
   for (const entry of input.targetFollowing) {
     if (!entry) continue;
     const id = idOf(entry, registry);
-    if (
-      matchKind(targetFollowers, id, entry.username) &&
-      matchKind(followEachOther, id, entry.username)
-    ) {
+    // Both tests by one key: an id found in one list and only a username in the other could be
+    // two accounts.
+    const byId = id !== '' && targetFollowers.ids.has(id) && followEachOther.ids.has(id);
+    const byName =
+      nameMatches(targetFollowers, id, entry.username) &&
+      nameMatches(followEachOther, id, entry.username);
+    if (byId || byName) {
       mutualFollowEachOther.push(entry);
     }
     if (matchKind(following, id, entry.username)) mutualFollowing.push(entry);

@@ -134,9 +134,9 @@ describe('the profiling data of a target', () => {
   it('pages both lists into a record, shows it and computes the mutual lists', async () => {
     const setup = await setUp({
       followers: [{ id: 'x', username: 'f2' } as UserNode, { username: 'f3', timestamp: 1 }],
-      following: [{ id: '0', username: 'g2' } as UserNode],
+      following: [{ id: '7', username: 'g2' } as UserNode],
     });
-    // f2 is known under another id: a different account that took the name.
+    // f2 and g2 are known under other ids: different accounts that took the names.
     await started(setup);
     await setup.controller.fetchData(order());
 
@@ -229,6 +229,8 @@ describe('the profiling data of a target', () => {
     expect(setup.requestAdmobAd).toHaveBeenCalledTimes(1);
     setup.test.setContext({ userInfo: { id: '9', username: 'someone.else' } as UserProfile });
     await setup.controller.setTarget(other);
+    // The gate runs beside the retarget: its look-up of today's passes comes first.
+    await waitUntil(() => setup.requestAdmobAd.mock.calls.length >= 2);
     expect(setup.requestAdmobAd).toHaveBeenCalledTimes(2);
     expect(setup.controller.store.getState().node?.username).toBe('f1');
   });
@@ -243,6 +245,18 @@ describe('the profiling data of a target', () => {
       user: expect.objectContaining({ username: 'target' }),
     });
     expect(setup.test.getContext().setTarget).toBeNull();
+
+    // Retargeted to another account whose profile loaded: the opening row gets nothing.
+    const again = await setUp();
+    const opener = jest.fn();
+    again.test.setContext({ onReceiveDetail: opener });
+    const leave = await started(again);
+    await again.controller.setTarget({ id: again.people[0].id, username: 'f1' } as UserProfile);
+    await waitUntil(() => again.controller.store.getState().waitingAds === 0);
+    const loaded = again.controller.store.getState().nodeDetail as { username?: string } | null;
+    expect(loaded?.username).toBe('f1');
+    leave();
+    expect(opener).not.toHaveBeenCalled();
   });
 
   it('filters the interactions to the target, newest first', async () => {

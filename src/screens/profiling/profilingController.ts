@@ -14,6 +14,7 @@ import { i18n, type TextKey } from '@/config/i18n';
 import { alert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
+import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
 import type { RankingAction } from '@/services/ranking/types';
@@ -352,6 +353,7 @@ export function createProfilingController(host: ProfilingHost) {
     if (wanted === false || !(Number(threshold) >= 1)) return true;
     await setState({ [f.flag]: true });
     let added = 0;
+    const cursors = new CursorGuard(state()[f.cursor]);
     try {
       while (state()[f.more]) {
         if (state().breakFetch || fields.gone) break;
@@ -367,7 +369,10 @@ export function createProfilingController(host: ProfilingHost) {
         const page = await InstagramApi.getFollows(kind, id, state()[f.cursor]);
         // A page that arrives after the screen went away is dropped.
         if (fields.gone) break;
-        if (isError(page)) {
+        // A cursor asked before would page forever: refused like an error page, the list
+        // resumable from the cursor it had.
+        if (isError(page) || (page.big_list && !cursors.next(page.next_max_id))) {
+          if (!isError(page)) log(`profiling ${kind}: a repeated cursor ends the paging`);
           await setState({ [f.more]: true });
           void RateLimitAlert.show(host.navigation, 'Analysis');
           break;

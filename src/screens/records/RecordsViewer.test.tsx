@@ -1,7 +1,16 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordsPanelParams } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
+import { files } from '@/platform/files';
+import {
+  forgetRecordWrites,
+  holdRecordWrites,
+  writeRecord,
+} from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
@@ -121,6 +130,64 @@ describe('records screen', () => {
     await waitFor(() => expect(setRecord).toHaveBeenLastCalledWith(owner.id, null, null));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(await StorageApi.getIndexes(owner.id)).toHaveLength(1);
+  });
+
+  it('leaves out a record whose file was found unreadable, and keeps its file', async () => {
+    const file = path.join(files.documentDirectory, `${owner.id}-${T[2]}.json`);
+    fs.writeFileSync(file, '{"recordId": 17');
+    // The home screen passed over it when it loaded the pair.
+    expect(await StorageApi.getRecord(owner.id, T[2])).toEqual({});
+    await open();
+    expect(screen.getAllByTestId('record-row')).toHaveLength(2);
+    expect(fs.readFileSync(file, 'utf8')).toBe('{"recordId": 17');
+  });
+
+  describe('while a fetch runs', () => {
+    afterEach(() => {
+      forgetRecordWrites();
+      jest.restoreAllMocks();
+    });
+    const IN_USE =
+      'Data being fetched is written into these records. Delete them once the fetch has ended.';
+    const ids = async () => (await StorageApi.getIndexes(owner.id)).map((e) => e.recordId);
+    const deleteRow = async (row: number) => {
+      fireEvent(screen.getAllByTestId('record-row')[row], 'longPress');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Delete'));
+      });
+    };
+
+    it('deletes at once, after a write in progress, but never the record the run writes into', async () => {
+      alertControl.pressText('Delete');
+      // A run continuing the newest record, for as long as the test goes.
+      holdRecordWrites(owner.id, new Promise(() => {}), () => T[2]);
+      await open();
+
+      await deleteRow(0);
+      expect(alertControl.shown().map((shown) => shown.title)).toEqual([IN_USE]);
+      expect(await ids()).toEqual(T);
+
+      let written = () => {};
+      void writeRecord(owner.id, () => new Promise<void>((resolve) => (written = resolve)));
+      const remove = jest.spyOn(StorageApi, 'removeRecords');
+      await deleteRow(2);
+      expect(remove).not.toHaveBeenCalled();
+      written();
+      await waitFor(async () => expect(await ids()).toEqual([T[1], T[2]]));
+    });
+
+    it('a double tap asks once and deletes once', async () => {
+      alertControl.pressText('Delete');
+      const { setRecord } = await open();
+      fireEvent(screen.getAllByTestId('record-row')[2], 'longPress');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Delete'));
+        fireEvent.press(screen.getByLabelText('Delete'));
+      });
+      await waitFor(() => expect(setRecord).toHaveBeenCalledTimes(1));
+      expect(alertControl.shown()).toHaveLength(1);
+      expect(await ids()).toEqual([T[1], T[2]]);
+    });
   });
 
   it('closes at once in a period with fewer than two records', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { afterRecordWrites } from '@/screens/analysis/relations/recordWrites';
+import { afterRecordWrite, recordsInUse } from '@/screens/analysis/relations/recordWrites';
 import { StorageApi } from '@/services/StorageApi';
 import type { RecordIndexEntry } from '@/types/records';
 
@@ -36,7 +36,10 @@ async function readNewestFirst(accountId: string): Promise<RecordIndexEntry[]> {
   const index = Config.screenshotMode
     ? sampleRecordsIndex()
     : await StorageApi.getIndexes(accountId);
-  return [...index].sort((a, b) => b.recordId - a.recordId);
+  // A record whose file was found unreadable cannot be compared: it is not offered.
+  return index
+    .filter((entry) => !StorageApi.isUnreadableRecord(accountId, entry.recordId))
+    .sort((a, b) => b.recordId - a.recordId);
 }
 
 const keyOf = (entry: RecordIndexEntry) => String(entry.recordId);
@@ -58,6 +61,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
     target: 'previousRecordId',
   });
   const [marks, setMarks] = useState<number[]>([]);
+  const deletion = useRef(false);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const deleting = marks.length > 0;
 
@@ -114,10 +118,19 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
   const onPressRecord = (recordId: number) =>
     deleting ? setMarks((current) => toggleMark(current, recordId)) : handleSelect(recordId);
 
+  /** A record that a running fetch will write into would come back: it waits for the run. */
+  const refusedWhileInUse = () => {
+    const inUse = recordsInUse(accountId);
+    if (!marks.some((recordId) => inUse.has(recordId))) return false;
+    void alert.show(i18n.t('recordsInUse'), undefined, [{ text: i18n.t('confirm') }]);
+    return true;
+  };
+
   const deleteRecords = async () => {
+    if (refusedWhileInUse()) return;
     try {
-      // A fetch of this account may be writing its record: delete after it.
-      await afterRecordWrites(String(accountId));
+      // Waits for a record write in progress (seconds), never for the whole run.
+      await afterRecordWrite(accountId);
       await StorageApi.removeRecords(accountId, marks);
     } catch (error) {
       log('records: deletion failed', error);
@@ -156,11 +169,18 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
 
   const confirm = async () => {
     if (deleting) {
-      const pressed = await alert.show(i18n.t('askDeleteRecords'), undefined, [
-        { text: i18n.t('cancel'), style: 'cancel' },
-        { text: i18n.t('delete'), style: 'destructive' },
-      ]);
-      if (pressed === 1) await deleteRecords();
+      // One deletion at a time: a second tap while it is asked or runs does nothing.
+      if (deletion.current || refusedWhileInUse()) return;
+      deletion.current = true;
+      try {
+        const pressed = await alert.show(i18n.t('askDeleteRecords'), undefined, [
+          { text: i18n.t('cancel'), style: 'cancel' },
+          { text: i18n.t('delete'), style: 'destructive' },
+        ]);
+        if (pressed === 1) await deleteRecords();
+      } finally {
+        deletion.current = false;
+      }
       return;
     }
     handOver(selection.previousRecordId, selection.presentRecordId);

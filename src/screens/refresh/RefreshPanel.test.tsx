@@ -111,6 +111,20 @@ describe('confirmation', () => {
     });
   });
 
+  it('a double tap runs one confirmation', async () => {
+    const panel = open();
+    await advance(0);
+    await act(async () => {
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('OK'));
+    });
+    await advance(5000);
+    expect(panel.requestAdmobAd).toHaveBeenCalledTimes(1);
+    expect(panel.fetchData).toHaveBeenCalledTimes(1);
+    expect(panel.showAd).toHaveBeenCalledTimes(1);
+    expect(panel.getContext().advertising).toBe(true);
+  });
+
   it('stays disabled for a private account that is not followed, and says why', async () => {
     const closedAccount = { ...other, is_private: true, followed_by_viewer: false };
     const panel = open({ hasStory: true }, { userInfo: closedAccount });

@@ -101,6 +101,25 @@ export async function confirmFetch(host: ConfirmHost, input: ConfirmInput): Prom
   host.close();
 }
 
+/**
+ * The panel's confirmation, run once: a second tap while the first waits for its advertisement
+ * (or while the panel closes) starts nothing, so there is one advertisement request and one
+ * fetch. Only a confirmation that failed outright may be tried again.
+ */
+export function oneConfirmation(): (host: ConfirmHost, input: ConfirmInput) => Promise<void> {
+  let started = false;
+  return async (host, input) => {
+    if (started) return;
+    started = true;
+    try {
+      await confirmFetch(host, input);
+    } catch (error) {
+      started = false;
+      log('fetch options: confirmation failed', error);
+    }
+  };
+}
+
 const INTERVAL_QUIET_MS = 1000;
 
 /**

@@ -234,16 +234,17 @@ describe('confirmation', () => {
 });
 
 describe('thresholds', () => {
-  it.each<[string, number | undefined, number]>([
-    ['1,2a3', undefined, 123],
-    ['', undefined, 0],
-    ['abc', 500, 0],
-    ['0042', 500, 42],
-    ['9'.repeat(400), undefined, Number.MAX_SAFE_INTEGER],
-    ['9'.repeat(400), 314, 314],
-    ['1000', 314, 314],
-  ])('%s with profile count %s stores %s', (text, count, expected) => {
-    const value = parseThreshold(text, count);
+  it.each<[string, number]>([
+    ['1,2a3', 123],
+    ['', 0],
+    ['abc', 0],
+    ['0042', 42],
+    ['000', 0],
+    // Above any profile count: the count does not bound what is typed.
+    ['5000000', 5000000],
+    ['9'.repeat(400), Number.MAX_SAFE_INTEGER],
+  ])('%s stores %s', (text, expected) => {
+    const value = parseThreshold(text);
     expect(value).toBe(expected);
     expect(Number.isSafeInteger(value)).toBe(true);
   });

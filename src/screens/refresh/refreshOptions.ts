@@ -303,19 +303,16 @@ export function estimatePostAndLike(
 }
 
 /**
- * A threshold from what was typed: its digits only, as a whole number, never above the list's
- * profile count when that is known (a pasted huge number would otherwise be stored as Infinity).
+ * A threshold from what was typed: its digits only, as a whole number. The profile count does not
+ * bound it (a count can be stale); only a pasted run of digits past the largest exact number
+ * stops there, rather than being stored as Infinity.
  */
-export function parseThreshold(text: string, profileCount?: number): number {
-  const digits = text.replace(/[^0-9]/g, '');
+export function parseThreshold(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
   if (digits === '') return 0;
-  const cap =
-    typeof profileCount === 'number' && Number.isFinite(profileCount) && profileCount >= 0
-      ? Math.floor(profileCount)
-      : Number.MAX_SAFE_INTEGER;
-  // Anything longer than the cap's digits is above it; Number() of it could be Infinity.
-  if (digits.replace(/^0+/, '').length > String(cap).length) return cap;
-  return Math.min(Number(digits), cap);
+  const max = String(Number.MAX_SAFE_INTEGER);
+  if (digits.length > max.length) return Number.MAX_SAFE_INTEGER;
+  return Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
 }
 
 /** Colour of an interval marker: crimson for no wait, amber for a short one. */

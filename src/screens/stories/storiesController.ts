@@ -13,6 +13,7 @@ import { Dummy, type CountOnly } from '@/config/Dummy';
 import { i18n } from '@/config/i18n';
 import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { MediaCandidate, UserNode } from '@/types/instagram';
@@ -284,6 +285,7 @@ export function createStoriesController(host: StoriesHost) {
         breakFetchViewers: false,
       });
       let cursor: string | number | null = 0;
+      const cursors = new CursorGuard(cursor);
       while (cursor !== null && cursor !== undefined) {
         if (!stillShown()) break;
         const live = context();
@@ -308,6 +310,11 @@ export function createStoriesController(host: StoriesHost) {
         void analysis();
         if (merged.viewers.length >= page.user_count || store.getState().breakFetchViewers) {
           log('fetchStoryViewers: ended early');
+          break;
+        }
+        // The page is stored; its cursor, still in the list, marks it incomplete.
+        if (cursor !== null && cursor !== undefined && !cursors.next(cursor)) {
+          log('fetchStoryViewers: a repeated cursor ends the paging');
           break;
         }
       }

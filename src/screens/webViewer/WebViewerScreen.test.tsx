@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
+import { i18n } from '@/config/i18n';
 import { StorageApi } from '@/services/StorageApi';
 import { setConfig } from '@test/config';
 import { createTestContext } from '@test/context';
@@ -100,15 +101,120 @@ describe('signing in', () => {
     const home = open({ ...signInPage(), allowAnonymous: true }, {});
     await settle();
     const id = pickId();
-    webViewControl.postMessage(
-      { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
-      from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+    act(() =>
+      webViewControl.postMessage(
+        { title: 'loginInfo', data: { config: { viewerId: id, viewer: { id, username: 'x' } } } },
+        from === 'page' ? `${standin.standin.url}viewer.one/` : from,
+      ),
     );
     await settle();
     expect(home.login).not.toHaveBeenCalled();
     expect(home.pop).not.toHaveBeenCalled();
     expect(screen.queryByTestId('web-loading')).toBeNull();
   });
+});
+
+describe('a home page that does not confirm the viewer', () => {
+  const lookUps = () => standin.standin.requests('root').length;
+  const notConfirmed = () => screen.queryByText(i18n.t('loginNotConfirmed'));
+  const homePageOf = (account: { id: string; username: string }) =>
+    `<script type="application/json">{"require":[["PolarisViewer","set",[],[{"data":${JSON.stringify(
+      { id: account.id, username: account.username },
+    )},"id":"${account.id}"}]]]}</script>`;
+
+  it('signs nobody in, keeps the page, and asks once per page change or manual check', async () => {
+    const other = standin.world.addAccount({ username: 'someone.else' });
+    standin.standin.refuse('root', 500);
+    const home = open(signInPage(), {});
+    const steps: [string, () => Promise<void>][] = [
+      ['the look-up answers 500', async () => {}],
+      [
+        'a home page without the viewer',
+        async () => {
+          standin.world.rootHtml = '<html><body>Something went wrong</body></html>';
+          await act(() => webViewControl.navigate(`${standin.standin.url}viewer.one/`));
+        },
+      ],
+      [
+        'a home page naming another viewer',
+        async () => {
+          standin.world.rootHtml = homePageOf(other);
+          await act(() => webViewControl.navigate(`${standin.standin.url}someone.else/`));
+        },
+      ],
+    ];
+    for (const [index, [, step]] of steps.entries()) {
+      await step();
+      // Several rounds: a reload loop would show as further probes and look-ups.
+      await settle();
+      await settle();
+      expect({ index, lookUps: lookUps(), probes: webViewControl.probes().length }).toEqual({
+        index,
+        lookUps: index + 1,
+        probes: index + 1,
+      });
+      expect(home.login).not.toHaveBeenCalled();
+      expect(home.pop).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('web-loading')).toBeNull();
+      expect(notConfirmed()).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('confirm') }));
+      expect(notConfirmed()).toBeNull();
+    }
+    expect(webViewControl.url()).toBe(`${standin.standin.url}someone.else/`);
+
+    // The user asks again once the home page is well: the page's viewer signs in.
+    standin.world.rootHtml = undefined;
+    fireEvent.press(screen.getByText('Manual Login Check'));
+    await settle();
+    expect(lookUps()).toBe(4);
+    expect(home.login).toHaveBeenCalledTimes(1);
+    expect(home.login).toHaveBeenCalledWith(expect.objectContaining({ id: standin.viewer.id }));
+  });
+
+  it.each([
+    { answer: 'a 500', give: () => standin.standin.refuse('root', 500), signsOut: false },
+    {
+      answer: 'a rate limit',
+      give: () => standin.standin.refuse('root', 'empty429'),
+      signsOut: false,
+    },
+    {
+      answer: 'nothing (cut off)',
+      give: () => standin.standin.refuse('root', 'drop'),
+      signsOut: false,
+    },
+    {
+      answer: 'a page without the viewer',
+      give: () => (standin.world.rootHtml = '<html><body>Log in</body></html>'),
+      signsOut: false,
+    },
+    {
+      answer: 'the sign-in page',
+      give: () => standin.standin.refuse('root', 'loginRedirect'),
+      signsOut: true,
+    },
+  ])(
+    'signed in, a page without its data, the look-up answering $answer: signs out $signsOut',
+    async ({ give, signsOut }) => {
+      const home = open(
+        { ...signInPage(), url: `${standin.standin.url}accounts/onetap/` },
+        { loginInfo: profileOf(standin.viewer) },
+      );
+      await settle();
+      give();
+      webViewControl.postMessage({ title: 'loginInfo', data: {} }, standin.standin.url);
+      await settle();
+      expect(lookUps()).toBe(1);
+      if (signsOut) {
+        expect(home.logout).toHaveBeenCalledWith(true);
+      } else {
+        expect(home.logout).not.toHaveBeenCalled();
+        expect(home.pop).not.toHaveBeenCalled();
+        expect(home.getContext().loginInfo?.id).toBe(standin.viewer.id);
+        expect(notConfirmed()).toBeTruthy();
+      }
+    },
+  );
 });
 
 describe('manual check and sign-out', () => {
@@ -124,7 +230,7 @@ describe('manual check and sign-out', () => {
     expect(home.login).toHaveBeenCalledWith(expect.objectContaining({ id: standin.viewer.id }));
   });
 
-  it('a manual check without a viewer tells the user; a sign-in page of a signed-in app signs out', async () => {
+  it('a sign-in page without a viewer signs a signed-in app out and closes', async () => {
     signedOut();
     const home = open(signInPage(), { loginInfo: profileOf(standin.viewer) });
     await settle();

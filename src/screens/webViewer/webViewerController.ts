@@ -85,11 +85,24 @@ function parseMessage(text: string): { title: ProbeTitle; data?: ProbeData } | n
   }
 }
 
+/** What the service's home page said about the session. */
+type LookUp =
+  | { kind: 'viewer'; viewer: ViewerInfo }
+  | { kind: 'signedOut' }
+  /** Refused, cut off or unreadable: says nothing about the session. */
+  | { kind: 'failed' };
+
 /** The sign-in web view's handlers: page changes, probe messages, loads and the two buttons. */
 export function createWebViewer(host: WebViewerHost) {
   const wait = host.wait ?? sleep;
   const { params } = host;
-  let checkingLoginFromHtml = false;
+  // The running home-page look-up; every message that needs one while it runs shares it.
+  let checkingLoginFromHtml: Promise<LookUp> | null = null;
+  // Page changes seen so far, and the one whose automatic look-up already ran: a page is asked
+  // about once, so a failing home page cannot turn into a stream of requests.
+  let pageChanges = 0;
+  let lastAddress: string | null = null;
+  let lookedUpPage = -1;
   let state = initialWebViewerState(params);
   let view: WebViewHandle | null = null;
   let closed = false;
@@ -106,68 +119,43 @@ export function createWebViewer(host: WebViewerHost) {
     host.close();
   };
   const runProbe = (title: ProbeTitle) => view?.runProbe(title);
+  // A sign-in or sign-out is under way, or the screen went: no message starts anything new.
+  const decided = () => closed || state.page === 1;
 
-  /** The viewer the service's home page names; null when it names none or the look-up failed. */
-  async function lookUpViewer(): Promise<ViewerInfo | null> {
-    checkingLoginFromHtml = true;
-    try {
-      const found = await InstagramApi.getLoginInfoFromInstagramHtml();
-      return 'status' in found && found.status === 'error' ? null : (found as ViewerInfo);
-    } finally {
-      checkingLoginFromHtml = false;
-    }
+  async function askHomePage(): Promise<LookUp> {
+    const found = await InstagramApi.getLoginInfoFromInstagramHtml();
+    if ('status' in found && found.status === 'signedOut') return { kind: 'signedOut' };
+    if ('status' in found && found.status === 'error') return { kind: 'failed' };
+    const viewer = found as ViewerInfo;
+    return isDecimalId(viewer.id) ? { kind: 'viewer', viewer } : { kind: 'failed' };
   }
 
-  async function signIn(viewer: UserProfile, confirmed: boolean): Promise<void> {
+  function lookUpViewer(): Promise<LookUp> {
+    checkingLoginFromHtml ??= askHomePage()
+      .catch((): LookUp => ({ kind: 'failed' }))
+      .finally(() => {
+        checkingLoginFromHtml = null;
+      });
+    return checkingLoginFromHtml;
+  }
+
+  // Nobody is signed in and nothing changes; the page stays where the user is.
+  const notConfirmed = (why: string) => {
+    log(`web view: sign-in not confirmed (${why})`);
+    setState({ snackMessage: i18n.t('loginNotConfirmed') });
+  };
+
+  async function signIn(viewer: UserProfile): Promise<void> {
     if (state.page === 1) return;
     setState({ page: 1 });
-    if (!confirmed) {
-      // A page may claim any viewer; only the session's own home page is believed.
-      const found = await lookUpViewer();
-      if (!found || String(found.id) !== String(viewer.id)) {
-        log('web view: the posted viewer was not confirmed');
-        setState({ page: 0 });
-        return;
-      }
-      viewer = { ...viewer, ...found, id: String(found.id) } as UserProfile;
-    }
     await wait(SIGN_IN_DELAY);
     void host.getContext().login?.(viewer);
     close();
   }
 
-  async function handleMessage({ data: text, url }: WebViewMessage): Promise<void> {
-    if (!isInstagramPage(url)) {
-      log('web view: message from a foreign page ignored');
-      return;
-    }
-    const message = parseMessage(text);
-    if (!message?.data) return;
-    const { title, data } = message;
-    let confirmed = false;
-    if (!data.config || title === 'loginInfoManual') {
-      if (checkingLoginFromHtml && title !== 'loginInfoManual') return;
-      const found = await lookUpViewer();
-      if (found) {
-        data.config = { viewerId: found.id, viewer: found as UserProfile };
-        confirmed = true;
-      }
-    }
-    const viewer = data.config?.viewer;
+  /** The page shows no viewer: the manual check says so; a sign-in page of a signed-in app signs out. */
+  function noViewer(title: ProbeTitle): void {
     const context = host.getContext();
-    if (data.config?.viewerId && viewer) {
-      const known = context.loginInfo ? String(context.loginInfo.id) : undefined;
-      if ((viewer.id !== undefined && String(viewer.id) !== known) || title === 'loginInfoManual') {
-        if (!isDecimalId(viewer.id)) {
-          log('web view: viewer id is not decimal');
-          return;
-        }
-        await signIn({ ...viewer, id: String(viewer.id) } as UserProfile, confirmed);
-      } else if (!params.allowBrowsing) {
-        close();
-      }
-      return;
-    }
     if (title === 'loginInfoManual') {
       void alert.show('', i18n.t('checkAfterLogin'), [{ text: i18n.t('confirm') }]);
     }
@@ -178,7 +166,70 @@ export function createWebViewer(host: WebViewerHost) {
     }
   }
 
+  /** A viewer the service vouches for: a new account (or the manual check) signs in. */
+  async function knownViewer(title: ProbeTitle, viewer: UserProfile): Promise<void> {
+    const known = host.getContext().loginInfo;
+    if (title === 'loginInfoManual' || !known || String(known.id) !== viewer.id) {
+      await signIn(viewer);
+    } else if (!params.allowBrowsing) {
+      close();
+    }
+  }
+
+  async function handleMessage({ data: text, url }: WebViewMessage): Promise<void> {
+    if (!isInstagramPage(url)) {
+      log('web view: message from a foreign page ignored');
+      return;
+    }
+    const message = parseMessage(text);
+    if (!message?.data || decided()) return;
+    const { title, data } = message;
+    const manual = title === 'loginInfoManual';
+    const config = data.config;
+    const posted = config?.viewerId && config.viewer ? config.viewer : null;
+    if (posted && !isDecimalId(posted.id)) {
+      log('web view: viewer id is not decimal');
+      return;
+    }
+    const postedId = posted ? String(posted.id) : null;
+    const knownId = host.getContext().loginInfo?.id;
+    // The page's own word is enough to stay or to see nobody signed in; a new viewer it names
+    // is believed only when the service's home page names the same one.
+    if (!manual && config && (!postedId || postedId === String(knownId ?? ''))) {
+      if (postedId) await knownViewer(title, { ...posted, id: postedId } as UserProfile);
+      else noViewer(title);
+      return;
+    }
+    if (!manual) {
+      if (lookedUpPage === pageChanges) return;
+      lookedUpPage = pageChanges;
+    }
+    const found = await lookUpViewer();
+    if (decided()) return;
+    if (found.kind === 'viewer') {
+      const id = String(found.viewer.id);
+      // The manual check takes whoever the home page names; a page's claim must match it.
+      if (postedId && postedId !== id && !manual) {
+        notConfirmed('the home page names another viewer');
+        return;
+      }
+      const page = postedId === id ? posted : {};
+      await knownViewer(title, { ...page, ...found.viewer, id } as UserProfile);
+    } else if (postedId) {
+      notConfirmed(found.kind === 'failed' ? 'the look-up failed' : 'the home page is signed out');
+    } else if (found.kind === 'signedOut' || config) {
+      noViewer(title);
+    } else {
+      // A failed look-up is no sign of a sign-out.
+      notConfirmed('the look-up failed');
+    }
+  }
+
   function handleNavigationStateChange(url: string): void {
+    if (url !== lastAddress) {
+      lastAddress = url;
+      pageChanges += 1;
+    }
     if (
       !params.allowBrowsing &&
       !params.allowAnonymous &&
@@ -213,7 +264,6 @@ export function createWebViewer(host: WebViewerHost) {
   }
 
   function manualLoginCheck(): void {
-    checkingLoginFromHtml = false;
     runProbe('loginInfoManual');
   }
 

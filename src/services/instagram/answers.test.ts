@@ -1,7 +1,13 @@
 import { InstagramApi } from '@/services/InstagramApi';
-import type { FollowPage, LikersAnswer, StoryViewerPage } from '@/types/instagram';
+import type {
+  FollowPage,
+  LikersAnswer,
+  PostByIdAnswer,
+  StoryViewerPage,
+  TimelinePage,
+} from '@/types/instagram';
 import { setConfig } from '@test/config';
-import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
+import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { httpControl } from '@test/platform/http';
 
 const context = setUpInstagramStandin();
@@ -108,27 +114,41 @@ describe('exact user ids', () => {
     `{"data":{"user":{"edge_followed_by":{"count":${nodes.length},"page_info":{"has_next_page":false,"end_cursor":null},` +
     `"edges":[${nodes.map((node) => `{"node":${node}}`).join(',')}]}}},"status":"ok"}`;
 
+  // `pk` stays beside the id only while it is exact; a rounded one would name another account.
   test.each([
-    ['pk only', `{"pk":${BIG},"username":"a"}`, BIG],
-    ['pk and a text id', `{"pk":${BIG},"id":"${BIG}","username":"a"}`, BIG],
-    ['pk_id', `{"pk":${NEXT},"pk_id":"${NEXT}","username":"a"}`, NEXT],
-    ['a small pk', `{"pk":123,"username":"a"}`, '123'],
-  ])('likers with %s keep the exact text id', async (_, user, id) => {
+    ['pk only', `{"pk":${BIG},"username":"a"}`, BIG, undefined],
+    ['pk and a text id', `{"pk":${BIG},"id":"${BIG}","username":"a"}`, BIG, undefined],
+    ['pk_id', `{"pk":${NEXT},"pk_id":"${NEXT}","username":"a"}`, NEXT, undefined],
+    ['a small pk', `{"pk":123,"username":"a"}`, '123', 123],
+  ])('likers with %s keep the exact text id', async (_, user, id, pk) => {
     const post = context.world.addPost(context.viewer);
     context.standin.refuse('likers', { status: 200, raw: likers([user]) });
     const answer = (await InstagramApi.getLikes2(String(post.pk))) as LikersAnswer;
     expect(answer.users?.map((u) => u.id)).toEqual([id]);
-    expect(typeof answer.users?.[0].pk).toBe('number');
+    expect(answer.users?.[0].pk).toBe(pk);
   });
 
   test.each([
-    ['a GraphQL id as a number', `{"id":${BIG},"username":"a"}`, BIG],
-    ['a GraphQL id as text', `{"id":"${NEXT}","username":"a"}`, NEXT],
-  ])('a follow page with %s keeps it as exact text', async (_, node, id) => {
+    ['a GraphQL id as a number', `{"id":${BIG},"username":"a"}`, BIG, undefined],
+    ['a GraphQL id as text', `{"id":"${NEXT}","username":"a"}`, NEXT, undefined],
+    ['a small id', `{"id":"123","username":"a"}`, '123', 123],
+  ])('a follow page with %s keeps it as exact text', async (_, node, id, pk) => {
     context.standin.refuse('followers', { status: 200, raw: followPage([node]) });
     const page = (await InstagramApi.getFollows('followers', context.viewer.id)) as FollowPage;
     expect(page.users.map((user) => user.id)).toEqual([id]);
-    expect(page.users[0].pk).toBe(Number(id));
+    expect(page.users[0].pk).toBe(pk);
+  });
+
+  test('a post owner past 2^53, as the stand-in writes it, keeps the exact id in both post answers', async () => {
+    const owner = context.world.addAccount({ id: BIG, username: 'big.owner' });
+    const post = context.world.addPost(owner);
+    await fetchCsrfToken(context);
+    const byId = (await InstagramApi.getPost2(String(post.pk))) as PostByIdAnswer;
+    const page = (await InstagramApi.getTimeline2('big.owner')) as TimelinePage;
+    for (const user of [byId.items[0].user, page.edges[0].node.user, page.user]) {
+      expect(user).toMatchObject({ id: BIG, username: 'big.owner' });
+      expect(user?.pk).toBeUndefined();
+    }
   });
 
   test('story viewers given only pk keep the exact text id', async () => {

@@ -118,6 +118,20 @@ describe('downloadRecord', () => {
     });
   });
 
+  test('reads a followers file of 200,000 accounts whole', async () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => entry(`follower_${i}`, 1600000000 + i));
+    const url = serve({
+      [`${FOLDER}/following.json`]: following('x'),
+      [`${FOLDER}/followers_1.json`]: many,
+    });
+    const result = (await InstagramApi.downloadRecord(url)) as { followers: unknown[] };
+    expect(result.followers).toHaveLength(200_000);
+    expect(result.followers[199_999]).toEqual({
+      username: 'follower_199999',
+      timestamp: 1600199999,
+    });
+  });
+
   test('lists the JSON files depth first in listing order', async () => {
     const folder = `${files.cacheDirectory}search`;
     await files.makeDirectory(`${folder}/b/c`);

@@ -161,7 +161,8 @@ async function readRelations(paths: string[]): Promise<ExportedRelations> {
   for (const [, path] of numbered) {
     const list = await readJsonFile(path);
     if (!Array.isArray(list)) throw new ImportFailure('followers file is not a list');
-    followers.push(...list.map(toRelation));
+    // One by one: spreading a list of hundreds of thousands overflows the call stack.
+    for (const element of list) followers.push(toRelation(element));
   }
   return { following, followers };
 }

@@ -16,6 +16,22 @@ function seedRelations(count: number, following = 0) {
   });
 }
 
+const emptyPage = (more: boolean) => ({
+  status: 200,
+  json: {
+    status: 'ok',
+    data: {
+      user: {
+        edge_followed_by: {
+          count: 0,
+          edges: [],
+          page_info: { has_next_page: more, end_cursor: more ? 'QVFMORE' : null },
+        },
+      },
+    },
+  },
+});
+
 describe('getFollows', () => {
   test('pages through all followers, 50 a page, with the cursor of the page before', async () => {
     const accounts = seedRelations(120);
@@ -87,15 +103,25 @@ describe('getFollows', () => {
     );
   });
 
-  test.each([
-    ['an account with no followers (an empty page)', () => undefined],
-    ['a 429 refusal', () => context.standin.refuse('followers', 429)],
-    ['a checkpoint', () => context.standin.refuse('followers', 'checkpoint')],
-    ['the sign-in page instead of JSON', () => context.standin.refuse('followers', 'html')],
-    ['no answer', () => context.standin.refuse('followers', 'drop')],
-  ])('%s resolves error', async (_, arrange) => {
-    arrange();
+  test('an empty first page that says nothing follows is an error marked as an empty list', async () => {
     await expect(InstagramApi.getFollows('followers', context.viewer.id)).resolves.toEqual({
+      status: 'error',
+      emptyList: true,
+    });
+  });
+
+  const refuse = (shape: Parameters<typeof context.standin.refuse>[1]) => () =>
+    context.standin.refuse('followers', shape);
+  test.each([
+    ['an empty later page', 'QVFMORE', refuse(emptyPage(false))],
+    ['an empty first page that says more follow', undefined, refuse(emptyPage(true))],
+    ['a 429 refusal', undefined, refuse(429)],
+    ['a checkpoint', undefined, refuse('checkpoint')],
+    ['the sign-in page instead of JSON', undefined, refuse('html')],
+    ['no answer', undefined, refuse('drop')],
+  ])('%s resolves error', async (_, after, arrange) => {
+    arrange();
+    await expect(InstagramApi.getFollows('followers', context.viewer.id, after)).resolves.toEqual({
       status: 'error',
     });
   });

@@ -1,5 +1,6 @@
 import { Config } from '@/config/Config';
-import type { FollowPage, UserNode } from '@/types/instagram';
+import { log } from '@/platform/log';
+import type { EmptyListResult, FollowPage, UserNode } from '@/types/instagram';
 
 import { withTextId } from './ids';
 import {
@@ -22,7 +23,7 @@ export function getFollows(
   kind: FollowKind,
   id: string,
   after?: string | null,
-): Promise<FollowPage | ErrorResult> {
+): Promise<FollowPage | ErrorResult | EmptyListResult> {
   return settle(
     'getFollows',
     async () => {
@@ -42,10 +43,16 @@ export function getFollows(
         : undefined;
       if (!isObject(connection) || !Array.isArray(connection.edges))
         throw new RequestFailure(`no ${kind} connection`);
-      if (connection.edges.length === 0) throw new RequestFailure(`empty ${kind} page`);
       // A page that cannot say whether more follow, or how to ask for them, is no page: taking
       // it as the last would store a partial list as complete.
       const pageInfo = connection.page_info;
+      if (connection.edges.length === 0) {
+        if (!after && isObject(pageInfo) && pageInfo.has_next_page === false) {
+          log(`InstagramApi.getFollows: empty first ${kind} page`);
+          return { ...errorResult(), emptyList: true } as EmptyListResult;
+        }
+        throw new RequestFailure(`empty ${kind} page`);
+      }
       if (!isObject(pageInfo) || typeof pageInfo.has_next_page !== 'boolean')
         throw new RequestFailure(`${kind} page without page_info`);
       const cursor = pageInfo.end_cursor;

@@ -40,11 +40,18 @@ export function userIdOf(user: {
   );
 }
 
-/** Gives a user its exact text `id` and the number `pk` beside it. */
+/**
+ * Gives a user its exact text `id`, and the number `pk` beside it only while that number is exact:
+ * a rounded `pk` would name another account wherever it is read.
+ */
 export function withTextId<T extends { id?: unknown; pk?: unknown; pk_id?: unknown }>(
   user: T,
 ): Omit<T, 'id' | 'pk'> & Pick<UserNode, 'id' | 'pk'> {
   // Never from a rounded number: no exact form leaves the id empty rather than wrong.
   const id = userIdOf(user) ?? '';
-  return { ...user, id, pk: Number(id) };
+  const { pk: _rounded, ...rest } = user;
+  const pk = Number(id);
+  const exact: Pick<UserNode, 'id' | 'pk'> =
+    id !== '' && Number.isSafeInteger(pk) ? { id, pk } : { id };
+  return { ...(rest as Omit<T, 'id' | 'pk'>), ...exact };
 }

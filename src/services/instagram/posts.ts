@@ -151,6 +151,7 @@ export function getPost2(mediaId: string | number): Promise<PostByIdAnswer | Err
 function withExactMediaIds(post: PostNode): PostNode {
   if (!isObject(post)) return post;
   const exact: PostNode = { ...post, pk: mediaIdOf(post) ?? post.pk };
+  if (isObject(post.user)) exact.user = withTextId(post.user) as PostNode['user'];
   if (Array.isArray(post.carousel_media)) {
     exact.carousel_media = post.carousel_media.map((item) => ({
       ...item,

@@ -291,4 +291,11 @@ describe('getLoginInfoFromInstagramHtml', () => {
       status: 'error',
     });
   });
+
+  test('an answer from the sign-in page resolves signedOut', async () => {
+    context.standin.refuse('root', 'loginRedirect');
+    await expect(InstagramApi.getLoginInfoFromInstagramHtml()).resolves.toEqual({
+      status: 'signedOut',
+    });
+  });
 });

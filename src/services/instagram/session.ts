@@ -77,17 +77,30 @@ export async function logoutInstagram(): Promise<void> {
 const VIEWER_MARKER = 'PolarisViewer';
 const DATA_KEY = '"data":';
 
-/** The signed-in viewer as the web root page embeds it. */
-export function getLoginInfoFromInstagramHtml(): Promise<ViewerInfo | ErrorResult> {
-  return settle(
+/** The home page came from the sign-in or challenge page: nobody is signed in. */
+export interface SignedOutResult {
+  status: 'signedOut';
+}
+
+/**
+ * The signed-in viewer as the web root page embeds it. "signedOut" only when the answer is the
+ * sign-in page; any other failure (refused, cut off, a page of another shape) is "error", which
+ * says nothing about the session.
+ */
+export function getLoginInfoFromInstagramHtml(): Promise<
+  ViewerInfo | ErrorResult | SignedOutResult
+> {
+  return settle<ViewerInfo | SignedOutResult, ErrorResult>(
     'getLoginInfoFromInstagramHtml',
     async () => {
       const response = await http.request(Config.instagramUrl, {
         timeoutMs: Config.requestTimeoutMs,
       });
+      if (isSignedOutAddress(response.url)) {
+        failure('getLoginInfoFromInstagramHtml', 'answered by the sign-in page');
+        return { status: 'signedOut' };
+      }
       expectOk(response);
-      if (isSignedOutAddress(response.url))
-        throw new RequestFailure('answered by the sign-in page');
       const viewer = cutViewer(await response.text());
       if (!isObject(viewer)) throw new RequestFailure('no viewer object');
       return viewer as ViewerInfo;

@@ -2,48 +2,41 @@ import { Config } from '@/config/Config';
 import { log } from '@/platform/log';
 import type { ProfilingAdEntry, RequestUsage, SavedUser, UserRegistry } from '@/types/store';
 
-import {
-  describe,
-  orDefault,
-  readAsync,
-  readForChange,
-  updateDocument,
-  writeAsync,
-} from './documents';
+import { describe, orDefault, writeAsync } from './documents';
 import { fileKeys } from './fileKeys';
 import { isSameLocalDate, wholeLocalDaysBetween } from './localTime';
+import {
+  isObject,
+  listOf,
+  readShapedDocument,
+  recordOf,
+  updateShapedDocument,
+} from './shapedDocuments';
 
 /** Saved accounts, the username registry and the per-account histories. */
-
-// Reads for a change go through `readForChange`: a file that cannot be read now fails the
-// change instead of being replaced by it.
-const lenient =
-  <T>(fallback: () => T, valid: (value: unknown) => boolean, read = readAsync) =>
-  async (key: string): Promise<T> => {
-    const value = await read<unknown>(key, undefined);
-    if (value === undefined) return fallback();
-    if (valid(value)) return value as T;
-    log(key, 'stored value has the wrong shape, reading it as empty');
-    return fallback();
-  };
-
-const readList = <T>(read = readAsync) => lenient<T[]>(() => [], Array.isArray, read);
-const isObject = (value: unknown) =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const readObject = <T>(read = readAsync) => lenient<T>(() => ({}) as T, isObject, read);
 
 const nonEmpty = (value: unknown) =>
   (typeof value === 'string' || typeof value === 'number') && String(value) !== '';
 
+// Reads for a change fail when the file system refuses the read, instead of writing over
+// content that may be sound; content that is not sound is kept aside before a change is written.
+const savedUsers = listOf<SavedUser>((user) => isObject(user) && nonEmpty(user.id));
+const registryShape = recordOf<string>((id) => typeof id === 'string' && id !== '');
+const adEntries = listOf<ProfilingAdEntry>(isObject);
+const times = listOf<number>((time) => typeof time === 'number' && Number.isFinite(time));
+const usageShape = recordOf<number[]>(Array.isArray);
+const none = <T>() => [] as T[];
+const empty = <T>() => ({}) as T;
+
 export function getUsers(): Promise<SavedUser[]> {
-  return readList<SavedUser>()(fileKeys.users);
+  return readShapedDocument(fileKeys.users, savedUsers, none<SavedUser>);
 }
 
 /** Upsert by `id` (compared as text): updated accounts move to the end, in the given order. */
 export async function pushUsers(list: SavedUser[]): Promise<SavedUser[] | undefined> {
   if (Config.screenshotMode) return undefined;
   return orDefault('pushUsers', fileKeys.users, undefined, () =>
-    updateDocument(fileKeys.users, readList<SavedUser>(readForChange), (stored) => {
+    updateShapedDocument(fileKeys.users, savedUsers, none<SavedUser>, (stored) => {
       const given = list.filter(Boolean);
       const ids = new Set(given.map((user) => String(user.id)));
       const value = [...stored.filter((user) => !ids.has(String(user?.id))), ...given];
@@ -54,7 +47,7 @@ export async function pushUsers(list: SavedUser[]): Promise<SavedUser[] | undefi
 
 export async function removeUser(id: string | number): Promise<void> {
   try {
-    await updateDocument(fileKeys.users, readList<SavedUser>(readForChange), (stored) => ({
+    await updateShapedDocument(fileKeys.users, savedUsers, none<SavedUser>, (stored) => ({
       value: stored.filter((user) => String(user?.id) !== String(id)),
       result: undefined,
     }));
@@ -67,10 +60,11 @@ export async function removeUser(id: string | number): Promise<void> {
 type Named = { id?: unknown; username?: unknown };
 
 export async function userRegistry(arg?: Named | Named[]): Promise<UserRegistry> {
-  if (arg === undefined || arg === null) return readObject<UserRegistry>()(fileKeys.userRegistry);
+  if (arg === undefined || arg === null)
+    return readShapedDocument(fileKeys.userRegistry, registryShape, empty<UserRegistry>);
   const users = Array.isArray(arg) ? arg : [arg];
   return orDefault('userRegistry', fileKeys.userRegistry, {}, () =>
-    updateDocument(fileKeys.userRegistry, readObject<UserRegistry>(readForChange), (stored) => {
+    updateShapedDocument(fileKeys.userRegistry, registryShape, empty<UserRegistry>, (stored) => {
       const value = { ...stored };
       for (const user of users) {
         if (user && nonEmpty(user.id) && nonEmpty(user.username)) {
@@ -91,9 +85,10 @@ export async function profilingAdHistories(
       (item) => typeof item?.timestamp === 'number' && isSameLocalDate(item.timestamp, now),
     );
   const key = fileKeys.profilingAdHistories;
-  if (!entry) return today(await readList<ProfilingAdEntry>()(key), Date.now());
+  if (!entry)
+    return today(await readShapedDocument(key, adEntries, none<ProfilingAdEntry>), Date.now());
   return orDefault('profilingAdHistories', key, [], () =>
-    updateDocument(key, readList<ProfilingAdEntry>(readForChange), (stored) => {
+    updateShapedDocument(key, adEntries, none<ProfilingAdEntry>, (stored) => {
       const now = Date.now();
       const value = [...today(stored, now), { ...entry, timestamp: now }];
       return { value, result: value };
@@ -108,7 +103,8 @@ export async function usage(
   if (!nonEmpty(accountId)) return {};
   return orDefault('usage', accountId, {}, async () => {
     const key = fileKeys.usage(accountId!);
-    if (value === undefined) return readObject<RequestUsage>()(key);
+    if (value === undefined)
+      return readShapedDocument(key, usageShape, empty<RequestUsage>) as Promise<RequestUsage>;
     await writeAsync(key, value);
     return value;
   });
@@ -124,7 +120,7 @@ export async function recordRequestTimestamps(
   if (!nonEmpty(accountId)) return undefined;
   return orDefault('recordRequestTimestamps', accountId, undefined, () => {
     const key = fileKeys.recordRequestTimestamps(accountId!);
-    return updateDocument(key, readList<number>(readForChange), (stored) => {
+    return updateShapedDocument(key, times, none<number>, (stored) => {
       const now = Date.now();
       const times = add ? [...stored, now] : stored;
       const value = times.filter(

@@ -27,6 +27,10 @@ export const describe = (error: unknown) =>
 
 export const fileQueueKey = (key: string) => `file:${key}`;
 
+/** Runs `task` once the changes of the document file `key` already queued are done. */
+export const inFileQueue = <T>(key: string, task: () => Promise<T>): Promise<T> =>
+  queued(fileQueueKey(key), task);
+
 /**
  * Resolves the file's text with its parsed content, `undefined` when the file does not exist;
  * fails when it cannot be read or parsed.
@@ -79,6 +83,15 @@ export async function writeDocument(key: string, value: unknown): Promise<void> 
 /** Replaces the file with text that is already JSON. */
 export async function writeDocumentText(key: string, text: string): Promise<void> {
   await files.writeText(documentPath(key), text);
+}
+
+/**
+ * Keeps a copy of a file's unreadable content beside it, as `<key>.unreadable-<ms>.json`, before
+ * anything new is written under the key.
+ */
+export async function keepAside(key: string, text: string): Promise<void> {
+  const path = documentPath(key).replace(/\.json$/, `.unreadable-${Date.now()}.json`);
+  await files.writeText(path, text);
 }
 
 export async function deleteDocument(key: string): Promise<void> {

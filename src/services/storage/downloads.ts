@@ -11,6 +11,7 @@ import type { PermissionStatus } from '@/platform/notifications.types';
 import type { DownloadItem, DownloadFilesResult } from '@/types/device';
 
 import { describe } from './documents';
+import { isCachedStoryMedia, isHttps } from './mediaAddresses';
 import { settings } from './settings';
 
 /** Saving photos and videos into the granted folder or the media library, and the disk check. */
@@ -25,36 +26,21 @@ export type FolderContextSetter = (change: FolderContextChange) => unknown;
 /** Android 11: from here on the app writes through the folder picker's grant. */
 const SCOPED_STORAGE_API_LEVEL = 30;
 
-const isHttps = (url: string) => {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
-/** A file name with no way out of its folder: separators become "_", leading dots go. */
+/**
+ * A file name with no way out of its folder. Phones decode file addresses, so percent escapes are
+ * undone first (twice-encoded ones too); then separators, "%" and control characters become "_"
+ * and leading dots go.
+ */
 export function plainFileName(fileName: string): string {
-  return fileName.replace(/[/\\\u0000]/g, '_').replace(/^\.+/, '');
-}
-
-/** True for a path inside the app's document or cache directory, with no "." or ".." step. */
-export function isAppFile(path: string): boolean {
-  const folder = [files.documentDirectory, files.cacheDirectory].find(
-    (directory) => directory && path.startsWith(directory),
-  );
-  if (!folder) return false;
-  const rest = path.slice(folder.length);
-  if (!rest) return false;
-  return rest.split('/').every((segment) => {
-    let decoded: string;
+  let name = fileName;
+  for (let round = 0; round < 3 && /%[0-9a-f]{2}/i.test(name); round++) {
     try {
-      decoded = decodeURIComponent(segment);
+      name = decodeURIComponent(name);
     } catch {
-      return false;
+      break;
     }
-    return decoded !== '' && decoded !== '.' && decoded !== '..' && !/[/\\\u0000]/.test(decoded);
-  });
+  }
+  return name.replace(/[/\\%\u0000-\u001f\u007f]/g, '_').replace(/^[.\s]+/, '');
 }
 
 /**
@@ -95,7 +81,7 @@ export async function getMediaLibraryPermission(): Promise<PermissionStatus> {
   return status;
 }
 
-/** Where an item's content is on the phone: the staged download or the app's own file. */
+/** Where an item's content is on the phone: the staged download or a story's cached media. */
 async function localFileOf(item: DownloadItem, fileName: string): Promise<string> {
   if (isHttps(item.url)) {
     const staged = `${files.cacheDirectory}${fileName}`;
@@ -106,8 +92,8 @@ async function localFileOf(item: DownloadItem, fileName: string): Promise<string
     }
     return staged;
   }
-  if (isAppFile(item.url)) return item.url;
-  throw new Error('only https addresses and files of the app can be saved');
+  if (isCachedStoryMedia(item.url)) return item.url;
+  throw new Error('only https addresses and the cached story media can be saved');
 }
 
 async function writeIntoFolder(folder: string, local: string, item: DownloadItem, name: string) {

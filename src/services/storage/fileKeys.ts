@@ -13,7 +13,7 @@ export class InvalidIdError extends Error {
   }
 }
 
-type Id = string | number;
+export type Id = string | number;
 
 const USER_ID = /^\d{1,30}$/;
 const MEDIA_ID = /^\d{1,30}$/;
@@ -62,6 +62,13 @@ export function documentPath(key: string): string {
   if (typeof key !== 'string' || !DOCUMENT_KEY.test(key)) throw new InvalidIdError('file key', key);
   return `${files.documentDirectory}${key}.json`;
 }
+
+/**
+ * The pages merged into a story's viewer file since it was last written whole, one JSON line
+ * each, appended as they come.
+ */
+export const storyViewerPagesPath = (userId: Id, storyId: Id) =>
+  `${files.documentDirectory}${fileKeys.storyViewers(userId, storyId)}.pages.jsonl`;
 
 export type StoryMediaType = 'jpg' | 'mp4';
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
+import { filesControl } from '@test/platform/files';
 import { logControl } from '@test/platform/log';
 
 const USER = '123';
@@ -87,6 +88,61 @@ describe('record index', () => {
     fs.writeFileSync(documentFile(`${USER}-recordsIndex`), '"garbage"');
     expect(ids(await StorageApi.removeIndexes(USER, [T1]))).toEqual([T2]);
   });
+
+  // A kill at any step of the repair must leave an index that still lists every record: the run
+  // is cut after `steps` file operations, then the app starts again and writes one more record.
+  const validEntry = () =>
+    JSON.parse(fs.readFileSync(documentFile(`${USER}-recordsIndex`), 'utf8'))[0];
+  it.each([
+    ['null', () => 'null'],
+    ['a list ending in null', () => JSON.stringify([validEntry(), null])],
+    ['a list of things that are no entries', () => '[1, "x", {}]'],
+    [
+      'an entry whose record file is missing',
+      () => JSON.stringify([validEntry(), { ...validEntry(), recordId: T1 - 5_000 }]),
+    ],
+    ['not JSON', () => '[{"recordId": 17'],
+  ])(
+    'an index that holds %s is kept aside and rebuilt, whenever the app dies',
+    async (_, content) => {
+      const earlier = [relationRecord(T1, 1, 1), relationRecord(T2, 2, 1)];
+      const setUp = async () => {
+        filesControl.reset();
+        for (const record of earlier) await StorageApi.pushRecord(USER, record);
+        const original = content();
+        fs.writeFileSync(documentFile(`${USER}-recordsIndex`), original);
+        return original;
+      };
+      const asideContents = () =>
+        fs
+          .readdirSync(files.documentDirectory)
+          .filter((name) => name.startsWith(`${USER}-recordsIndex.unreadable-`))
+          .map((name) => fs.readFileSync(path.join(files.documentDirectory, name), 'utf8'));
+
+      // The whole write, uncut, finds how many file steps it takes.
+      const original = await setUp();
+      filesControl.failAfter(1_000);
+      await StorageApi.pushRecord(USER, relationRecord(T3, 1, 1));
+      const steps = 1_000 - filesControl.remainingOperations()!;
+      filesControl.failAfter(null);
+      expect(ids(await StorageApi.getIndexes(USER))).toEqual([T1, T2, T3]);
+      expect(asideContents()).toEqual([original]);
+
+      for (let cut = 0; cut < steps; cut++) {
+        await setUp();
+        filesControl.failAfter(cut);
+        await StorageApi.pushRecord(USER, relationRecord(T3, 1, 1)).catch(() => undefined);
+        filesControl.failAfter(null);
+        // Started again: every earlier record is listed, and the next write succeeds.
+        expect(ids(await StorageApi.getIndexes(USER))).toEqual(expect.arrayContaining([T1, T2]));
+        await StorageApi.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+        expect(ids(await StorageApi.getIndexes(USER))).toEqual(
+          fs.existsSync(documentFile(`${USER}-${T3}`)) ? [T1, T2, T3, T3 + 1] : [T1, T2, T3 + 1],
+        );
+        expect(asideContents()).toContain(original);
+      }
+    },
+  );
 
   it('an index the file system refuses to read fails and is left where it is', async () => {
     fs.mkdirSync(documentFile(`${USER}-recordsIndex`));
@@ -173,6 +229,8 @@ describe('record index', () => {
     ],
     ['after a trailing newline', `${JSON.stringify([entry(T1)])}\n`, T2, [entry(T1), entry(T2)]],
   ])('writes the whole index: %s', async (_, stored, recordId, expected) => {
+    for (const id of [T1, T2, T3])
+      fs.writeFileSync(documentFile(`${USER}-${id}`), JSON.stringify(relationRecord(id, 1, 1)));
     fs.writeFileSync(documentFile(`${USER}-recordsIndex`), stored);
     const followers = expected.find((item) => item.recordId === recordId)!.recordedFollowersCount;
     await StorageApi.pushIndex(USER, relationRecord(recordId, followers, 1));
@@ -182,6 +240,7 @@ describe('record index', () => {
   });
 
   it('keeps both entries of two records pushed at the same time', async () => {
+    fs.writeFileSync(documentFile(`${USER}-${T3}`), JSON.stringify(relationRecord(T3, 1, 1)));
     await Promise.all([
       StorageApi.pushRecord(USER, relationRecord(T1, 1, 1)),
       StorageApi.pushRecord(USER, relationRecord(T2, 1, 1)),

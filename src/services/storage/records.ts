@@ -7,8 +7,8 @@ import {
   deleteAsync,
   describe,
   fileQueueKey,
+  keepAside,
   logged,
-  readAsync,
   readDocument,
   readDocumentText,
   UnreadableDocumentError,
@@ -26,73 +26,122 @@ import { queued } from './queue';
 
 type Id = string | number;
 
-// A missing index is an account without records; one that is there but unreadable must not be
-// taken for empty, or the next write would replace the account's whole history with one entry.
-class UnreadableIndexError extends Error {
-  constructor(key: string) {
-    super(`${key} holds no list`);
-    this.name = 'UnreadableIndexError';
+// Records whose file is there but cannot be read, as found by reading them: screens that list
+// records leave them out, and their files stay as they are.
+const unreadableRecords = new Map<string, Set<number>>();
+
+/** An entry that can stand in the index: an object whose `recordId` is a record id number. */
+function isIndexEntry(value: unknown): value is RecordIndexEntry {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { recordId } = value as { recordId?: unknown };
+  // The 13 digits of a time in ms, as every record file is named.
+  return Number.isInteger(recordId) && (recordId as number) >= 1e12 && (recordId as number) < 1e13;
+}
+
+const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
+
+// The record files known to be there, per account: seen in a listing or written here. An index
+// read looks at the directory only when it lists a record not known yet, so an ordinary read
+// costs no file work beyond the index itself.
+const knownFiles = new Map<string, Set<number>>();
+
+/** The ids of the account's record files, from one listing of the document directory. */
+async function listRecordFiles(user: string): Promise<Set<number>> {
+  const form = recordFileName(user);
+  const ids = new Set<number>();
+  for (const name of await files.list(files.documentDirectory)) {
+    const recordId = form.exec(name)?.[1];
+    if (recordId) ids.add(Number(recordId));
   }
+  knownFiles.set(user, ids);
+  return ids;
 }
 
-function indexList(key: string, value: unknown): RecordIndexEntry[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new UnreadableIndexError(key);
-  return value as RecordIndexEntry[];
+/** The record files known to be there, listed again when the index names one not known yet. */
+async function knownRecordFiles(user: string, index: unknown): Promise<Set<number>> {
+  const known = knownFiles.get(user);
+  const unknown =
+    !known ||
+    !Array.isArray(index) ||
+    index.some((entry) => isIndexEntry(entry) && !known.has(entry.recordId));
+  return unknown ? listRecordFiles(user) : known;
 }
 
-/** Lost content (not JSON, not a list), as opposed to a read the file system turned down. */
-const isLostIndex = (error: unknown) =>
-  error instanceof UnreadableIndexError ||
-  (error instanceof UnreadableDocumentError && !error.refused);
+const noteRecordFile = (userId: Id, recordId: number, present: boolean) => {
+  const known = knownFiles.get(userIdText(userId));
+  if (present) known?.add(recordId);
+  else known?.delete(recordId);
+};
 
 /**
- * The index with its stored text. An index whose content is lost is set aside beside the
- * original and rebuilt from the account's record files, which hold every field of an entry.
+ * Why a stored index cannot be taken as it stands, or `undefined` when it can: a missing index is
+ * an account without records, but one that is not a list of entries with their record files
+ * must not be taken for what it says, or the next write would drop the records it lost.
+ */
+function indexFault(value: unknown, recordIds: Set<number>): string | undefined {
+  if (!Array.isArray(value)) return value === null ? 'holds null' : 'holds no list';
+  if (!value.every(isIndexEntry)) return 'holds an element that is no entry';
+  if (!value.every((entry) => recordIds.has(entry.recordId)))
+    return 'lists a record whose file is missing';
+  return undefined;
+}
+
+/**
+ * The index with its stored text. An index whose content is lost or wrong is rebuilt from the
+ * account's record files, which hold every field of an entry, and the original is kept aside.
  * Runs inside the index's file queue.
  */
 async function readIndexText(
   userId: Id,
 ): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
   const key = fileKeys.recordsIndex(userId);
+  let stored: { text: string; value: unknown } | undefined;
+  let fault: string | undefined;
   try {
-    const stored = await readDocumentText<unknown>(key);
-    return { index: indexList(key, stored?.value), text: stored?.text };
+    stored = await readDocumentText<unknown>(key);
   } catch (error) {
-    if (!isLostIndex(error)) throw error;
-    const index = await rebuildIndex(userId, key, error);
-    return { index, text: JSON.stringify(index) };
+    // A read the file system turned down may hide sound content: nothing is written over it.
+    if (!(error instanceof UnreadableDocumentError) || error.refused) throw error;
+    fault = describe(error);
   }
+  if (stored === undefined && fault === undefined) return { index: [], text: undefined };
+  const user = userIdText(userId);
+  if (stored !== undefined)
+    fault = indexFault(stored.value, await knownRecordFiles(user, stored.value));
+  if (fault === undefined)
+    return { index: stored!.value as RecordIndexEntry[], text: stored!.text };
+  const original = stored?.text ?? (await files.readText(documentPath(key)));
+  const index = await rebuildIndex(user, key, await listRecordFiles(user), original, fault);
+  return { index, text: JSON.stringify(index) };
 }
 
-const recordFileName = (userId: string) => new RegExp(`^${userId}-(\\d{13})\\.json$`);
-
-async function rebuildIndex(userId: Id, key: string, cause: unknown): Promise<RecordIndexEntry[]> {
-  const user = userIdText(userId);
-  const path = documentPath(key);
-  const aside = `${files.documentDirectory}${key}.unreadable-${Date.now()}.json`;
-  await files.move(path, aside);
-  const form = recordFileName(user);
+/**
+ * Writes an index built from the record files over the lost one, after keeping a copy of the
+ * original beside it. Until the rebuilt one is in place the original stays, so a kill at any
+ * step leaves an index that the next read rebuilds again.
+ */
+async function rebuildIndex(
+  user: string,
+  key: string,
+  recordIds: Set<number>,
+  original: string,
+  fault: string,
+): Promise<RecordIndexEntry[]> {
   const index: RecordIndexEntry[] = [];
-  for (const name of await files.list(files.documentDirectory)) {
-    const recordId = form.exec(name)?.[1];
-    if (!recordId) continue;
+  for (const recordId of recordIds) {
     try {
       const record = await readDocument<RelationRecord>(fileKeys.record(user, recordId));
       // Only a record of this name: a post file shares the name space but has no userInfo.
-      if (record && String(record.recordId) === recordId && record.userInfo)
+      if (record && Number(record.recordId) === recordId && record.userInfo)
         index.push(indexEntryOf(record));
     } catch (error) {
       log('rebuildIndex', user, `record ${recordId} left out:`, describe(error));
     }
   }
   index.sort((a, b) => a.recordId - b.recordId);
+  await keepAside(key, original);
   await writeDocumentText(key, JSON.stringify(index));
-  log(
-    'rebuildIndex',
-    key,
-    `${describe(cause)}; kept aside and rebuilt with ${index.length} records`,
-  );
+  log('rebuildIndex', key, `${fault}; kept aside and rebuilt with ${index.length} records`);
   return index;
 }
 
@@ -188,6 +237,8 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
     const recordId = recordIdNumber(record?.recordId);
     const stored = record.recordId === recordId ? record : { ...record, recordId };
     await writeAsync(fileKeys.record(userId, recordId), stored);
+    noteRecordFile(userId, recordId, true);
+    unreadableRecords.get(String(userId))?.delete(recordId);
     await pushIndex(userId, stored);
   });
 }
@@ -207,6 +258,36 @@ function unwrapped(list: OldEntry[]): RelationEntry[] {
   ) as RelationEntry[];
 }
 
+/** Whether the record's file was found unreadable when it was last read. */
+export const isUnreadableRecord = (userId: Id, recordId: Id): boolean =>
+  unreadableRecords.get(String(userId))?.has(Number(recordId)) ?? false;
+
+async function readRecordFile(
+  userId: Id,
+  recordId: Id,
+  key: string,
+): Promise<RelationRecord | Record<string, never>> {
+  const noted = unreadableRecords.get(String(userId)) ?? new Set<number>();
+  let record: unknown;
+  try {
+    record = await readDocument<unknown>(key);
+  } catch (error) {
+    log('getRecord', key, describe(error));
+    record = null;
+  }
+  if (record === undefined) {
+    noteRecordFile(userId, Number(recordId), false);
+    return {};
+  }
+  if (record && typeof record === 'object' && !Array.isArray(record)) {
+    noted.delete(Number(recordId));
+    return record as RelationRecord;
+  }
+  noted.add(Number(recordId));
+  unreadableRecords.set(String(userId), noted);
+  return {};
+}
+
 /** The record, `{}` when it has no file; an old-form record is converted and written back once. */
 export function getRecord(
   userId: Id,
@@ -214,7 +295,7 @@ export function getRecord(
 ): Promise<RelationRecord | Record<string, never>> {
   return logged('getRecord', userId, async () => {
     const key = fileKeys.record(userId, recordId);
-    const record = await readAsync<RelationRecord | Record<string, never>>(key, {});
+    const record = await readRecordFile(userId, recordId, key);
     let converted = false;
     for (const list of ['following', 'followers'] as const) {
       const value = (record as Partial<RelationRecord>)[list];
@@ -238,6 +319,7 @@ export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
     // Every id is checked before anything is deleted.
     const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
     await removeIndexes(userId, recordIds);
+    for (const recordId of recordIds) noteRecordFile(userId, recordIdNumber(recordId), false);
     const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;

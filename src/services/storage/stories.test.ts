@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -113,30 +113,41 @@ describe('stories', () => {
 });
 
 describe('story media cache', () => {
-  let server: http.Server;
+  let server: https.Server;
   let base: string;
   let hits: string[];
+  const tls = (name: string) =>
+    fs.readFileSync(path.join(__dirname, '../../../test/instagram/tls', name));
+  const previousCa = https.globalAgent.options.ca;
 
   beforeAll(async () => {
-    server = http.createServer((request, response) => {
-      hits.push(request.url!);
-      if (request.url === '/photo.jpg') response.end('JPEG');
-      else if (request.url === '/video.mp4') response.end('MP4');
-      else if (request.url === '/cut.mp4') {
-        // Promises more than it sends, then drops the connection.
-        response.writeHead(200, { 'content-length': '100000' });
-        response.write('partial');
-        setTimeout(() => response.socket?.destroy(), 10);
-      } else {
-        response.statusCode = 404;
-        response.end('not found');
-      }
-    });
+    https.globalAgent.options.ca = tls('standin.crt');
+    server = https.createServer(
+      { key: tls('standin.key'), cert: tls('standin.crt') },
+      (request, response) => {
+        hits.push(request.url!);
+        if (request.url === '/photo.jpg') response.end('JPEG');
+        else if (request.url === '/video.mp4') response.end('MP4');
+        else if (request.url === '/cut.mp4') {
+          // Promises more than it sends, then drops the connection.
+          response.writeHead(200, { 'content-length': '100000' });
+          response.write('partial');
+          setTimeout(() => response.socket?.destroy(), 10);
+        } else {
+          response.statusCode = 404;
+          response.end('not found');
+        }
+      },
+    );
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   beforeEach(() => (hits = []));
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(async () => {
+    https.globalAgent.options.ca = previousCa;
+    https.globalAgent.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  });
 
   it('downloads each source once and gives its bare name, in the order of the sources', async () => {
     const sources = [

@@ -3,30 +3,44 @@ import { log } from '@/platform/log';
 import type { StoredStory, StoryMediaSource } from '@/types/records';
 
 import {
-  deleteDocument,
   describe,
-  fileQueueKey,
+  inFileQueue,
   logged,
   orDefault,
   readAsync,
   readForChange,
   writeDocument,
 } from './documents';
-import { fileKeys, isStoryId, storyContentName } from './fileKeys';
-import { queued } from './queue';
+import { fileKeys, isStoryId, storyContentName, type Id } from './fileKeys';
+import { isHttps, ownContentNames } from './mediaAddresses';
+import { mergeNewestFirst } from './mergeNewestFirst';
+import { deleteStoryViewers } from './storyViewers';
 
 /** An account's kept stories (newest first) and the local copy of each story's media. */
 
-type Id = string | number;
-
-const isRemote = (uri: string) => /^https?:\/\//i.test(uri);
 const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
 type Mention = NonNullable<StoredStory['mentionedUsers']>[number];
 
+/**
+ * The media a story may show: an https address, or the bare name of its own cached file (earlier
+ * versions kept the full local path; only its last segment counts). Anything else would point
+ * the screens and the downloads at some other file, so it is dropped.
+ */
+function storedContent(userId: Id, story: StoredStory): { content?: string; refused: boolean } {
+  const content: unknown = story.cachedContent;
+  if (content === undefined || content === null || content === '' || isHttps(content)) {
+    return { content: content as string | undefined, refused: false };
+  }
+  const name = typeof content === 'string' ? lastSegment(content) : '';
+  if (ownContentNames(userId, story.id).includes(name)) return { content: name, refused: false };
+  log('stories: refused a media address that is neither https nor the story’s cached file');
+  return { refused: true };
+}
+
 // The file keeps bare names (the document directory moves between installs) and plain mentions;
 // earlier versions kept full local paths and `{node}`-wrapped mentions.
-function toStored(story: StoredStory): { story: StoredStory; changed: boolean } {
+function toStored(userId: Id, story: StoredStory): { story: StoredStory; changed: boolean } {
   let changed = false;
   const next = { ...story };
   const mentions = story.mentionedUsers;
@@ -36,24 +50,28 @@ function toStored(story: StoredStory): { story: StoredStory; changed: boolean } 
     );
     changed = true;
   }
-  const content = story.cachedContent;
-  if (typeof content === 'string' && !isRemote(content) && content.includes('/')) {
-    next.cachedContent = lastSegment(content);
+  const { content, refused } = storedContent(userId, story);
+  if (refused) {
+    delete next.cachedContent;
+    changed = true;
+  } else if (content !== story.cachedContent) {
+    next.cachedContent = content;
     changed = true;
   }
   return { story: next, changed };
 }
 
-function handedOut(story: StoredStory): StoredStory {
-  const content = story.cachedContent;
-  if (typeof content !== 'string' || !content || isRemote(content)) return story;
-  return { ...story, cachedContent: `${files.documentDirectory}${lastSegment(content)}` };
+function handedOut(userId: Id, story: StoredStory): StoredStory {
+  const { content } = storedContent(userId, story);
+  if (!content || isHttps(content)) return story;
+  return { ...story, cachedContent: `${files.documentDirectory}${content}` };
 }
 
 async function readStored(
-  key: string,
+  userId: Id,
   read = readAsync,
 ): Promise<{ stories: StoredStory[]; changed: boolean }> {
+  const key = fileKeys.stories(userId);
   const list = await read<unknown>(key, []);
   if (!Array.isArray(list)) {
     log('getStories', key, 'stored value is not a list');
@@ -61,7 +79,7 @@ async function readStored(
   }
   let changed = false;
   const stories = (list as StoredStory[]).filter(Boolean).map((item) => {
-    const converted = toStored(item);
+    const converted = toStored(userId, item);
     changed ||= converted.changed;
     return converted.story;
   });
@@ -71,18 +89,15 @@ async function readStored(
 export function getStories(userId: Id): Promise<StoredStory[]> {
   return orDefault('getStories', userId, [], () => {
     const key = fileKeys.stories(userId);
-    return queued(fileQueueKey(key), async () => {
-      const { stories, changed } = await readStored(key);
+    return inFileQueue(key, async () => {
+      const { stories, changed } = await readStored(userId);
       if (changed) {
         await writeDocument(key, stories).catch((error) => log('getStories', key, describe(error)));
       }
-      return stories.map(handedOut);
+      return stories.map((story) => handedOut(userId, story));
     });
   });
 }
-
-const byNewest = (a: StoredStory, b: StoredStory) =>
-  (b.taken_at_timestamp ?? 0) - (a.taken_at_timestamp ?? 0);
 
 /** Merges the stories by `id` (given ones win), newest first; with `overwrite`, takes them whole. */
 export function pushStories(
@@ -92,24 +107,27 @@ export function pushStories(
 ): Promise<StoredStory[]> {
   return logged('pushStories', userId, () => {
     const key = fileKeys.stories(userId);
-    return queued(fileQueueKey(key), async () => {
-      const given = stories.filter(Boolean).map((story) => toStored(story).story);
+    return inFileQueue(key, async () => {
+      const given = stories.filter(Boolean).map((story) => toStored(userId, story).story);
       let list = given;
       if (!overwrite) {
-        const ids = new Set(given.map((story) => String(story.id)));
-        const { stories: stored } = await readStored(key, readForChange);
-        // Array sort is stable, so equal times keep stored before given.
-        list = [...stored.filter((story) => !ids.has(String(story.id))), ...given].sort(byNewest);
+        const { stories: stored } = await readStored(userId, readForChange);
+        list = mergeNewestFirst(
+          stored,
+          given,
+          (story) => String(story.id),
+          (story) => story.taken_at_timestamp ?? 0,
+        );
       }
       await writeDocument(key, list);
-      return list.map(handedOut);
+      return list.map((story) => handedOut(userId, story));
     });
   });
 }
 
 async function deleteStoryFiles(userId: Id, storyId: string): Promise<void> {
   await Promise.all([
-    deleteDocument(fileKeys.storyViewers(userId, storyId)),
+    deleteStoryViewers(userId, storyId),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'mp4')),
     files.delete(files.documentDirectory + storyContentName(userId, storyId, 'jpg')),
   ]);
@@ -120,8 +138,8 @@ export function removeStories(userId: Id, storyIds: Id[]): Promise<StoredStory[]
   return logged('removeStories', userId, async () => {
     const key = fileKeys.stories(userId);
     const ids = new Set(storyIds.map(String));
-    const remaining = await queued(fileQueueKey(key), async () => {
-      const { stories } = await readStored(key, readForChange);
+    const remaining = await inFileQueue(key, async () => {
+      const { stories } = await readStored(userId, readForChange);
       const kept = stories.filter((story) => !ids.has(String(story.id)));
       await writeDocument(key, kept);
       return kept;
@@ -134,7 +152,7 @@ export function removeStories(userId: Id, storyIds: Id[]): Promise<StoredStory[]
     );
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
-    return remaining.map(handedOut);
+    return remaining.map((story) => handedOut(userId, story));
   });
 }
 
@@ -145,6 +163,10 @@ let downloadCounter = 0;
 async function cacheOne(name: string, remoteUri: string): Promise<string> {
   const target = files.documentDirectory + name;
   if (await files.exists(target)) return name;
+  if (!isHttps(remoteUri)) {
+    log('makeStoryContentsCacheAsync', name, 'refused a media address that is not https');
+    return '';
+  }
   const temporary = `${target}.${Date.now()}-${downloadCounter++}.download`;
   try {
     const { status } = await files.download(remoteUri, temporary);
@@ -158,7 +180,10 @@ async function cacheOne(name: string, remoteUri: string): Promise<string> {
   }
 }
 
-/** For each source, the cached file's bare name, or its remote address when caching failed. */
+/**
+ * For each source, the cached file's bare name, or its https address when caching failed; an
+ * address of any other kind is refused and gives "".
+ */
 export async function makeStoryContentsCacheAsync(
   userId: Id,
   storyId: Id,
@@ -171,7 +196,9 @@ export async function makeStoryContentsCacheAsync(
     );
   } catch (error) {
     log('makeStoryContentsCacheAsync', String(storyId), describe(error));
-    return Array.isArray(sources) ? sources.map((source) => source?.remoteUri) : [];
+    return Array.isArray(sources)
+      ? sources.map((source) => (isHttps(source?.remoteUri) ? source.remoteUri : ''))
+      : [];
   }
 }
 

@@ -1,23 +1,12 @@
 import { log } from '@/platform/log';
 import type { StoredTimeline, TimelineEdge, TimelinePageToMerge } from '@/types/records';
 
-import {
-  deleteAsync,
-  deleteDocument,
-  describe,
-  fileQueueKey,
-  logged,
-  orDefault,
-  readAsync,
-  readForChange,
-  writeDocument,
-} from './documents';
-import { fileKeys, mediaIdText, postIdOf } from './fileKeys';
-import { queued } from './queue';
+import { deleteAsync, deleteDocument, describe, inFileQueue, logged, orDefault } from './documents';
+import { fileKeys, mediaIdText, postIdOf, type Id } from './fileKeys';
+import { mergeNewestFirst } from './mergeNewestFirst';
+import { isObject, readShaped, readShapedDocument, writeOver, type Shape } from './shapedDocuments';
 
 /** An account's merged posts, newest first, with the paging position of the last merged page. */
-
-type Id = string | number;
 
 const emptyTimeline = (): StoredTimeline => ({
   edges: [],
@@ -26,31 +15,39 @@ const emptyTimeline = (): StoredTimeline => ({
 });
 
 const edgeId = (edge: TimelineEdge) => postIdOf(edge?.node);
-const byNewest = (a: TimelineEdge, b: TimelineEdge) =>
-  (b?.node?.taken_at_timestamp ?? 0) - (a?.node?.taken_at_timestamp ?? 0);
 
-async function readTimeline(key: string, read = readAsync): Promise<StoredTimeline | undefined> {
-  const stored = await read<StoredTimeline | undefined>(key, undefined);
-  if (stored === undefined) return undefined;
-  return { ...stored, edges: Array.isArray(stored.edges) ? stored.edges : [] };
-}
+const timelineShape: Shape<StoredTimeline | undefined> = (value) => {
+  if (!isObject(value)) return undefined;
+  const edges = Array.isArray(value.edges) ? value.edges : [];
+  const kept = edges.filter((edge) => isObject(edge) && isObject(edge.node)) as TimelineEdge[];
+  return {
+    value: { ...(value as unknown as StoredTimeline), edges: kept },
+    dropped: edges.length - kept.length,
+  };
+};
+const noTimeline = () => undefined;
+
+const readTimeline = (key: string) => readShapedDocument(key, timelineShape, noTimeline);
+const readTimelineForChange = (key: string) => readShaped(key, timelineShape, noTimeline);
 
 /** The stored timeline; given a page, merges it in by post id and moves `page_info` to the page's. */
 export function getTimeline(userId: Id, page?: TimelinePageToMerge): Promise<StoredTimeline> {
   return logged('getTimeline', userId, () => {
     const key = fileKeys.timeline(userId);
     if (!page) return readTimeline(key).then((stored) => stored ?? emptyTimeline());
-    return queued(fileQueueKey(key), async () => {
-      const stored = await readTimeline(key, readForChange);
-      const given = (page.edges ?? []).filter(Boolean);
-      const ids = new Set(given.map(edgeId));
-      const kept = (stored?.edges ?? []).filter((edge) => !ids.has(edgeId(edge)));
-      // Array sort is stable, so equal times keep stored before page.
+    return inFileQueue(key, async () => {
+      const read = await readTimelineForChange(key);
+      const stored = read.value;
       const merged: StoredTimeline = {
-        edges: [...kept, ...given].sort(byNewest),
+        edges: mergeNewestFirst(
+          stored?.edges ?? [],
+          (page.edges ?? []).filter(Boolean),
+          edgeId,
+          (edge) => edge?.node?.taken_at_timestamp ?? 0,
+        ),
         page_info: page.page_info,
       };
-      await writeDocument(key, merged);
+      await writeOver(key, read, merged);
       return merged;
     });
   });
@@ -67,7 +64,7 @@ async function deletePostFiles(userId: Id, postIds: string[]): Promise<void> {
         log('removePosts', describe(error));
         return;
       }
-      await queued(fileQueueKey(key), () => deleteDocument(key));
+      await inFileQueue(key, () => deleteDocument(key));
     }),
   );
   const failed = results.find((result) => result.status === 'rejected');
@@ -78,15 +75,16 @@ async function removePostsOrFail(userId: Id, postIds: Id[]): Promise<StoredTimel
   const ids = postIds.map((id) => postIdOf({ id }) ?? '').filter(Boolean);
   await deletePostFiles(userId, ids);
   const key = fileKeys.timeline(userId);
-  return queued(fileQueueKey(key), async () => {
-    const stored = await readTimeline(key, readForChange);
+  return inFileQueue(key, async () => {
+    const read = await readTimelineForChange(key);
+    const stored = read.value;
     if (!stored) return emptyTimeline();
     const removed = new Set(ids);
     const next = {
       ...stored,
       edges: stored.edges.filter((edge) => !removed.has(edgeId(edge) ?? '')),
     };
-    await writeDocument(key, next);
+    await writeOver(key, read, next);
     return next;
   });
 }
@@ -100,7 +98,7 @@ export function removePosts(userId: Id, postIds: Id[]): Promise<StoredTimeline |
 export function removeTimeline(userId: Id): Promise<void> {
   return logged('removeTimeline', userId, async () => {
     const key = fileKeys.timeline(userId);
-    const stored = await readTimeline(key, readForChange);
+    const stored = (await readTimelineForChange(key)).value;
     const ids = (stored?.edges ?? []).map(edgeId).filter((id): id is string => !!id);
     await removePostsOrFail(userId, ids);
     await deleteAsync(key);

@@ -47,6 +47,8 @@ export const en: LanguageTexts = {
     'Due to the Facebook policy change, you must log in with your Instagram account.',
   checkAfterLogin: 'Please check after logging in.',
   manualLoginCheck: 'Manual Login Check',
+  loginNotConfirmed:
+    'Instagram did not confirm this sign-in, so nothing was changed. Tap Manual Login Check to try again.',
   resetPassword: 'Reset password',
   logTime: 'Log Time',
   fileInsertInstructionTitle: 'How to Create a File',
@@ -109,6 +111,8 @@ export const en: LanguageTexts = {
     'so do not conclude from those counts that someone has unfollowed.',
   incompleteList: 'Results may not be accurate as not all lists are saved.',
   askDeleteRecords: 'Are you sure you want to delete records?',
+  recordsInUse:
+    'Data being fetched is written into these records. Delete them once the fetch has ended.',
 
   searchToAdd: 'Search to add',
   keepRecords: 'Keep records',
@@ -139,6 +143,8 @@ export const en: LanguageTexts = {
   fileCreationTime: 'File creation time',
   fileInsertError:
     'Please check the [Date range-All time, Format-JSON] settings when creating a file.',
+  recordWriteError:
+    'The record could not be saved. Free up some storage space, then choose Continue to save it.',
   autoPause: 'Auto Pause',
   interval: 'Interval(seconds)',
   random: 'Random',

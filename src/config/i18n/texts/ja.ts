@@ -47,6 +47,8 @@ export const ja: LanguageTexts = {
     'Facebookのポリシー変更により、Instagramアカウントでログインする必要があります。',
   checkAfterLogin: 'ログインしてから確認してください。',
   manualLoginCheck: '手動ログイン確認',
+  loginNotConfirmed:
+    'Instagramがこのログインを確認できなかったため、何も変更されていません。もう一度試すには「手動ログイン確認」をタップしてください。',
   resetPassword: 'パスワードをリセット',
   logTime: '時刻を記録',
   fileInsertInstructionTitle: 'ファイルの作成方法',
@@ -109,6 +111,8 @@ export const ja: LanguageTexts = {
     'その数だけでフォローを外されたと判断しないでください。',
   incompleteList: 'すべてのリストが保存されていないため、結果が正確でない可能性があります。',
   askDeleteRecords: '記録を削除してもよろしいですか？',
+  recordsInUse:
+    '取得中のデータがこの記録に書き込まれます。データの取得が終わってから削除してください。',
 
   searchToAdd: '検索して追加',
   keepRecords: '記録を残す',
@@ -138,6 +142,8 @@ export const ja: LanguageTexts = {
   onlyYourAccount: 'ファイルを読み込めるのは自分のアカウントだけです。',
   fileCreationTime: 'ファイル作成日時',
   fileInsertError: 'ファイルを作成するときは[期間-全期間、形式-JSON]の設定を確認してください。',
+  recordWriteError:
+    '記録を保存できませんでした。ストレージの空き容量を確保してから「続ける」を選んで保存してください。',
   autoPause: '自動一時停止',
   interval: '間隔(秒)',
   random: 'ランダム',

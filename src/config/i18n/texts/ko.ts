@@ -46,6 +46,8 @@ export const ko: LanguageTexts = {
   mustLogInWithInstagram: 'Facebook 정책 변경으로 Instagram 계정으로 로그인해야 합니다.',
   checkAfterLogin: '로그인한 후에 확인해 주세요.',
   manualLoginCheck: '수동 로그인 확인',
+  loginNotConfirmed:
+    'Instagram에서 이 로그인을 확인하지 못해 아무것도 바뀌지 않았습니다. 다시 시도하려면 수동 로그인 확인을 눌러 주세요.',
   resetPassword: '비밀번호 재설정',
   logTime: '시간 기록',
   fileInsertInstructionTitle: '파일 만드는 방법',
@@ -108,6 +110,8 @@ export const ko: LanguageTexts = {
     '그 숫자만 보고 언팔로우했다고 판단하지 마세요.',
   incompleteList: '모든 목록이 저장되지 않아 결과가 정확하지 않을 수 있습니다.',
   askDeleteRecords: '기록을 삭제하시겠습니까?',
+  recordsInUse:
+    '가져오는 중인 데이터가 이 기록에 저장됩니다. 데이터 가져오기가 끝난 후 삭제하세요.',
 
   searchToAdd: '검색해서 추가',
   keepRecords: '기록 보관',
@@ -136,6 +140,8 @@ export const ko: LanguageTexts = {
   onlyYourAccount: '파일은 내 계정에만 넣을 수 있습니다.',
   fileCreationTime: '파일 생성 시간',
   fileInsertError: '파일을 만들 때 [기간-전체 기간, 형식-JSON] 설정을 확인해 주세요.',
+  recordWriteError:
+    "기록을 저장하지 못했습니다. 저장 공간을 확보한 뒤 '계속'을 선택해 저장해 주세요.",
   autoPause: '자동 일시정지',
   interval: '간격(초)',
   random: '무작위',

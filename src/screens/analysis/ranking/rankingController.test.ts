@@ -112,6 +112,29 @@ describe('ranking run', () => {
     expect(ranking.getState().nodes.map((row) => row.username)).toEqual(['fan']);
   });
 
+  test("a sign-in to another account between two posts files both under the run's account", async () => {
+    const day = Math.floor(Date.now() / 1000) - 86_400;
+    const posts = [0, 1].map((i) =>
+      standin.world.addPost(standin.viewer, { taken_at: day - i * 3600 }),
+    );
+    const other = { id: '777', username: 'other' };
+    let likes = 0;
+    const { ranking, setContext } = setUp({
+      // Another account is analysed from the first post's likers on, before the second starts.
+      decline: (category) => {
+        if (category === 'like' && ++likes === 1) setContext({ userInfo: other, loginInfo: other });
+        return false;
+      },
+    });
+    await ranking.fetch(true);
+    for (const post of posts) {
+      expect(await StorageApi.getPost(standin.viewer.id, String(post.pk))).toMatchObject({
+        id: String(post.pk),
+      });
+      expect(await StorageApi.getPost(other.id, String(post.pk))).toEqual({});
+    }
+  });
+
   test('the period screen run loads only the posts it did not hand over, progress ending at 1', async () => {
     const day = Math.floor(Date.now() / 1000) - 86_400;
     const posts = [0, 1, 2].map((i) =>

@@ -7,6 +7,7 @@ import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { log } from '@/platform/log';
+import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import {
   postActions,
@@ -173,6 +174,7 @@ export class RankingController implements RankingInstance {
         timeline: [],
       });
       if (!userInfo?.id) throw new Error('no analysed account');
+      const runId = userInfo.id;
 
       if (refresh) {
         await this.getTimeline(userInfo.edge_owner_to_timeline_media);
@@ -203,7 +205,8 @@ export class RankingController implements RankingInstance {
           break;
         }
         // A copy: the profile's own post entries in the context never carry the lists.
-        const post = await this.host.snapper.fetch({ node: { ...entry.node } }, refresh);
+        // Filed under the account the run started with, whatever the context says by now.
+        const post = await this.host.snapper.fetch({ node: { ...entry.node } }, refresh, runId);
         if ('status' in post && post.status === 'error') break;
         const snapped = post as SnappedPost;
         this.setState({
@@ -213,8 +216,8 @@ export class RankingController implements RankingInstance {
         inputs().onFetchProgressing?.(queue.length === 0 ? 0 : loaded / queue.length);
       }
 
-      await this.setStoryActions();
-      this.setPostActions();
+      await this.setStoryActions(runId);
+      this.setPostActions(runId);
       const started = Date.now();
       this.analysis();
       log('Ranking.analysis took', Date.now() - started, 'ms');
@@ -245,6 +248,7 @@ export class RankingController implements RankingInstance {
       timelineEndCursor: cursor,
       fetchingTimeline: true,
     });
+    const cursors = new CursorGuard(cursor);
     try {
       while (hasNextPage) {
         if (this.stopRequested()) break;
@@ -270,7 +274,14 @@ export class RankingController implements RankingInstance {
           ...page.edges,
         ].sort(byNewest);
         hasNextPage = page.page_info?.has_next_page ?? false;
-        cursor = page.page_info?.end_cursor ?? '';
+        const next = page.page_info?.end_cursor ?? '';
+        if (hasNextPage && !cursors.next(next)) {
+          // The posts stay; the timeline stays incomplete, resumable from the cursor asked.
+          log('Ranking.getTimeline: a repeated cursor ends the paging');
+          this.setState({ timeline });
+          break;
+        }
+        cursor = next;
         this.setState({ timeline, timelineHasNextPage: hasNextPage, timelineEndCursor: cursor });
       }
       const stored = await StorageApi.getTimeline(userInfo.id, {
@@ -286,10 +297,11 @@ export class RankingController implements RankingInstance {
     }
   };
 
-  setStoryActions = async (): Promise<void> => {
+  setStoryActions = async (
+    userId: string = this.host.getContext().userInfo?.id ?? '',
+  ): Promise<void> => {
     log('Ranking.setStoryActions start');
     const context = this.host.getContext();
-    const userId = context.userInfo?.id ?? '';
     const stories = await StorageApi.getStories(userId);
     const { startAt, endAt } = context.order.ranking;
     const fresh = await storyActions({
@@ -303,13 +315,13 @@ export class RankingController implements RankingInstance {
     log('Ranking.setStoryActions end');
   };
 
-  setPostActions = (): void => {
+  setPostActions = (userId: string = this.host.getContext().userInfo?.id ?? ''): void => {
     log('Ranking.setPostActions start');
     const context = this.host.getContext();
     const fresh = postActions(
       this.state.posts as RankedPost[],
       this.state.timeline,
-      context.userInfo?.id ?? '',
+      userId,
       Array.isArray(context.followers) ? context.followers : [],
     );
     this.setState({ actions: withPostActions(this.state.actions, fresh) });

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { i18n } from '@/config/i18n';
 import { files } from '@/platform/files';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
@@ -13,7 +17,7 @@ import { keepAwakeControl } from '@test/platform/keepAwake';
 import { HomeStore } from '../homeStore';
 
 import { createRelationCore } from './createRelationCore';
-import { forgetRecordWrites } from './recordWrites';
+import { forgetRecordWrites, recordsInUse } from './recordWrites';
 
 const standin = setUpInstagramStandin();
 
@@ -230,13 +234,58 @@ describe('fetchData against the stand-in', () => {
     expect(record.followersHasNextPage).toBe(true);
   });
 
-  test('a list the profile counts as empty is complete without a request', async () => {
-    seed(60, 0);
-    const h = harness(60, 0);
+  test('a profile count of 0 still asks: a stale count gets the whole list', async () => {
+    const fans = seed(60, 0);
+    const h = harness(0, 0);
     await h.core.fetchData(relationOrder());
-    expect(h.asked).toEqual(['followersLegacy', 'followersLegacy']);
+    // Two pages of followers; one empty answer completes following.
+    expect(h.asked).toEqual(['followersLegacy', 'followersLegacy', 'followingLegacy']);
     const [record] = await records();
-    expect(record).toMatchObject({ following: [], followingHasNextPage: false });
+    expect(names(record.followers)).toEqual(names(fans));
+    expect(record).toMatchObject({
+      followersHasNextPage: false,
+      following: [],
+      followingHasNextPage: false,
+    });
+    expect(alertControl.shown()).toEqual([]);
+  });
+
+  test('a list that ends far short of the profile count stays incomplete, also after a continue', async () => {
+    seed(1000, 0);
+    // The profile counts 2,000; the service says "no more" after 20 pages of 50.
+    const h = harness(2000, 0);
+    await h.core.fetchData(relationOrder());
+    let [record] = await records();
+    expect(record.followers).toHaveLength(1000);
+    expect(record.followersHasNextPage).toBe(true);
+    const lastPageCursor = record.followersEndCursor;
+    expect(lastPageCursor).toBeTruthy();
+    // What the lists' warning and the continue offer read.
+    expect(h.store.getState().followersHasNextPage).toBe(true);
+
+    h.asked.length = 0;
+    await h.core.fetchData(relationOrder({ continue: true }));
+    // One request, for the page that ended the list; nothing came twice.
+    expect(h.asked).toEqual(['followersLegacy']);
+    [record] = await records();
+    expect(record.followers).toHaveLength(1000);
+    expect(new Set(record.followers.map((entry) => (entry as UserNode).id)).size).toBe(1000);
+    expect(record).toMatchObject({
+      followersHasNextPage: true,
+      followersEndCursor: lastPageCursor,
+    });
+  });
+
+  test('pages that repeat accounts of the page before append each account once', async () => {
+    const fans = seed(120, 0);
+    standin.world.followPageOverlap = 25;
+    const h = harness(120, 0);
+    await h.core.fetchData(relationOrder());
+    // 0-49, 25-74, 50-99, 75-119.
+    expect(h.asked.filter((category) => category === 'followersLegacy')).toHaveLength(4);
+    const [record] = await records();
+    expect(names(record.followers)).toEqual(names(fans));
+    expect(record.followersHasNextPage).toBe(false);
   });
 
   test('an unexpected failure mid-list writes what came, resumable, and tells the user', async () => {
@@ -279,7 +328,7 @@ describe('fetchData against the stand-in', () => {
     const first = h.core.fetchData(relationOrder());
     await h.core.fetchData(relationOrder());
     await first;
-    expect(h.asked).toEqual(['followersLegacy']);
+    expect(h.asked).toEqual(['followersLegacy', 'followingLegacy']);
     expect(await records()).toHaveLength(1);
   });
 
@@ -344,6 +393,103 @@ describe('fetchData against the stand-in', () => {
       [1_700_000_001_000, 0],
       [1_700_000_002_000, 120],
     ]);
+  });
+
+  test('a failed record write alerts, and a later continue writes a new record beside the old one', async () => {
+    seed(60, 0);
+    const id = standin.viewer.id;
+    const h = harness(60, 0);
+    await h.core.fetchData(relationOrder());
+    const [older] = await records();
+    const olderFile = path.join(files.documentDirectory, `${id}-${older.recordId}.json`);
+    const olderBytes = fs.readFileSync(olderFile);
+    const indexBefore = await StorageApi.getIndexes(id);
+    standin.world.addAccount({ username: 'late_fan' });
+    standin.world.follow(standin.world.addAccount({ username: 'new_fan' }), standin.viewer);
+
+    // The disk is full while the next run writes its record.
+    jest.spyOn(files, 'writeText').mockRejectedValue(new Error('ENOSPC: no space left'));
+    const startedAt = Date.now();
+    await h.core.fetchData(relationOrder());
+    jest.restoreAllMocks();
+
+    expect(alertControl.shown()).toEqual([
+      expect.objectContaining({ title: 'Error', message: i18n.t('recordWriteError') }),
+    ]);
+    expect(await StorageApi.getIndexes(id)).toEqual(indexBefore);
+    const unsaved = h.store.getState();
+    expect(unsaved.recordId).toBeGreaterThanOrEqual(startedAt);
+    expect(unsaved.followers).toHaveLength(61);
+    expect(unsaved.continuable).toBe(true);
+
+    h.asked.length = 0;
+    await h.core.fetchData(relationOrder({ continue: true }));
+    // The lists were complete: nothing is asked again, they are written as a record of their own.
+    expect(h.asked).toEqual([]);
+    const all = await records();
+    expect(all.map((record) => [record.recordId, record.followers.length])).toEqual([
+      [older.recordId, 60],
+      [unsaved.recordId, 61],
+    ]);
+    expect(fs.readFileSync(olderFile).equals(olderBytes)).toBe(true);
+    expect(h.store.getState()).toMatchObject({
+      recordId: unsaved.recordId,
+      previousRecordId: older.recordId,
+      continuable: false,
+    });
+  });
+
+  test('continue does not rewrite a newer complete import: it is not offered and fetches afresh', async () => {
+    seed(120, 0);
+    const id = standin.viewer.id;
+    const incomplete = {
+      ...baseRecord(id, 1_700_000_001_000),
+      followers: [{ id: '1', username: 'first' }],
+      followersHasNextPage: true,
+      followersEndCursor: 'QVFE',
+    };
+    const imported = {
+      ...baseRecord(id, 1_700_000_002_000),
+      method: 'insert' as const,
+      followers: [{ username: 'carol', timestamp: 1_600_000_000 }],
+    };
+    await StorageApi.pushRecord(id, incomplete);
+    await StorageApi.pushRecord(id, imported);
+    const importedFile = path.join(files.documentDirectory, `${id}-${imported.recordId}.json`);
+    const importedBytes = fs.readFileSync(importedFile);
+    const h = harness(120, 0);
+    await h.core.setRecord(id, 1_700_000_001_000, 1_700_000_001_000);
+    expect(h.store.getState()).toMatchObject({
+      recordId: 1_700_000_001_000,
+      followersHasNextPage: true,
+      continuable: false,
+    });
+
+    await h.core.fetchData(relationOrder({ continue: true }));
+    expect(fs.readFileSync(importedFile).equals(importedBytes)).toBe(true);
+    const all = await records();
+    expect(all.map((record) => [record.recordId, record.method, record.followers.length])).toEqual([
+      [1_700_000_001_000, 'fetch', 1],
+      [1_700_000_002_000, 'insert', 1],
+      [expect.any(Number), 'fetch', 120],
+    ]);
+  });
+
+  test('the record a continue writes into is in use until the run ends', async () => {
+    seed(60, 0);
+    const id = standin.viewer.id;
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followersHasNextPage: true,
+      followersEndCursor: '',
+    });
+    let seen: number[] = [];
+    const h = harness(60, 0, () => {
+      seen = [...recordsInUse(id)];
+    });
+    await h.core.fetchData(relationOrder({ continue: true }));
+    expect(seen).toEqual([1_700_000_002_000]);
+    expect([...recordsInUse(id)]).toEqual([]);
   });
 
   test('a process killed while the record is written leaves the previous record and index', async () => {
@@ -478,6 +624,35 @@ describe('setRecord and getStories', () => {
     });
   });
 
+  test.each([
+    ['not JSON', '{"recordId": 17'],
+    ['empty', ''],
+    ['missing', null],
+  ])('a newest record that is %s is passed over, and its file kept', async (_, content) => {
+    const id = standin.viewer.id;
+    const fans = ['ann', 'bob', 'cid'].map((username, i) => ({ id: String(i + 1), username }));
+    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), followers: fans });
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followers: fans.slice(0, 2),
+    });
+    await StorageApi.pushRecord(id, baseRecord(id, 1_700_000_003_000));
+    const newestFile = path.join(files.documentDirectory, `${id}-1700000003000.json`);
+    // Read once, so that the index knows it; then the file is lost or damaged.
+    expect(await StorageApi.getIndexes(id)).toHaveLength(3);
+    if (content === null) fs.rmSync(newestFile);
+    else fs.writeFileSync(newestFile, content);
+
+    const h = harness(3, 0);
+    await h.core.setRecord(id, null, null);
+    expect(h.store.getState()).toMatchObject({
+      previousRecordId: 1_700_000_001_000,
+      recordId: 1_700_000_002_000,
+    });
+    expect(names(h.store.getState().unfollowers)).toEqual(['cid']);
+    if (content !== null) expect(fs.readFileSync(newestFile, 'utf8')).toBe(content);
+  });
+
   test('caches each story as video or image, and keeps one mention per account', async () => {
     const { world, viewer } = standin;
     const friend = world.addAccount({ username: 'friend' });
@@ -485,8 +660,8 @@ describe('setRecord and getStories', () => {
     world.addStory(viewer, {});
     const cache = jest
       .spyOn(StorageApi, 'makeStoryContentsCacheAsync')
-      .mockImplementation(async (_, storyId, sources) =>
-        sources.map((source) => `${storyId}.${source.fileType}`),
+      .mockImplementation(async (userId, storyId, sources) =>
+        sources.map((source) => `${userId}-${storyId}-content.${source.fileType}`),
       );
     const h = harness(0, 0);
     await h.core.getStories(viewer.id, true);

@@ -17,7 +17,9 @@ import type { UserRegistry } from '@/types/store';
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
-import { afterRecordWrites, holdRecordWrites } from './recordWrites';
+import { endsShort, isEmptyList, ListKeys } from './followLists';
+import { readablePair, resumableNewest } from './readablePair';
+import { afterRecordWrites, holdRecordWrites, writeRecord } from './recordWrites';
 
 type Kind = 'followers' | 'following';
 
@@ -27,6 +29,15 @@ interface ListRun {
   count: number;
   hasNext: boolean;
   cursor: string | null;
+}
+
+/** A run's lists with the record id they belong to, ready to be continued. */
+interface Unsaved {
+  accountId: string;
+  recordId: number;
+  method: RelationRecord['method'];
+  followers: ListRun;
+  following: ListRun;
 }
 
 /** The record a run builds, for the account it started with. */
@@ -178,6 +189,25 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   let running = false;
 
   const isAnalysed = (run: Run) => textId(getContext().userInfo) === run.accountId;
+  // The lists of a run whose record could not be written, kept under the run's own record id.
+  let unsaved: Unsaved | null = null;
+
+  /**
+   * A failed write says so, and keeps the run's lists under the run's own id: a later continue
+   * writes them as a new record instead of over the record that was on screen before.
+   */
+  const keepUnsaved = (run: Run, method: RelationRecord['method']) => {
+    unsaved = {
+      accountId: run.accountId,
+      recordId: run.recordId,
+      method,
+      followers: run.followers,
+      following: run.following,
+    };
+    if (isAnalysed(run)) void store.setState({ recordId: run.recordId, continuable: true });
+    void alert.show(i18n.t('error'), i18n.t('recordWriteError'), [{ text: i18n.t('confirm') }]);
+  };
+
   /** The profile as the context now holds it, while it is still the run's account. */
   const profileOf = (run: Run) => (isAnalysed(run) ? getContext().userInfo : null) ?? run.account;
 
@@ -275,16 +305,11 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     const threshold = relation[k.threshold];
     if (relation[k.enabled] === false || (typeof threshold === 'number' && threshold < 1)) return;
 
-    // An account without anyone on this list has nothing to page: complete and empty.
-    if (k.countOf(profileOf(run)) === 0 && run[kind].list.length === 0) {
-      run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
-      mirror(run, kind);
-      return;
-    }
-
     await store.setState({ [k.flag]: true });
     let added = 0;
     const asked = new Set<string>([run[kind].cursor ?? '']);
+    // Pages may overlap: only accounts the list lacks are appended.
+    const keys = new ListKeys(run[kind].list);
     try {
       while (run[kind].hasNext) {
         if (store.getState().breakFetch) break;
@@ -293,17 +318,23 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
         const cursor = run[kind].cursor ?? '';
         const page = await InstagramApi.getFollows(kind, run.accountId, cursor);
+        const total = k.countOf(profileOf(run)) ?? 0;
+        const before = run[kind].list;
+        // An empty first answer completes the list only for a profile that counts no one on it
+        // (its count may be stale, so the page is always asked for); anything else is a refusal.
+        if (isEmptyList(page) && cursor === '' && before.length === 0 && total === 0) {
+          run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
+          mirror(run, kind);
+          break;
+        }
         if (failed(page)) {
           refuse(run, kind);
           break;
         }
-        const total = k.countOf(profileOf(run)) ?? 0;
-        const before = run[kind].list;
         // An empty page while accounts remain, or a cursor that was already asked for, would
         // end the list early or page forever: both are refusals.
-        const emptyTooSoon =
-          page.users.length === 0 && (page.big_list || (before.length === 0 && total > 0));
         const next = page.next_max_id ?? null;
+        const emptyTooSoon = page.users.length === 0 && page.big_list;
         const repeats = page.big_list && (!next || asked.has(next));
         if (emptyTooSoon || repeats) {
           log(`${kind}: refused a page`, emptyTooSoon ? 'empty' : 'repeated cursor');
@@ -311,15 +342,24 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
           break;
         }
         if (next) asked.add(next);
+        const fresh = keys.take(page.users);
+        const list = fresh.length > 0 ? before.concat(fresh) : before;
+        // The service's "no more" far short of the profile's count is not the whole list: it
+        // stays incomplete, resumable from the page that ended it.
+        const short = !page.big_list && endsShort(list.length, total);
         run[kind] = {
-          list: before.concat(page.users),
+          list,
           count: total,
-          hasNext: page.big_list,
-          cursor: next,
+          hasNext: page.big_list || short,
+          cursor: short ? cursor : next,
         };
         mirror(run, kind);
         if (isAnalysed(run)) analysis();
         added += page.users.length;
+        if (short) {
+          log(`${kind}: ended at ${list.length} of ${total}, kept incomplete`);
+          break;
+        }
       }
     } catch (error) {
       // Hours of paging are kept: the record is written with what came, resumable from here.
@@ -330,15 +370,24 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     }
   };
 
-  /** The newest record of the account, as the state holds it when it is the one loaded. */
-  const newestRecord = async (accountId: string): Promise<Partial<RecordPair> | null> => {
+  /**
+   * What a continue resumes: a run of the account whose record could not be written, while no
+   * newer record exists, else the newest record when it is a fetch with an incomplete list.
+   * `null` makes the continue a fresh fetch.
+   */
+  const resumable = async (accountId: string): Promise<Unsaved | null> => {
     const index = await StorageApi.getIndexes(accountId);
-    const newest = index[index.length - 1];
-    if (!newest) return null;
-    const state = store.getState();
-    if (state.recordId === newest.recordId && textId(getContext().userInfo) === accountId)
-      return state;
-    return halfFrom(await StorageApi.getRecord(accountId, newest.recordId), false);
+    const newestId = index[index.length - 1]?.recordId ?? 0;
+    if (unsaved?.accountId === accountId && unsaved.recordId >= newestId) return unsaved;
+    const record = await resumableNewest(accountId, index);
+    if (!record) return null;
+    return {
+      accountId,
+      recordId: record.recordId,
+      method: 'fetch',
+      followers: listRunFrom(halfFrom(record, false) as RecordPair, 'followers'),
+      following: listRunFrom(halfFrom(record, false) as RecordPair, 'following'),
+    };
   };
 
   /** Loads the two records to compare; `loadPair` does not wait for running writes. */
@@ -364,23 +413,28 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
         const userRegistry = await StorageApi.userRegistry(entries);
         getContext().setContext({ userRegistry });
       };
-      if (index.length === 0) {
-        await store.setState(emptyRecordPair());
-      } else if (index.length === 1) {
-        const record = (await StorageApi.getRecord(userId, index[0].recordId)) as RelationRecord;
-        await register([record]);
-        await store.setState({ ...halfFrom(undefined, true), ...halfFrom(record, false) });
+      let previousId = previousRecordId;
+      let presentId = presentRecordId;
+      if (previousId && presentId && previousId > presentId)
+        [previousId, presentId] = [presentId, previousId];
+      const { previous, present } = await readablePair(userId, index, previousId, presentId);
+      const newest = index[index.length - 1]?.recordId ?? 0;
+      // A run whose record could not be written can still be written by a continue.
+      const pending = unsaved?.accountId === userId && unsaved.recordId >= newest;
+      if (!present) {
+        await store.setState({ ...emptyRecordPair(), continuable: pending });
       } else {
-        let previousId = previousRecordId || index[index.length - 2].recordId;
-        let presentId = presentRecordId || index[index.length - 1].recordId;
-        if (previousRecordId && presentRecordId && previousId > presentId)
-          [previousId, presentId] = [presentId, previousId];
-        const [previous, present] = (await Promise.all([
-          StorageApi.getRecord(userId, previousId),
-          StorageApi.getRecord(userId, presentId),
-        ])) as RelationRecord[];
-        await register([previous, present]);
-        await store.setState({ ...halfFrom(previous, true), ...halfFrom(present, false) });
+        await register(previous ? [previous, present] : [present]);
+        const continuable =
+          pending ||
+          (present.recordId === newest &&
+            present.method !== 'insert' &&
+            (present.followersHasNextPage === true || present.followingHasNextPage === true));
+        await store.setState({
+          ...halfFrom(previous, true),
+          ...halfFrom(present, false),
+          continuable,
+        });
       }
       const state = store.getState();
       getContext().setContext({
@@ -411,29 +465,20 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
    * The relation part of a run: pages or imports, then writes the record whatever stopped the
    * paging. Resolves false when nothing could be written.
    */
-  const relationPart = async (
-    account: UserProfile,
-    relation: RelationOrder,
-  ): Promise<Run | null> => {
-    const accountId = textId(account);
-    const state = store.getState();
-    const run: Run = {
-      account,
-      accountId,
-      recordId: Date.now(),
-      followers: listRunFrom(state, 'followers'),
-      following: listRunFrom(state, 'following'),
-    };
-    const method = relation.method === 'insert' ? 'insert' : 'fetch';
+  const relationPart = async (run: Run, relation: RelationOrder): Promise<Run | null> => {
+    const { account, accountId } = run;
+    let method: RelationRecord['method'] = relation.method === 'insert' ? 'insert' : 'fetch';
     if (method === 'fetch') {
       let order = relation;
       if (relation.continue) {
-        // Only the newest record is ever continued, whichever pair is on screen.
-        const newest = await newestRecord(accountId);
-        if (newest) {
-          run.recordId = newest.recordId!;
-          run.followers = listRunFrom(newest as RecordPair, 'followers');
-          run.following = listRunFrom(newest as RecordPair, 'following');
+        // Only the newest record (or a run that could not be written) is ever continued,
+        // whichever pair is on screen; anything else is a fresh fetch.
+        const resumed = await resumable(accountId);
+        if (resumed) {
+          run.recordId = resumed.recordId;
+          run.followers = resumed.followers;
+          run.following = resumed.following;
+          method = resumed.method;
         } else {
           order = { ...relation, continue: false };
         }
@@ -487,7 +532,13 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       followersHasNextPage: run.followers.hasNext,
       followersEndCursor: run.followers.cursor,
     };
-    await StorageApi.pushRecord(accountId, record);
+    try {
+      await writeRecord(accountId, () => StorageApi.pushRecord(accountId, record));
+    } catch (error) {
+      keepUnsaved(run, method);
+      throw error;
+    }
+    if (unsaved?.accountId === accountId) unsaved = null;
     if (isAnalysed(run)) await loadPair(accountId);
     return run;
   };
@@ -525,8 +576,16 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
       if (relation?.fetch) {
         await store.setState({ fetchingRelation: true });
-        const written = relationPart(account, relation);
-        holdRecordWrites(accountId, written);
+        const state = store.getState();
+        const building: Run = {
+          account,
+          accountId,
+          recordId: Date.now(),
+          followers: listRunFrom(state, 'followers'),
+          following: listRunFrom(state, 'following'),
+        };
+        const written = relationPart(building, relation);
+        holdRecordWrites(accountId, written, () => building.recordId);
         run = await written;
         if (!run) return;
         await store.setState({ fetchingRelation: false });

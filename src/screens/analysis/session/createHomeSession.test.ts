@@ -110,6 +110,32 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('a failed profile refresh of the signed-in account', () => {
+  it.each([
+    { refusal: 500, message: 'Error', offersLogout: false },
+    { refusal: 'drop', message: 'Error', offersLogout: false },
+    { refusal: 404, message: 'Please login again', offersLogout: true },
+  ])(
+    'answered $refusal: offers a sign-out $offersLogout',
+    async ({ refusal, message, offersLogout }) => {
+      const viewer = asProfile(standin.viewer);
+      const logout = jest.fn(async () => {});
+      const home = setUp({ loginInfo: viewer, userInfo: viewer, logout });
+      standin.standin.refuse('profile', refusal);
+
+      await home.session.updateUserInfo(viewer);
+
+      const [shown] = alertControl.shown();
+      expect(shown).toMatchObject({ title: 'Account information changed', message });
+      expect(shown.buttons.map((button) => button.text)).toEqual(
+        offersLogout ? ['Cancel', 'Logout'] : ['OK'],
+      );
+      expect(logout).not.toHaveBeenCalled();
+      expect(home.getContext().loginInfo).toEqual(viewer);
+    },
+  );
+});
+
 describe('switching accounts', () => {
   it.each([{ fetching: true }, { switchingUser: true }])('is refused while %o', async (flags) => {
     const other = standin.world.addAccount({ username: 'other' });
@@ -219,8 +245,8 @@ describe('stale-record hint', () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const home = setUp({ loginInfo: asProfile(standin.viewer), storyRecommendation: false });
     home.setContext({ userInfo: asProfile(standin.viewer) });
-    await StorageApi.pushIndex(standin.viewer.id, relationRecord(NOW - age - 86_400_000, 1, 1));
-    await StorageApi.pushIndex(standin.viewer.id, relationRecord(NOW - age, 1, 1));
+    await StorageApi.pushRecord(standin.viewer.id, relationRecord(NOW - age - 86_400_000, 1, 1));
+    await StorageApi.pushRecord(standin.viewer.id, relationRecord(NOW - age, 1, 1));
     await home.session.checkStaleRecords();
     expect(home.store.getState().floatingText).toBe(hint);
     jest.restoreAllMocks();

@@ -162,7 +162,8 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
       const status = 'status' in answer ? answer.status : 'checkUsername';
       log('updateUserInfo: profile not usable', profile.username, status);
       await store.setState({ fetchable: false });
-      if (isLoginAccount) {
+      // A refused or lost request says nothing about the session: no sign-out is offered for it.
+      if (isLoginAccount && status !== 'error') {
         void alert
           .show(i18n.t('accountInfoChanged'), i18n.t('loginAgain'), [
             { text: i18n.t('cancel'), style: 'cancel' },

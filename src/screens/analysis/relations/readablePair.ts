@@ -1,0 +1,82 @@
+import { log } from '@/platform/log';
+import { StorageApi } from '@/services/StorageApi';
+import type { RecordIndexEntry, RelationRecord } from '@/types/records';
+
+/**
+ * The records a pair is loaded from. A record whose file is missing, empty or not JSON reads as
+ * `{}`; compared as an empty record it would show every earlier follower as an unfollower, so it
+ * is passed over (its file stays as it is) and the next readable one is taken instead.
+ */
+
+const isReadable = (record: unknown): record is RelationRecord =>
+  !!record &&
+  typeof record === 'object' &&
+  typeof (record as RelationRecord).recordId === 'number' &&
+  (record as RelationRecord).recordId > 0;
+
+export interface ReadablePair {
+  previous: RelationRecord | undefined;
+  present: RelationRecord | undefined;
+}
+
+async function read(userId: string, recordId: number): Promise<RelationRecord | undefined> {
+  try {
+    const record = await StorageApi.getRecord(userId, recordId);
+    if (isReadable(record)) return record;
+  } catch (error) {
+    log('readablePair', `record ${recordId}:`, String(error));
+  }
+  log('readablePair', `record ${recordId} is unreadable, passed over`);
+  return undefined;
+}
+
+/** The newest readable record of `ids` (newest last), skipping `except`. */
+async function newestReadable(
+  userId: string,
+  ids: number[],
+  except?: number,
+): Promise<RelationRecord | undefined> {
+  for (let i = ids.length - 1; i >= 0; i--) {
+    if (ids[i] === except) continue;
+    const record = await read(userId, ids[i]);
+    if (record) return record;
+  }
+  return undefined;
+}
+
+/**
+ * The present record (`presentId`, else the newest readable) and the previous one
+ * (`previousId`, else the newest readable one before the present), each only when readable.
+ */
+export async function readablePair(
+  userId: string,
+  index: RecordIndexEntry[],
+  previousId?: number | null,
+  presentId?: number | null,
+): Promise<ReadablePair> {
+  const ids = index.map((entry) => entry.recordId);
+  const chosenPresent = presentId ? await read(userId, presentId) : undefined;
+  const present = chosenPresent ?? (await newestReadable(userId, ids));
+  if (!present) return { previous: undefined, present: undefined };
+  const chosenPrevious =
+    previousId && previousId !== present.recordId ? await read(userId, previousId) : undefined;
+  const older = ids.filter((id) => id < present.recordId);
+  const previous =
+    chosenPrevious ??
+    (await newestReadable(userId, older.length > 0 ? older : ids, present.recordId));
+  return { previous, present };
+}
+
+/** The newest record when a continue may resume it: a fetch with a list still incomplete. */
+export async function resumableNewest(
+  userId: string,
+  index: RecordIndexEntry[],
+): Promise<RelationRecord | undefined> {
+  const newest = index[index.length - 1];
+  if (!newest) return undefined;
+  const record = await read(userId, newest.recordId);
+  if (!record || record.method === 'insert') return undefined;
+  return record.followersHasNextPage === true || record.followingHasNextPage === true
+    ? record
+    : undefined;
+}
