@@ -20,7 +20,7 @@ describe('a big account in the browser (stand-in build)', () => {
     await standin?.stop();
   });
 
-  it('fetches 2,000 followers twice, searches, clears and scrolls the list, and draws the home screen again', async () => {
+  it('fetches 2,000 followers, searches, clears and scrolls the list, draws the home screen again and fetches with the list open', async () => {
     const { rows } = await runBigAccount(browser, standin, 2000);
     expect(rows.map((row) => row.phase)).toEqual([
       'fetch, first record',
@@ -30,6 +30,7 @@ describe('a big account in the browser (stand-in build)', () => {
       'clear the search',
       'scroll to the end',
       'home screen after the run',
+      'fetch with the followers list open',
       'home screen reloaded, two records',
     ]);
   }, 240000);

@@ -79,7 +79,11 @@ const formatted = (n: number) => n.toLocaleString('en-US');
 const searchField = (page: Page, count: number) =>
   page.getByPlaceholder(`${en.search}(${en.followers} - ${count})`, { exact: true });
 
-export async function fetchRelations(page: Page, followers: number) {
+export async function fetchRelations(
+  page: Page,
+  followers: number,
+  whileFetching: () => Promise<void> = async () => {},
+) {
   const panel = page.getByTestId('refresh-panel');
   await page.getByRole('button', { name: 'refresh', exact: true }).click();
   await panel.getByLabel(en.relation, { exact: true }).first().waitFor();
@@ -95,6 +99,7 @@ export async function fetchRelations(page: Page, followers: number) {
     .getByTestId('refresh-button')
     .and(page.getByLabel('pause'))
     .waitFor({ timeout: STEP_MS });
+  await whileFetching();
   for (;;) {
     const shown = await page.waitForFunction(
       () =>
@@ -239,6 +244,18 @@ export async function runBigAccount(
           .waitFor();
       }),
     );
+    add(
+      await measure(page, 'fetch with the followers list open', () =>
+        fetchRelations(page, followers, async () => {
+          await page.getByTestId('profile-followers').click();
+          await page.getByTestId('list-screen').waitFor();
+        }),
+      ),
+    );
+    // The open list followed the pages to the whole list.
+    await searchField(page, list.length).waitFor({ state: 'attached' });
+    await page.getByTestId('close-list').first().click();
+    await page.getByTestId('list-screen').waitFor({ state: 'detached' });
     // A new document: measured from its start, as a cold start is.
     await page.goto(`${standin.url}__app/`);
     add(

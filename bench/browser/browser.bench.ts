@@ -24,6 +24,7 @@ const GOALS: Record<string, string> = {
   'clear the search': 'no task over 100 ms',
   'scroll to the end': 'no task over 50 ms',
   'home screen after the run': 'drawn within 1 s',
+  'fetch with the followers list open': 'no task over 100 ms',
 };
 
 describe('browser bench', () => {

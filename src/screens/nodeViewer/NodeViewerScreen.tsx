@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -151,9 +151,15 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Lower the lists' names while the user reads, so that typing only scans.
+  // Lower the lists' names while the user reads, so that typing only scans; a list that grew by a
+  // fetched page lowers only the page.
+  const preparedLists = useRef<readonly Entry[][]>([]);
   useEffect(() => {
-    const timer = setTimeout(() => nodes.forEach((list) => prepareSearch(list as Entry[])), 0);
+    const timer = setTimeout(() => {
+      const before = preparedLists.current;
+      nodes.forEach((list, index) => prepareSearch(list as Entry[], before[index]));
+      preparedLists.current = nodes as unknown as Entry[][];
+    }, 0);
     return () => clearTimeout(timer);
   }, [nodes]);
 
