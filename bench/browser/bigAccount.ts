@@ -249,6 +249,8 @@ export async function runBigAccount(
         fetchRelations(page, followers, async () => {
           await page.getByTestId('profile-followers').click();
           await page.getByTestId('list-screen').waitFor();
+          // A list opened while it is fetched warns that it is incomplete.
+          await answerAlert(page, en.confirm, en.incompleteList);
         }),
       ),
     );
