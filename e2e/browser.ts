@@ -119,7 +119,7 @@ export function watchPage(page: Page, origin = new URL(appUrl()).origin): PageWa
   page.on('requestfailed', (request) => {
     const failure = request.failure()?.errorText ?? '';
     if (failure.includes('ERR_UNKNOWN_URL_SCHEME'))
-      watch.errors.push(`${failure} ${request.url()}`);
+      watch.errors.push(`${failure} ${request.url()} (on ${page.url()})`);
   });
   return watch;
 }
@@ -136,4 +136,16 @@ export async function answerAlert(page: Page, button: string, text?: string | Re
   const shown = await dialog.elementHandle();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await shown?.waitForElementState('hidden');
+}
+
+/**
+ * Waits for the drawer to have closed. Its panel stays in the page, slid out to the left; the
+ * limit is short because a sign-out must not leave it open over the landing.
+ */
+export async function drawerClosed(page: Page, timeout = 2500): Promise<void> {
+  const panel = page.getByTestId('drawer-panel');
+  await eventually(async () => {
+    const box = await panel.boundingBox();
+    expect(box === null || box.x + box.width <= 0).toBe(true);
+  }, timeout);
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { eventually, launchBrowser } from './browser';
 import {
   openSignInPage,
   openStandinApp,
@@ -68,7 +68,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
   });
 
   it('signs in, fetches, and goes through the lists, the stories, a post and a profiling', async () => {
-    const { context, page, errors } = await openStandinApp(browser, standin);
+    const { context, page, watch } = await openStandinApp(browser, standin);
     await openSignInPage(page);
     await signInOnThePage(page, 'journey.viewer');
     await shownUsername(page, 'journey.viewer').waitFor({ timeout: 20000 });
@@ -126,9 +126,16 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await posts.getByText('journey.viewer (1/1)').waitFor();
     // No likers loaded yet: the button opens the fetch options first.
     await posts.getByTestId('fab-label').filter({ hasText: '0/2' }).waitFor();
-    await posts.getByLabel('likers', { exact: true }).click();
+    const likers = posts.getByLabel('likers', { exact: true });
+    // The count may be whole before the fetch is over, and a tap then would stop it: wait for
+    // the idle icon (the one shown before the fetch) next to the whole count.
+    const idle = await likers.innerText();
+    await likers.click();
     await confirmFetch(page.getByTestId('refresh-panel'));
-    await posts.getByTestId('fab-label').filter({ hasText: '2/2' }).waitFor({ timeout: 40000 });
+    await eventually(
+      async () => expect(await likers.innerText()).toBe(idle.replace('0/2', '2/2')),
+      40000,
+    );
     await shot(page, 'post');
     await posts.getByLabel('likers', { exact: true }).click();
     await expectLists(page, [
@@ -173,7 +180,8 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await profiling.getByLabel('Mutual Following', { exact: true }).click();
     await expectLists(page, [['Mutual Following', ['some.brand']]]);
 
-    expect(errors).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    expect(watch.outside).toEqual([]);
     await context.close();
   }, 240000);
 });

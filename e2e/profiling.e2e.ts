@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, watchPage } from './browser';
 
 describe('profiling screen in the browser (sample build)', () => {
   let browser: Browser;
@@ -14,8 +14,7 @@ describe('profiling screen in the browser (sample build)', () => {
 
   it('opens from a ranking row and shows the mutual lists', async () => {
     const page = await openApp(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const watch = watchPage(page);
     await page.getByTestId('home-signed-in').waitFor();
     await page.getByTestId('ranking-tab').click();
     const row = page.getByTestId('node-mira_draws');
@@ -37,7 +36,9 @@ describe('profiling screen in the browser (sample build)', () => {
     await page.getByTestId('close-list').click();
     await screen.getByLabel('close', { exact: true }).click();
     await page.getByTestId('ranking-tab').waitFor();
-    expect(errors).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    // The sample's details come from the sample, not from Instagram.
+    expect(watch.outside).toEqual([]);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, launchBrowser } from './browser';
+import { alertDialog, answerAlert, drawerClosed, launchBrowser } from './browser';
 import {
   openSignInPage,
   openStandinApp,
@@ -66,6 +66,7 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await page.getByRole('button', { name: 'Change account' }).click();
     await answerAlert(page, 'Logout', 'Change account');
     await page.getByTestId('landing').waitFor();
+    await drawerClosed(page);
     expect(standin.requests('logout')).toHaveLength(1);
 
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StyledText } from '@/components/StyledText';
 
@@ -29,7 +30,8 @@ export const Snackbar = memo(function Snackbar({
   }, [message, duration, onDismiss]);
   if (!message) return null;
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    // Kept above the navigation bar: the safe area pads only the part of the bar it overlaps.
+    <SafeAreaView edges={['bottom']} style={styles.wrap} pointerEvents="box-none">
       <Pressable testID="snackbar" accessibilityRole="alert" onPress={onDismiss} style={styles.bar}>
         <StyledText style={styles.text}>{message}</StyledText>
         {action ? (
@@ -49,7 +51,7 @@ export const Snackbar = memo(function Snackbar({
           </Pressable>
         ) : null}
       </Pressable>
-    </View>
+    </SafeAreaView>
   );
 });
 

@@ -45,15 +45,20 @@ export function readRoot(value: string | undefined, fallback: string): string {
 }
 
 /**
- * Instagram's web root. The browser build for the stand-in sets "same-origin": the stand-in serves
- * the app and its Instagram pages on one origin, whatever port it was given.
+ * An address setting that may be "same-origin": the browser build for the stand-in sets it, as
+ * the stand-in serves the app, its Instagram pages and its wait route on one origin, whatever
+ * port it was given.
  */
-export function instagramRoot(value: string | undefined): string {
+export function originRoot(value: string | undefined, fallback: string): string {
   if (value?.trim() === 'same-origin' && typeof location !== 'undefined' && location.origin) {
     return `${location.origin}/`;
   }
-  return readRoot(value, 'https://www.instagram.com/');
+  return readRoot(value, fallback);
 }
+
+/** Instagram's web root. */
+export const instagramRoot = (value: string | undefined): string =>
+  originRoot(value, 'https://www.instagram.com/');
 
 const AD_TYPES: AdType[] = ['rewarded', 'rewardedInterstitial', 'interstitial'];
 const GRADES: (1 | 2 | 3)[] = [1, 1, 1, 1, 1, 1, 1, 1, 2, 3];
@@ -114,7 +119,7 @@ export class Config {
     env.storeUrl?.trim() || 'https://play.google.com/store/apps/details?id=app.relations.analysis';
   /** The app's identifier in the Android store, for its reviews page. */
   static readonly storeAppId = env.storeAppId?.trim() || 'app.relations.analysis';
-  static readonly cloudFunctionsUrl = readRoot(
+  static readonly cloudFunctionsUrl = originRoot(
     env.cloudFunctionsUrl,
     'https://asia-northeast3-relations-app.cloudfunctions.net/',
   );

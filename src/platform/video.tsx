@@ -6,7 +6,7 @@ import type { LoopingVideoHandle, LoopingVideoProps } from './video.types';
 
 export type { LoopingVideoHandle, LoopingVideoProps } from './video.types';
 
-/** expo-video on the phone and in the browser (a <video> element there). */
+/** expo-video on the phone. */
 export const LoopingVideo = forwardRef<LoopingVideoHandle, LoopingVideoProps>(function LoopingVideo(
   { source, muted, playing, contentFit, style, onError, testID },
   ref,

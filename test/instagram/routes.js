@@ -58,6 +58,11 @@ function parseCookies(header) {
   return cookies;
 }
 
+const GREY_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 class Routes {
   constructor(world) {
     this.world = world;
@@ -199,6 +204,7 @@ class Routes {
       ['postInfo', get && /^api\/v1\/media\/[^/]+\/info\/$/.test(path), () => this.postInfo(ctx)],
       ['likers', get && /^api\/v1\/media\/[^/]+\/likers\/$/.test(path), () => this.likers(ctx)],
       ['delay', get && path === 'delay/', () => this.delay(ctx)],
+      ['media', get && path.startsWith('media/'), () => this.media(ctx)],
       ['export', get && path.startsWith('export/'), () => this.exportArchive(ctx)],
       ['signIn', get && path === '__standin/sign-in', () => this.standinSignIn(ctx)],
       ['control', path.startsWith('__standin/'), () => this.control(ctx)],
@@ -626,6 +632,15 @@ class Routes {
         seconds * this.world.msPerDelaySecond,
       ),
     );
+  }
+
+  /**
+   * Pictures and videos when the world's `mediaHost` is the stand-in's own `media` folder: every
+   * picture is one grey pixel; videos are missing, as an expired story video is.
+   */
+  media(ctx) {
+    if (ctx.path.endsWith('.mp4')) return { status: 404, html: REFUSALS[404].html };
+    return { bytes: GREY_PIXEL, headers: { 'content-type': 'image/png' } };
   }
 
   exportArchive(ctx) {

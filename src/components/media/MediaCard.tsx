@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { StoredImage } from '@/components/StoredImage';
 import { LoopingVideo, type LoopingVideoHandle } from '@/platform/video';
 
 /** Cards further than this from the shown one are drawn empty. */
@@ -60,7 +60,7 @@ export const MediaCard = memo(function MediaCard({
           onError={() => onVideoError(position)}
         />
       ) : (
-        <Image source={{ uri: picture }} style={styles.media} contentFit={resizeMode} />
+        <StoredImage uri={picture} style={styles.media} contentFit={resizeMode} />
       )}
     </Pressable>
   );

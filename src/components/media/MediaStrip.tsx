@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   useEffect,
   useImperativeHandle,
@@ -17,6 +16,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { StoredImage } from '@/components/StoredImage';
 
 export const STRIP_HEIGHT = 84;
 const THUMB = 80;
@@ -114,7 +115,7 @@ export function StripThumb({
       style={[styles.thumb, style, chosen ? styles.thumbShown : null]}
     >
       {uri !== undefined ? (
-        <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+        <StoredImage uri={uri} style={styles.thumbImage} contentFit="cover" />
       ) : null}
       {children}
       {busy ? (

@@ -70,6 +70,8 @@ export class NodeController {
 
   /** Loads or refreshes the row's detail; only one row of a list loads at a time. */
   getDetails = async (preloaded?: { user: UserProfile }, friendshipOnly = false): Promise<void> => {
+    // The sample's rows draw their details from the node they were given.
+    if (Config.screenshotMode) return;
     const props = this.props();
     if (props.shouldWait) return;
     const current = this.state().nodeDetail;

@@ -8,6 +8,7 @@ import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
 import { LoopingVideo } from '@/platform/video';
 import { ProgressBar } from '@/components/ProgressBar';
+import { StoredImage } from '@/components/StoredImage';
 import { StyledText } from '@/components/StyledText';
 import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { RelationIcon } from '@/components/widgets/RelationIcon';
@@ -60,7 +61,7 @@ function storyPicture(story: StoredStory): string | undefined {
 function StoryPreview({ story, style }: { story: StoredStory; style: object }) {
   const video = storyVideo(story);
   if (video) return <LoopingVideo source={video} muted playing contentFit="cover" style={style} />;
-  return <Image source={{ uri: storyPicture(story) }} style={style} cachePolicy="memory-disk" />;
+  return <StoredImage uri={storyPicture(story)} style={style} cachePolicy="memory-disk" />;
 }
 
 function RelationTabView(props: RelationTabProps) {

@@ -21,7 +21,13 @@ import type { UserNode, UserProfile } from '@/types/instagram';
 import { SettingsPage } from '@/screens/settings/SettingsPage';
 
 import { DrawerPacer } from './DrawerPacer';
-import { AccountSearch, deleteAccount, lookUpProfile, SWITCH_FLAGS } from './drawerActions';
+import {
+  AccountSearch,
+  deleteAccount,
+  lookUpProfile,
+  sampleSearch,
+  SWITCH_FLAGS,
+} from './drawerActions';
 
 const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   governor: 0,
@@ -58,7 +64,9 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const list = useRef<FlatList<UserNode>>(null);
   const input = useRef<TextInput>(null);
 
-  const [search] = useState(() => new AccountSearch(InstagramApi.search));
+  const [search] = useState(
+    () => new AccountSearch(Config.screenshotMode ? sampleSearch : InstagramApi.search),
+  );
 
   const handlePage = useCallback(async (next: DrawerMode) => {
     const accountsPage = PAGE_OF[next] === 1;
@@ -91,6 +99,11 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
 
   const busy = context.fetching || context.switchingUser;
   const jumpToAnalysis = () => navigation.navigate('Analysis');
+  // Signing out takes a moment; the landing must not show under an open, emptied drawer.
+  const leaveToSignOut = () => {
+    jumpToAnalysis();
+    navigation.closeDrawer();
+  };
 
   const handleSearch = (text: string) => {
     if (!getContext().loginInfo) return;
@@ -123,7 +136,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
       { text: i18n.t('changeAccount') },
     ]);
     if (pressed !== 1 && pressed !== 2) return;
-    jumpToAnalysis();
+    leaveToSignOut();
     await getContext().logout?.(pressed === 2);
   };
 
@@ -161,7 +174,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   };
 
   const remove = (account: UserProfile) =>
-    void deleteAccount(account, { getContext, jumpToAnalysis });
+    void deleteAccount(account, { getContext, leaveToSignOut });
 
   const onRowPress = (user: UserNode) => {
     if (busy) return;

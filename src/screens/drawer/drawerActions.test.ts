@@ -71,14 +71,14 @@ describe('deleting an account', () => {
       logout,
       getUsers,
     });
-    const jumpToAnalysis = jest.fn();
+    const leaveToSignOut = jest.fn();
     return {
-      host: { getContext: test.getContext, jumpToAnalysis },
+      host: { getContext: test.getContext, leaveToSignOut },
       setContext: test.setContext,
       switchUser,
       logout,
       getUsers,
-      jumpToAnalysis,
+      leaveToSignOut,
     };
   }
   const savedIds = async () => (await StorageApi.getUsers()).map((user) => user.id);
@@ -107,10 +107,10 @@ describe('deleting an account', () => {
 
   it('the signed-in account signs out without opening the sign-in page', async () => {
     alertControl.pressText('Keep records');
-    const { host, logout, switchUser, jumpToAnalysis } = await setUp(viewed);
+    const { host, logout, switchUser, leaveToSignOut } = await setUp(viewed);
     await deleteAccount(me, host);
     expect(await savedIds()).toEqual([viewed.id]);
-    expect(jumpToAnalysis).toHaveBeenCalled();
+    expect(leaveToSignOut).toHaveBeenCalled();
     expect(logout).toHaveBeenCalledWith(false);
     expect(switchUser).not.toHaveBeenCalled();
   });

@@ -1,4 +1,6 @@
 import type { SharedContext } from '@/app/SharedContext';
+import { Config } from '@/config/Config';
+import { Dummy } from '@/config/Dummy';
 import { i18n } from '@/config/i18n';
 import { alert } from '@/platform/alert';
 import { log } from '@/platform/log';
@@ -58,6 +60,16 @@ function searchUsers(answer: SearchAnswer): UserNode[] {
     .filter((user): user is UserNode => !!user && typeof user.username === 'string');
 }
 
+/** The search of the sample build: the sample accounts whose username holds the text. */
+export async function sampleSearch(text: string): Promise<SearchAnswer> {
+  const wanted = text.trim().toLowerCase();
+  return {
+    users: [...Dummy.users, ...Dummy.rankedNodes]
+      .filter((user) => wanted !== '' && user.username.toLowerCase().includes(wanted))
+      .map((user) => ({ user })),
+  };
+}
+
 const LOOKUP_FAILURES = ['error', 'checkUsername', 'deactivated', 'rateLimited'] as const;
 type LookupFailure = (typeof LOOKUP_FAILURES)[number];
 
@@ -65,6 +77,10 @@ type LookupFailure = (typeof LOOKUP_FAILURES)[number];
 export async function lookUpProfile(
   username: string,
 ): Promise<{ user: UserProfile } | { failure: LookupFailure }> {
+  if (Config.screenshotMode) {
+    const sample = [...Dummy.users, ...Dummy.rankedNodes].find((u) => u.username === username);
+    return sample ? { user: sample as UserProfile } : { failure: 'checkUsername' };
+  }
   const answer = await InstagramApi.getUserInfo2(username);
   const status = (answer as { status?: string }).status;
   if (LOOKUP_FAILURES.includes(status as LookupFailure)) {
@@ -78,8 +94,8 @@ const SWITCH_FLAGS = { skipUpdateUserInfo: false, skipStaleRecordCheck: false };
 
 export interface DeletionHost {
   getContext(): SharedContext;
-  /** Moves the drawer to its "Analysis" entry. */
-  jumpToAnalysis(): void;
+  /** Moves the drawer to its "Analysis" entry and closes it, before a sign-out. */
+  leaveToSignOut(): void;
 }
 
 /**
@@ -114,7 +130,7 @@ export async function deleteAccount(account: UserProfile, host: DeletionHost): P
 
   const { loginInfo, userInfo } = host.getContext();
   if (loginInfo && String(loginInfo.id) === id) {
-    host.jumpToAnalysis();
+    host.leaveToSignOut();
     await host.getContext().logout?.(false);
     return;
   }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -7,6 +6,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { StoredImage } from '@/components/StoredImage';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -91,8 +92,8 @@ export function ZoomableImage({ url, width, height, onTap, testId }: ZoomableIma
     <GestureDetector gesture={gesture}>
       <Animated.View style={[{ width, height }, styles.page]} collapsable={false}>
         <Animated.View style={[StyleSheet.absoluteFill, style]}>
-          <Image
-            source={{ uri: url }}
+          <StoredImage
+            uri={url}
             contentFit="contain"
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { DrawerActions } from '@react-navigation/native';
 import { format } from 'date-fns';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { ActionIcon } from '@/components/ActionIcon';
 import { DataIcon } from '@/components/widgets/DataIcon';
 import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { Avatar } from '@/components/Avatar';
+import { StoredImage } from '@/components/StoredImage';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { ProgressRing } from '@/components/ProgressRing';
 import { Config } from '@/config/Config';
@@ -300,11 +300,7 @@ const ActionRow = memo(function ActionRow({
     <View style={styles.actionRow}>
       <View style={styles.actionPicture}>
         {action.display_url ? (
-          <Image
-            source={{ uri: action.display_url }}
-            style={styles.actionImage}
-            contentFit="cover"
-          />
+          <StoredImage uri={action.display_url} style={styles.actionImage} contentFit="cover" />
         ) : null}
         <View style={styles.actionAvatar}>
           <Avatar

@@ -10,6 +10,7 @@ import type { SharedContext } from '@/app/SharedContext';
 import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
+import { Dummy } from '@/config/Dummy';
 import { i18n, type TextKey } from '@/config/i18n';
 import { alert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
@@ -235,6 +236,14 @@ export function createProfilingController(host: ProfilingHost) {
 
   async function getDetails(username: string): Promise<void> {
     if (fields.gone || !username) return;
+    if (Config.screenshotMode) {
+      // The sample's accounts carry their own details.
+      const sample = [...Dummy.rankedNodes, ...Dummy.nonFollowersViewedNodes, ...Dummy.users].find(
+        (user) => user.username === username,
+      );
+      await setState({ nodeDetail: (sample ?? store.getState().node) as UserProfile });
+      return;
+    }
     const answer = await InstagramApi.getUserInfo2(username);
     if (fields.gone || store.getState().node?.username !== username) return;
     if (isError(answer)) {

@@ -307,7 +307,8 @@ export function createWebViewer(host: WebViewerHost) {
 export function initialWebViewerState(params: WebViewerParams): WebViewerState {
   return {
     snackMessage: params.url.includes('accounts/login/') ? i18n.t('dontBeSurprised') : '',
-    url: params.url,
+    // The sample build stays on its own origin: the page is left blank.
+    url: Config.screenshotMode ? 'about:blank' : params.url,
     page: 0,
     expanded: isExportPage(params.url),
   };

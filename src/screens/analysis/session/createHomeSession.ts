@@ -183,6 +183,8 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
   };
 
   const checkStaleRecords: HomeSession['checkStaleRecords'] = async () => {
+    // The sample's hint is fixed; its stories are not Instagram's.
+    if (Config.screenshotMode) return;
     try {
       const context = getContext();
       const user = context.userInfo;
