@@ -5,7 +5,7 @@
 module.exports = {
   rootDir: '../..',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/bench/browser/' + (process.env.BENCH_FILE ?? 'browser.bench.ts')],
+  testMatch: ['<rootDir>/bench/browser/browser.bench.ts'],
   moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1', '^@/(.*)$': '<rootDir>/src/$1' },
   maxWorkers: 1,
   testTimeout: 4 * 60 * 60_000,

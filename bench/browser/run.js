@@ -2,6 +2,7 @@
 // npm run bench:browser [-- --followers 100000] [--build]
 // Builds the stand-in web export when it is missing (or with --build), the sample one likewise
 // for the cold start, then runs the journey bench in jest with the figures it was given.
+// BENCH_STEP_MS bounds the wait of one step (15 minutes unless told).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
