@@ -11,6 +11,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-standin/*', 'node_modules/*', '.expo/*'],
   },
   {
+    rules: {
+      // The package's index pulls every icon set and its glyph map into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one set: import Ionicons from '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests, their doubles, benchmarks and scripts run in node.
     files: [
       '**/*.test.ts',

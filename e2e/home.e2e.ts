@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp } from './browser';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
@@ -52,10 +52,13 @@ describe('home screen and lists in the browser (sample build)', () => {
       expect(await placeholder(page)).toBe('Search(Non Following - 309)');
       await search(page, 'ari');
       await page.getByText('ari.sky', { exact: true }).waitFor();
-      expect(await placeholder(page)).toMatch(/ - (\d+)\)$/);
-      const shown = Number((await placeholder(page))!.match(/ - (\d+)\)$/)![1]);
-      expect(shown).toBeGreaterThan(0);
-      expect(shown).toBeLessThan(309);
+      // The rows and their count follow the typed text a moment later.
+      await eventually(async () => {
+        expect(await placeholder(page)).toMatch(/ - (\d+)\)$/);
+        const shown = Number((await placeholder(page))!.match(/ - (\d+)\)$/)![1]);
+        expect(shown).toBeGreaterThan(0);
+        expect(shown).toBeLessThan(309);
+      });
       await shot(page, `list-${theme}`);
 
       // A row expands on a tap and shows the account's counts.

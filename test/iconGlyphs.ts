@@ -1,4 +1,6 @@
-import { FontAwesome, MaterialCommunityIcons, SimpleLineIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { screen } from '@testing-library/react-native';
 
 type GlyphMap = Record<string, number | string>;

@@ -57,7 +57,14 @@ describe('start-up', () => {
     expect(context()).toMatchObject({ loginInfo: null, userInfo: null, loading: false });
     expect(drawerEntries()).toEqual(['Analysis']);
     expect(splashControl.events()).toEqual(['held', 'hidden']);
-    expect(fontsControl.families()).toEqual(['zk-title']);
+    // The title font and the icon sets the app draws, in one step.
+    expect(fontsControl.families()).toEqual([
+      'zk-title',
+      'FontAwesome',
+      'ionicons',
+      'material-community',
+      'simple-line-icons',
+    ]);
   });
 
   it('signs the stored account in as the signed-in and the analysed account', async () => {

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TITLE_FONT_FAMILY } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
+import { iconFonts } from '@/config/iconFonts';
 import { i18n } from '@/config/i18n';
 import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/alertHost';
@@ -102,7 +103,7 @@ export default class App extends Component<object, SharedContext> {
     try {
       await splash.preventAutoHide();
       try {
-        await fonts.load({ [TITLE_FONT_FAMILY]: titleFont });
+        await fonts.load({ [TITLE_FONT_FAMILY]: titleFont, ...iconFonts });
       } catch (error) {
         log('startup: title font not loaded', error);
       }

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -42,6 +42,33 @@ interface TabProps {
   row: Omit<NodeProps, 'node'>;
 }
 
+interface RowsProps {
+  entries: Entry[];
+  onPull: () => void;
+  onScrollStart: () => void;
+  refreshing: boolean;
+  row: Omit<NodeProps, 'node'>;
+}
+
+// Apart from the search field, so that a keystroke redraws the field and not the list.
+const Rows = memo(function Rows({ entries, onPull, onScrollStart, refreshing, row }: RowsProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Entry }) => <Node key={item.username} node={item} {...row} />,
+    [row],
+  );
+  return (
+    <FlashList
+      data={entries}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      extraData={row}
+      onScrollBeginDrag={onScrollStart}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+    />
+  );
+});
+
 function NodeTab({
   kind,
   entries,
@@ -55,10 +82,6 @@ function NodeTab({
 }: TabProps) {
   const styles = useStyles(row.theme);
   const colors = Theme.colors[row.theme];
-  const renderItem = useCallback(
-    ({ item }: { item: Entry }) => <Node key={item.username} node={item} {...row} />,
-    [row],
-  );
   return (
     <View style={styles.tab}>
       <View style={styles.card}>
@@ -82,14 +105,12 @@ function NodeTab({
           style={styles.input}
         />
       </View>
-      <FlashList
-        data={entries}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        extraData={row}
-        onScrollBeginDrag={onScrollStart}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+      <Rows
+        entries={entries}
+        onPull={onPull}
+        onScrollStart={onScrollStart}
+        refreshing={refreshing}
+        row={row}
       />
     </View>
   );
@@ -130,9 +151,15 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Lower the lists' names while the user reads, so that typing only scans.
+  // Lower the lists' names while the user reads, so that typing only scans; a list that grew by a
+  // fetched page lowers only the page.
+  const preparedLists = useRef<readonly Entry[][]>([]);
   useEffect(() => {
-    const timer = setTimeout(() => nodes.forEach((list) => prepareSearch(list as Entry[])), 0);
+    const timer = setTimeout(() => {
+      const before = preparedLists.current;
+      nodes.forEach((list, index) => prepareSearch(list as Entry[], before[index]));
+      preparedLists.current = nodes as unknown as Entry[][];
+    }, 0);
     return () => clearTimeout(timer);
   }, [nodes]);
 
@@ -140,9 +167,11 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     () => new Set(users.filter((user) => !user.isSuggest).map((user) => user.id)),
     [users],
   );
+  // The field shows each keystroke at once; the rows follow when the search for it has run.
+  const searchedText = useDeferredValue(searchText);
   const shown = useMemo(
-    () => search(nodes as unknown as Entry[][], searchText, savedIds),
-    [nodes, searchText, savedIds],
+    () => search(nodes as unknown as Entry[][], searchedText, savedIds),
+    [nodes, searchedText, savedIds],
   );
 
   const close = useCallback(() => navigation.goBack(), [navigation]);

@@ -1,4 +1,4 @@
-import { search, searchList, type Searchable } from './search';
+import { prepareSearch, search, searchList, type Searchable } from './search';
 
 const people: Searchable[] = [
   { id: '1', username: 'joanna_ann', full_name: 'Joanna Field' },
@@ -9,6 +9,11 @@ const people: Searchable[] = [
   { id: '6', username: 'ann' },
 ];
 const names = (list: Searchable[]) => list.map((entry) => entry.username);
+// A fetched page: an account found by its full name, one by a former username.
+const page: Searchable[] = [
+  { id: '7', username: 'anna.k', full_name: 'Joanna Kim' },
+  { id: '8', username: 'rio', prevUsername: 'old.rio' },
+];
 
 describe('user-list search', () => {
   it.each([
@@ -47,6 +52,19 @@ describe('user-list search', () => {
       const typed = searchList(list, query);
       const fresh = searchList(list.slice(), query);
       expect(names(typed)).toEqual(names(fresh));
+    }
+  });
+
+  it.each([
+    ['grown by a page', (list: Searchable[]) => [...list, ...page]],
+    ['edited in place of its start', (list: Searchable[]) => [page[0], ...list.slice(1), ...page]],
+  ])('searches a list %s from the list before it as a fresh search does', (_case, next) => {
+    const before = people.slice();
+    searchList(before, 'ann');
+    const after = next(before);
+    prepareSearch(after, before);
+    for (const query of ['ann', 'old', 'ri', 'joanna']) {
+      expect(names(searchList(after, query))).toEqual(names(searchList(after.slice(), query)));
     }
   });
 

@@ -32,21 +32,34 @@ interface Prepared {
 
 const prepared = new WeakMap<readonly Searchable[], Prepared>();
 
+const lowered = (text: string | undefined) => (text ? text.toLowerCase() : '');
+
+/** True when `list` starts with exactly the entries of `basis` (the same objects, in order). */
+function startsWithAll(list: readonly Searchable[], basis: readonly Searchable[]): boolean {
+  if (list.length < basis.length) return false;
+  for (let i = 0; i < basis.length; i += 1) if (list[i] !== basis[i]) return false;
+  return true;
+}
+
 /**
  * Lowers a list's fields once. The list screen calls it when a list arrives, so that typing only
- * scans; a search on a list not prepared yet prepares it first.
+ * scans; a search on a list not prepared yet prepares it first. With `basis`, the list it replaces
+ * (a fetch appends a page to the shown list), only the entries after the basis are lowered when
+ * the list starts with it.
  */
-export function prepareSearch(list: readonly Searchable[]): void {
+export function prepareSearch(list: readonly Searchable[], basis?: readonly Searchable[]): void {
   if (prepared.has(list)) return;
+  const known = basis ? prepared.get(basis) : undefined;
+  const from = known && startsWithAll(list, basis!) ? basis!.length : 0;
   const count = list.length;
-  const usernames = new Array<string>(count);
-  const fullNames = new Array<string>(count);
-  const formerNames = new Array<string>(count);
-  for (let i = 0; i < count; i += 1) {
+  const usernames = from ? known!.usernames.slice() : new Array<string>(count);
+  const fullNames = from ? known!.fullNames.slice() : new Array<string>(count);
+  const formerNames = from ? known!.formerNames.slice() : new Array<string>(count);
+  for (let i = from; i < count; i += 1) {
     const item = list[i];
-    usernames[i] = item.username ? item.username.toLowerCase() : '';
-    fullNames[i] = item.full_name ? item.full_name.toLowerCase() : '';
-    formerNames[i] = item.prevUsername ? item.prevUsername.toLowerCase() : '';
+    usernames[i] = lowered(item.username);
+    fullNames[i] = lowered(item.full_name);
+    formerNames[i] = lowered(item.prevUsername);
   }
   prepared.set(list, {
     usernames,

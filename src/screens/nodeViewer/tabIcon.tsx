@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { NodeType } from '@/app/SharedContext';
 import { DataIcon } from '@/components/widgets/DataIcon';

@@ -1,0 +1,285 @@
+/**
+ * The journey of an account with many followers in the stand-in build: sign in, two fetches with
+ * the interval at 0, the followers list opened, searched key by key, cleared and scrolled to its
+ * end, the home screen again, and a reload of it with the two records. Each step is measured
+ * (wall time, long tasks); the browser bench prints the rows and the browser tests run it small.
+ */
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { en } from '../../src/config/i18n/texts/en';
+import { searchList, type Searchable } from '../../src/screens/nodeViewer/search';
+import { answerAlert } from '../../e2e/browser';
+import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
+
+import { measure, observeLongTasks, type PhaseRow } from './longTasks';
+
+export const QUERY = 'kamiro';
+const FAILURE_SHOT = path.join(os.tmpdir(), 'bench-browser-failure.png');
+const FOLLOWING = 1_000;
+const VIEWER = 'big.account';
+// A step of the big run may take minutes before it is fast; a stuck one still ends the run.
+const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 15 * 60_000);
+
+const SYLLABLES = ['ka', 'mi', 'ro', 'su', 'ne', 'ta', 'li', 'jo', 'ha', 'yu', 'an', 'de', 'vo'];
+const SUFFIXES = ['', '.', '_', '.official', '_art', '.daily', '99', '.kr', '_jp'];
+
+// mulberry32: small and evenly spread, so the made-up names vary like real ones.
+function names(seed: number) {
+  let state = seed;
+  const draw = (n: number) => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+  const word = (parts: number) =>
+    Array.from({ length: parts }, () => SYLLABLES[draw(SYLLABLES.length)]).join('');
+  const taken = new Set<string>();
+  return () => {
+    let username = `${word(2 + draw(3))}${SUFFIXES[draw(SUFFIXES.length)]}`;
+    while (taken.has(username)) username += draw(10);
+    taken.add(username);
+    const fullName = `${word(2)} ${word(2)}`.replace(/\b\w/g, (c) => c.toUpperCase());
+    return { username, full_name: fullName };
+  };
+}
+
+type Account = ReturnType<Standin['world']['addAccount']>;
+
+/** The viewer, followed by `followers` accounts, following 1,000 of them; 1% churn between runs. */
+export function seedBigAccount(standin: Standin, followers: number) {
+  const { world } = standin;
+  const next = names(7);
+  const viewer = world.addAccount({ username: VIEWER });
+  const fans: Account[] = [];
+  for (let i = 0; i < followers; i += 1) {
+    const fan = world.addAccount(next());
+    world.follow(fan, viewer);
+    fans.push(fan);
+  }
+  const step = Math.max(1, Math.floor(followers / FOLLOWING));
+  for (let i = 0; i < Math.min(FOLLOWING, followers); i += 1) world.follow(viewer, fans[i * step]);
+  const churn = () => {
+    const count = Math.floor(followers / 100);
+    for (let i = 0; i < count; i += 1) {
+      world.unfollow(fans[i * 100 + 1], viewer);
+      world.follow(world.addAccount(next()), viewer);
+    }
+  };
+  const followerList = (): Searchable[] =>
+    [...world.must(viewer).followers].map((id: string) => world.must(id));
+  return { viewer, churn, followerList };
+}
+
+const formatted = (n: number) => n.toLocaleString('en-US');
+const searchField = (page: Page, count: number) =>
+  page.getByPlaceholder(`${en.search}(${en.followers} - ${count})`, { exact: true });
+
+export async function fetchRelations(
+  page: Page,
+  followers: number,
+  whileFetching: () => Promise<void> = async () => {},
+) {
+  const panel = page.getByTestId('refresh-panel');
+  await page.getByRole('button', { name: 'refresh', exact: true }).click();
+  await panel.getByLabel(en.relation, { exact: true }).first().waitFor();
+  const fetchMethod = panel.getByLabel(en.fetch, { exact: true });
+  if (!(await fetchMethod.isVisible()))
+    await panel.getByLabel(en.relation, { exact: true }).first().click();
+  await fetchMethod.click();
+  await panel.getByRole('button', { name: 'OK', exact: true }).click();
+  await panel.waitFor({ state: 'detached' });
+  // The run has begun once the button pauses, and ends when it refreshes again; the pacer's
+  // warning on the way is ignored (the drawer it opened is closed again).
+  await page
+    .getByTestId('refresh-button')
+    .and(page.getByLabel('pause'))
+    .waitFor({ timeout: STEP_MS });
+  await whileFetching();
+  for (;;) {
+    const shown = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="alert-dialog"]')
+          ? 'alert'
+          : document.querySelector('[data-testid="refresh-button"][aria-label="refresh"]')
+            ? 'done'
+            : null,
+      null,
+      { timeout: STEP_MS, polling: 250 },
+    );
+    if ((await shown.jsonValue()) === 'done') break;
+    await answerAlert(page, en.ignore);
+  }
+  if (await page.getByTestId('drawer-panel').isVisible()) await page.keyboard.press('Escape');
+  await page
+    .getByTestId('profile-followers')
+    .filter({ hasText: formatted(followers) })
+    .first()
+    .waitFor({ timeout: STEP_MS });
+}
+
+/** The list's scrolling element: the nearest ancestor of a row that scrolls. */
+const scrollToEnd = (page: Page) =>
+  page
+    .locator('[data-testid^="node-"]')
+    .first()
+    .evaluate((row) => {
+      let box: HTMLElement | null = row.parentElement;
+      while (
+        box &&
+        !(
+          box.scrollHeight > box.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(box).overflowY)
+        )
+      ) {
+        box = box.parentElement;
+      }
+      if (!box) throw new Error('no scrolling list');
+      box.scrollTop = box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+    });
+
+export interface BigAccountRun {
+  followers: number;
+  rows: PhaseRow[];
+}
+
+/** Runs the journey in a fresh browser context against the stand-in build that `standin` serves. */
+export async function runBigAccount(
+  browser: Browser,
+  standin: Standin,
+  followers: number,
+  onRow: (row: PhaseRow) => void = () => {},
+): Promise<BigAccountRun> {
+  const seeded = seedBigAccount(standin, followers);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await observeLongTasks(context);
+  // No wait between requests.
+  await context.addInitScript(() => {
+    if (window !== window.top || localStorage.getItem('options')) return;
+    localStorage.setItem(
+      'options',
+      JSON.stringify({
+        relation: { autoPause: false, followersThreshold: 300, followingThreshold: 300 },
+        delay: { random: false, range: [0, 0], specified: 0 },
+      }),
+    );
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.setDefaultTimeout(STEP_MS);
+  const rows: PhaseRow[] = [];
+  const add = (row: PhaseRow) => {
+    rows.push(row);
+    onRow(row);
+  };
+
+  try {
+    await page.goto(`${standin.url}__app/`);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Agree').click();
+    await signInOnThePage(page, VIEWER);
+    await shownUsername(page, VIEWER).waitFor();
+
+    add(await measure(page, 'fetch, first record', () => fetchRelations(page, followers)));
+    seeded.churn();
+    // The drawer may have opened at the pacer's warning; the home screen is under it.
+    await page.keyboard.press('Escape');
+    add(await measure(page, 'fetch, second record', () => fetchRelations(page, followers)));
+
+    const list = seeded.followerList();
+    add(
+      await measure(page, 'open the followers list', async (since) => {
+        await page.getByTestId('profile-followers').click();
+        await page.locator('[data-testid^="node-"]').first().waitFor();
+        const firstRows = (await page.evaluate(() => performance.now())) - since;
+        await searchField(page, list.length).waitFor();
+        return `first rows ${Math.round(firstRows)} ms`;
+      }),
+    );
+
+    const input = page.getByTestId('list-search');
+    for (let i = 1; i <= QUERY.length; i += 1) {
+      const typed = QUERY.slice(0, i);
+      const expected = searchList(list, typed);
+      add(
+        await measure(page, `keystroke "${typed}"`, async () => {
+          await input.press(QUERY[i - 1]);
+          // Its count, and its best match drawn (two keystrokes may find as many).
+          await searchField(page, expected.length).waitFor({ state: 'attached' });
+          if (expected.length) await page.getByTestId(`node-${expected[0].username}`).waitFor();
+          return `${formatted(expected.length)} shown`;
+        }),
+      );
+    }
+    add(
+      await measure(page, 'clear the search', async () => {
+        await input.fill('');
+        await searchField(page, list.length).waitFor({ state: 'attached' });
+      }),
+    );
+
+    const last = list.at(-1)!.username;
+    add(
+      await measure(page, 'scroll to the end', async () => {
+        await scrollToEnd(page);
+        // The rows keep their order with an empty search unless saved accounts lead, and none do.
+        await page.getByTestId(`node-${last}`).waitFor();
+      }),
+    );
+
+    add(
+      await measure(page, 'home screen after the run', async () => {
+        await page.getByTestId('close-list').first().click();
+        await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+        await page
+          .getByTestId('profile-followers')
+          .filter({ hasText: formatted(followers) })
+          .first()
+          .waitFor();
+      }),
+    );
+    add(
+      await measure(page, 'fetch with the followers list open', () =>
+        fetchRelations(page, followers, async () => {
+          await page.getByTestId('profile-followers').click();
+          await page.getByTestId('list-screen').waitFor();
+          // A list opened while it is fetched warns that it is incomplete.
+          await answerAlert(page, en.confirm, en.incompleteList);
+        }),
+      ),
+    );
+    // The open list followed the pages to the whole list.
+    await searchField(page, list.length).waitFor({ state: 'attached' });
+    await page.getByTestId('close-list').first().click();
+    await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+    // A new document: measured from its start, as a cold start is.
+    await page.goto(`${standin.url}__app/`);
+    add(
+      await measure(
+        page,
+        'home screen reloaded, two records',
+        () =>
+          page
+            .getByTestId('profile-followers')
+            .filter({ hasText: formatted(followers) })
+            .first()
+            .waitFor()
+            .then(() => {}),
+        0,
+      ),
+    );
+  } catch (error) {
+    // What the page showed when a step gave up.
+    await page.screenshot({ path: FAILURE_SHOT }).catch(() => {});
+    throw error;
+  }
+  await context.close();
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  return { followers, rows };
+}
