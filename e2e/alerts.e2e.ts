@@ -71,7 +71,7 @@ describe('alerts in the browser (stand-in build)', () => {
     await signIn(page, standin);
 
     // A fetch leaves a record of the account on the device.
-    const refresh = page.getByRole('button', { name: 'refresh', exact: true });
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
     await refresh.click();
     const panel = page.getByTestId('refresh-panel');
     await panel.getByLabel('Fetch Data', { exact: true }).click();

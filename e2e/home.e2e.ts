@@ -63,9 +63,9 @@ describe('home screen and lists in the browser (sample build)', () => {
 
       // A row expands on a tap and shows the account's counts.
       const row = page.getByTestId('node-ari.sky');
-      expect(await row.getByText(/^Posts /).count()).toBe(0);
+      expect(await row.getByText(/^Posts\s/).count()).toBe(0);
       await row.getByText('ari.sky', { exact: true }).click();
-      await row.getByText(/^Posts \d+ Followers/).waitFor();
+      await row.getByText(/^Posts\s\d+\sFollowers/).waitFor();
       await shot(page, `row-${theme}`);
 
       // Its picture opens full screen and closes again.
