@@ -85,7 +85,7 @@ export async function fetchRelations(
   whileFetching: () => Promise<void> = async () => {},
 ) {
   const panel = page.getByTestId('refresh-panel');
-  await page.getByRole('button', { name: 'refresh', exact: true }).click();
+  await page.getByRole('button', { name: en.refresh, exact: true }).click();
   await panel.getByLabel(en.relation, { exact: true }).first().waitFor();
   const fetchMethod = panel.getByLabel(en.fetch, { exact: true });
   if (!(await fetchMethod.isVisible()))
@@ -97,18 +97,18 @@ export async function fetchRelations(
   // warning on the way is ignored (the drawer it opened is closed again).
   await page
     .getByTestId('refresh-button')
-    .and(page.getByLabel('pause'))
+    .and(page.getByLabel(en.pause))
     .waitFor({ timeout: STEP_MS });
   await whileFetching();
   for (;;) {
     const shown = await page.waitForFunction(
-      () =>
+      (idle) =>
         document.querySelector('[data-testid="alert-dialog"]')
           ? 'alert'
-          : document.querySelector('[data-testid="refresh-button"][aria-label="refresh"]')
+          : document.querySelector(`[data-testid="refresh-button"][aria-label="${idle}"]`)
             ? 'done'
             : null,
-      null,
+      en.refresh,
       { timeout: STEP_MS, polling: 250 },
     );
     if ((await shown.jsonValue()) === 'done') break;
