@@ -130,6 +130,15 @@
     });
   }
 
+  // A dialog covers the screen behind it: what lies there waits for the dialog to close.
+  function underDialog(element, box) {
+    if (element.closest('[aria-modal="true"]')) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 1), width - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 1), height - 1);
+    const hit = document.elementFromPoint(x, y);
+    return Boolean(hit && hit.closest('[aria-modal="true"]'));
+  }
+
   const controls = [];
   for (const element of document.querySelectorAll('*')) {
     if (!isControl(element) || hiddenFromAccessibility(element)) continue;
@@ -144,7 +153,7 @@
     } else if (identifier.test(name) && !username.test(name)) {
       faults.push({ kind: 'name', control: describe(element, name), detail: 'identifier as name' });
     }
-    if (drawn < box.width * box.height - 1 && !part.scrollable) {
+    if (drawn < box.width * box.height - 1 && !part.scrollable && !underDialog(element, box)) {
       faults.push({
         kind: 'unreachable',
         control: describe(element, name),
