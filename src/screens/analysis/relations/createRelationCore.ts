@@ -435,13 +435,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
         if (listed.has(written.recordId)) held.set(written.recordId, written);
         known = held;
       }
-      const { previous, present } = await readablePair(
-        userId,
-        index,
-        previousId,
-        presentId,
-        known,
-      );
+      const { previous, present } = await readablePair(userId, index, previousId, presentId, known);
       const pairRecords = [previous, present].filter((record) => record !== undefined);
       loaded = { userId, records: new Map(pairRecords.map((record) => [record.recordId, record])) };
       const newest = index[index.length - 1]?.recordId ?? 0;
