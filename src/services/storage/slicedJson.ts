@@ -4,10 +4,9 @@
  * the page draw between slices.
  */
 
-const SLICE = 5_000;
+import { nextTask } from '@/services/nextTask';
 
-// A macrotask, so that rendering and input run between two slices.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const SLICE = 5_000;
 
 async function slicedArray(list: unknown[]): Promise<string> {
   const parts: string[] = [];
