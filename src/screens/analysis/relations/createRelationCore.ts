@@ -7,7 +7,7 @@ import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
-import { analyze } from '@/services/relations/analysis';
+import { analyze, analyzeInSteps } from '@/services/relations/analysis';
 import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
 import type { StatusResult, StoryItem, UserNode, UserProfile } from '@/types/instagram';
@@ -450,14 +450,25 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
             (record) => record === written || !known || known.get(record.recordId) !== record,
           ),
         );
+        // Compared in short tasks before the pair is shown; the comparison the store's change
+        // starts then builds on it.
+        const halves = { ...halfFrom(previous, true), ...halfFrom(present, false) };
+        await analyzeInSteps(
+          {
+            following: halves.following ?? [],
+            followers: halves.followers ?? [],
+            previousFollowing: halves.previousFollowing ?? [],
+            previousFollowers: halves.previousFollowers ?? [],
+          },
+          getContext().userRegistry ?? NO_REGISTRY,
+        ).catch((error: unknown) => log('analysis in steps failed', error));
         const continuable =
           pending ||
           (present.recordId === newest &&
             present.method !== 'insert' &&
             (present.followersHasNextPage === true || present.followingHasNextPage === true));
         await store.setState({
-          ...halfFrom(previous, true),
-          ...halfFrom(present, false),
+          ...halves,
           continuable,
         });
       }
