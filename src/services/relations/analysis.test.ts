@@ -1,7 +1,13 @@
 import type { UserNode } from '@/types/instagram';
 import type { ImportedRelationEntry, RelationEntry } from '@/types/records';
 
-import { analyze, forgetNameSets, type RelationInput, type RelationLists } from './analysis';
+import {
+  analyze,
+  analyzeInSteps,
+  forgetNameSets,
+  type RelationInput,
+  type RelationLists,
+} from './analysis';
 import { binarySearch, binarySearchById, binarySearchByTimestamp, divideArray } from './search';
 
 const fetched = (username: string, id: string): UserNode => ({ id, pk: Number(id), username });
@@ -206,6 +212,41 @@ test('comparisons of lists that grow, share a start or are edited in place match
 
   expect(namesOf(analyze(renamed, { old: '7' })).renamedFollowers).toEqual(['new']);
 });
+
+test.each([1, 3, 7, 100])(
+  'compared in steps of %i, lists give what one comparison from cold gives',
+  async (step) => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const pool = Array.from({ length: 30 }, (_, i) => `u${i}`);
+    const list = (size: number) =>
+      Array.from({ length: size }, (): RelationEntry => {
+        const name = pool[Math.floor(random() * pool.length)];
+        const i = Number(name.slice(1));
+        return random() < 0.5 ? fetched(name, String(i % 19)) : imported(name, 1000 + (i % 13));
+      });
+    const registry = { u1: '1', u2: '2', u25: '6' };
+    const input = {
+      following: list(17),
+      followers: list(23),
+      previousFollowing: list(15),
+      previousFollowers: list(20),
+    };
+    const copies = (entries: readonly RelationEntry[]) => entries.map((entry) => ({ ...entry }));
+    const coldInput = {
+      following: copies(input.following),
+      followers: copies(input.followers),
+      previousFollowing: copies(input.previousFollowing),
+      previousFollowers: copies(input.previousFollowers),
+    };
+    forgetNameSets();
+    const cold = namesOf(analyze(coldInput, registry));
+    forgetNameSets();
+    expect(namesOf(await analyzeInSteps(input, registry, step))).toEqual(cold);
+    // The comparison of the whole lists after it is the same one again.
+    expect(namesOf(analyze(input, registry))).toEqual(cold);
+  },
+);
 
 test('page by page, on either list, a fetch compares as if everything were compared anew', () => {
   // A small fixed-seed generator, so a failure can be replayed.

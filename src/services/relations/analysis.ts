@@ -1,3 +1,4 @@
+import { nextTask } from '@/services/nextTask';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
@@ -411,6 +412,45 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     followers: result.followers,
   };
   return { ...result.lists };
+}
+
+/**
+ * `analyze` of lists of many thousands, as a series of short tasks: the present lists are
+ * compared `step` entries at a time, as pages of a fetch would be, yielding to the page between
+ * steps. The result is the one `analyze` gives, and the next `analyze` of the same input builds
+ * on it.
+ */
+export async function analyzeInSteps(
+  input: RelationInput,
+  registry: UserRegistry,
+  step = 10_000,
+): Promise<RelationLists> {
+  const { following, followers } = input;
+  if (following.length <= step && followers.length <= step) return analyze(input, registry);
+  let shownFollowing = Math.min(step, following.length);
+  let shownFollowers = Math.min(step, followers.length);
+  const compare = () =>
+    analyze(
+      {
+        ...input,
+        following: following.slice(0, shownFollowing),
+        followers: followers.slice(0, shownFollowers),
+      },
+      registry,
+    );
+  compare();
+  while (shownFollowing < following.length) {
+    await nextTask();
+    shownFollowing = Math.min(shownFollowing + step, following.length);
+    compare();
+  }
+  while (shownFollowers < followers.length) {
+    await nextTask();
+    shownFollowers = Math.min(shownFollowers + step, followers.length);
+    compare();
+  }
+  await nextTask();
+  return analyze(input, registry);
 }
 
 function compareAll(

@@ -13,11 +13,11 @@ import {
   readDocumentText,
   UnreadableDocumentError,
   updateDocument,
-  writeAsync,
   writeDocumentText,
 } from './documents';
 import { documentPath, fileKeys, recordIdText, userIdText } from './fileKeys';
 import { queued } from './queue';
+import { slicedJson } from './slicedJson';
 
 /**
  * Relation records: one file per record and one index per account, ascending by `recordId`, so
@@ -236,7 +236,12 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
     // Stored as its number whatever form it came in, so every reader finds the same id.
     const recordId = recordIdNumber(record?.recordId);
     const stored = record.recordId === recordId ? record : { ...record, recordId };
-    await writeAsync(fileKeys.record(userId, recordId), stored);
+    // Built between frames; the file is still replaced in one write.
+    const text = await slicedJson(stored as unknown as Record<string, unknown>);
+    const key = fileKeys.record(userId, recordId);
+    await logged('writeAsync', key, () =>
+      queued(fileQueueKey(key), () => writeDocumentText(key, text)),
+    );
     noteRecordFile(userId, recordId, true);
     unreadableRecords.get(String(userId))?.delete(recordId);
     await pushIndex(userId, stored);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { createRef } from 'react';
 
 import { RANKING_COLUMN_WIDTH } from '@/components/node/rankingColumns';
@@ -61,6 +62,38 @@ describe('RankingPanel', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzzz');
     expect(columnBackground('like')).toBeUndefined();
     expect(screen.queryByText('Fetch data')).toBeNull();
+  });
+
+  test('a hidden tab keeps its rows as they were while the lists grow; shown, they take the lists', async () => {
+    const { getContext } = createTestContext({ userInfo: me, loginInfo: me });
+    const ref = createRef<RankingInstance>();
+    const panel = (focused: boolean, followers: { id: string; username: string }[]) => (
+      <RankingPanel
+        ref={ref}
+        context={getContext()}
+        focused={focused}
+        breakFetch={false}
+        following={[]}
+        followers={followers}
+        followEachOther={[]}
+        followingOneway={[]}
+        followersOneway={[]}
+      />
+    );
+    const { rerender, UNSAFE_getByType } = render(panel(false, []));
+    await act(async () => {});
+    await act(async () =>
+      (ref.current as RankingController).setState({ nodes: [row('2', 'ann', 1)] }),
+    );
+    const renderItem = () => UNSAFE_getByType(FlashList).props.renderItem as unknown;
+    const before = renderItem();
+
+    // A fetched page: new lists while the tab is hidden.
+    rerender(panel(false, [{ id: '2', username: 'ann' }]));
+    expect(renderItem()).toBe(before);
+
+    rerender(panel(true, [{ id: '2', username: 'ann' }]));
+    expect(renderItem()).not.toBe(before);
   });
 
   test('the empty list asks for a ranking fetch', async () => {

@@ -172,7 +172,19 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
   };
 
   const postCount = userInfo?.edge_owner_to_timeline_media?.count;
-  const { following, followers, followEachOther } = props;
+  // Rows hand these lists only to the profiling a press opens, which needs the tab shown: a hidden
+  // tab keeps the lists it last drew with instead of redrawing its rows on every fetched page.
+  const [rowLists] = useState(() => ({
+    following: props.following,
+    followers: props.followers,
+    followEachOther: props.followEachOther,
+  }));
+  if (focused) {
+    rowLists.following = props.following;
+    rowLists.followers = props.followers;
+    rowLists.followEachOther = props.followEachOther;
+  }
+  const { following, followers, followEachOther } = rowLists;
   const renderItem = useCallback(
     ({ item }: { item: RankedNode }) => (
       <Node

@@ -439,6 +439,51 @@ describe('fetchData against the stand-in', () => {
     });
   });
 
+  test('the pair shown after a run is the pair read back from the files, without re-reading them', async () => {
+    const fans = seed(80, 10);
+    const id = standin.viewer.id;
+    const h = harness(80, 10);
+    await h.core.fetchData(relationOrder());
+    // The next run finds one follower gone, one renamed and one new.
+    standin.world.unfollow(fans[3], standin.viewer);
+    fans[5].username = 'fan_5_renamed';
+    standin.world.follow(standin.world.addAccount({ username: 'late_fan' }), standin.viewer);
+    const reads = jest.spyOn(StorageApi, 'getRecord');
+
+    await h.core.fetchData(relationOrder());
+    expect(reads).not.toHaveBeenCalled();
+    const fields = [
+      'recordId',
+      'previousRecordId',
+      'followers',
+      'following',
+      'previousFollowers',
+      'previousFollowing',
+      'followersCount',
+      'previousFollowersCount',
+      'followersHasNextPage',
+      'continuable',
+      'newFollowers',
+      'unfollowers',
+      'renamedFollowers',
+      'followEachOther',
+      'followersOneway',
+      'followingOneway',
+    ] as const;
+    const pick = (state: ReturnType<typeof h.store.getState>) =>
+      Object.fromEntries(fields.map((field) => [field, state[field]]));
+    const shown = pick(h.store.getState());
+    expect(names(shown.unfollowers as UserNode[])).toEqual(['fan_3']);
+    expect(names(shown.renamedFollowers as UserNode[])).toEqual(['fan_5_renamed']);
+    expect(names(shown.newFollowers as UserNode[])).toEqual(['late_fan']);
+
+    const cold = harness(81, 10);
+    await cold.core.setRecord(id, null, null);
+    expect(reads).toHaveBeenCalled();
+    expect(pick(cold.store.getState())).toEqual(shown);
+    expect(cold.getContext().userRegistry).toEqual(h.getContext().userRegistry);
+  });
+
   test('continue does not rewrite a newer complete import: it is not offered and fetches afresh', async () => {
     seed(120, 0);
     const id = standin.viewer.id;

@@ -7,7 +7,7 @@ import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
-import { analyze } from '@/services/relations/analysis';
+import { analyze, analyzeInSteps } from '@/services/relations/analysis';
 import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
 import type { StatusResult, StoryItem, UserNode, UserProfile } from '@/types/instagram';
@@ -18,7 +18,7 @@ import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
 import { endsShort, isEmptyList, ListKeys } from './followLists';
-import { readablePair, resumableNewest } from './readablePair';
+import { type KnownRecords, readablePair, resumableNewest } from './readablePair';
 import { afterRecordWrites, holdRecordWrites, writeRecord } from './recordWrites';
 
 type Kind = 'followers' | 'following';
@@ -191,12 +191,17 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   const isAnalysed = (run: Run) => textId(getContext().userInfo) === run.accountId;
   // The lists of a run whose record could not be written, kept under the run's own record id.
   let unsaved: Unsaved | null = null;
+  // The records of the pair loaded last, as their files hold them: after a run's write the pair
+  // is taken from them and from the written record instead of parsing both files again.
+  let loaded: { userId: string; records: Map<number, RelationRecord> } | null = null;
 
   /**
    * A failed write says so, and keeps the run's lists under the run's own id: a later continue
    * writes them as a new record instead of over the record that was on screen before.
    */
   const keepUnsaved = (run: Run, method: RelationRecord['method']) => {
+    // What the failed write left in the file is not known.
+    if (loaded?.userId === run.accountId) loaded.records.delete(run.recordId);
     unsaved = {
       accountId: run.accountId,
       recordId: run.recordId,
@@ -390,11 +395,15 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     };
   };
 
-  /** Loads the two records to compare; `loadPair` does not wait for running writes. */
+  /**
+   * Loads the two records to compare; `loadPair` does not wait for running writes. `written` is
+   * the record a run has just written: it and the records loaded last are not read again.
+   */
   const loadPair = async (
     userId: string,
     previousRecordId?: number | null,
     presentRecordId?: number | null,
+    written?: RelationRecord,
   ) => {
     if (!userId) return;
     const started = Date.now();
@@ -417,22 +426,49 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       let presentId = presentRecordId;
       if (previousId && presentId && previousId > presentId)
         [previousId, presentId] = [presentId, previousId];
-      const { previous, present } = await readablePair(userId, index, previousId, presentId);
+      let known: KnownRecords | undefined;
+      if (written) {
+        const listed = new Set(index.map((entry) => entry.recordId));
+        const held = new Map<number, RelationRecord>();
+        if (loaded?.userId === userId)
+          for (const [id, record] of loaded.records) if (listed.has(id)) held.set(id, record);
+        if (listed.has(written.recordId)) held.set(written.recordId, written);
+        known = held;
+      }
+      const { previous, present } = await readablePair(userId, index, previousId, presentId, known);
+      const pairRecords = [previous, present].filter((record) => record !== undefined);
+      loaded = { userId, records: new Map(pairRecords.map((record) => [record.recordId, record])) };
       const newest = index[index.length - 1]?.recordId ?? 0;
       // A run whose record could not be written can still be written by a continue.
       const pending = unsaved?.accountId === userId && unsaved.recordId >= newest;
       if (!present) {
         await store.setState({ ...emptyRecordPair(), continuable: pending });
       } else {
-        await register(previous ? [previous, present] : [present]);
+        // A record loaded before was registered then; the written one is new to the registry.
+        await register(
+          pairRecords.filter(
+            (record) => record === written || !known || known.get(record.recordId) !== record,
+          ),
+        );
+        // Compared in short tasks before the pair is shown; the comparison the store's change
+        // starts then builds on it.
+        const halves = { ...halfFrom(previous, true), ...halfFrom(present, false) };
+        await analyzeInSteps(
+          {
+            following: halves.following ?? [],
+            followers: halves.followers ?? [],
+            previousFollowing: halves.previousFollowing ?? [],
+            previousFollowers: halves.previousFollowers ?? [],
+          },
+          getContext().userRegistry ?? NO_REGISTRY,
+        ).catch((error: unknown) => log('analysis in steps failed', error));
         const continuable =
           pending ||
           (present.recordId === newest &&
             present.method !== 'insert' &&
             (present.followersHasNextPage === true || present.followingHasNextPage === true));
         await store.setState({
-          ...halfFrom(previous, true),
-          ...halfFrom(present, false),
+          ...halves,
           continuable,
         });
       }
@@ -539,7 +575,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       throw error;
     }
     if (unsaved?.accountId === accountId) unsaved = null;
-    if (isAnalysed(run)) await loadPair(accountId);
+    if (isAnalysed(run)) await loadPair(accountId, undefined, undefined, record);
     return run;
   };
 

@@ -19,7 +19,16 @@ export interface ReadablePair {
   present: RelationRecord | undefined;
 }
 
-async function read(userId: string, recordId: number): Promise<RelationRecord | undefined> {
+/** Records already in memory as their files hold them, by id: taken instead of re-read. */
+export type KnownRecords = ReadonlyMap<number, RelationRecord>;
+
+async function read(
+  userId: string,
+  recordId: number,
+  known?: KnownRecords,
+): Promise<RelationRecord | undefined> {
+  const held = known?.get(recordId);
+  if (held) return held;
   try {
     const record = await StorageApi.getRecord(userId, recordId);
     if (isReadable(record)) return record;
@@ -35,10 +44,11 @@ async function newestReadable(
   userId: string,
   ids: number[],
   except?: number,
+  known?: KnownRecords,
 ): Promise<RelationRecord | undefined> {
   for (let i = ids.length - 1; i >= 0; i--) {
     if (ids[i] === except) continue;
-    const record = await read(userId, ids[i]);
+    const record = await read(userId, ids[i], known);
     if (record) return record;
   }
   return undefined;
@@ -53,17 +63,20 @@ export async function readablePair(
   index: RecordIndexEntry[],
   previousId?: number | null,
   presentId?: number | null,
+  known?: KnownRecords,
 ): Promise<ReadablePair> {
   const ids = index.map((entry) => entry.recordId);
-  const chosenPresent = presentId ? await read(userId, presentId) : undefined;
-  const present = chosenPresent ?? (await newestReadable(userId, ids));
+  const chosenPresent = presentId ? await read(userId, presentId, known) : undefined;
+  const present = chosenPresent ?? (await newestReadable(userId, ids, undefined, known));
   if (!present) return { previous: undefined, present: undefined };
   const chosenPrevious =
-    previousId && previousId !== present.recordId ? await read(userId, previousId) : undefined;
+    previousId && previousId !== present.recordId
+      ? await read(userId, previousId, known)
+      : undefined;
   const older = ids.filter((id) => id < present.recordId);
   const previous =
     chosenPrevious ??
-    (await newestReadable(userId, older.length > 0 ? older : ids, present.recordId));
+    (await newestReadable(userId, older.length > 0 ? older : ids, present.recordId, known));
   return { previous, present };
 }
 
