@@ -27,6 +27,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every spread argument takes a stack slot: past ~125,000 entries the call throws a
+    // RangeError. The app appends lists with appendAll and folds for a largest value.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression > SpreadElement, NewExpression > SpreadElement',
+          message:
+            'A spread argument overflows the stack on a long list: use appendAll from @/services/appendAll, or a loop.',
+        },
+      ],
+    },
+  },
+  {
     // Tests, their doubles, benchmarks and scripts run in node.
     files: [
       '**/*.test.ts',

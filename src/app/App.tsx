@@ -64,6 +64,7 @@ export default class App extends Component<object, SharedContext> {
       setContext: (partial) => this.setContext(partial),
       setContextAsync: (partial) => this.setContextAsync(partial),
       setOrderAsync: (partial) => this.setOrderAsync(partial),
+      // eslint-disable-next-line no-restricted-syntax -- forwards this call's own arguments
       getMedia: (...args) => getMedia(() => this.latest, ...args),
       requestAdmobAd: this.waterfall.requestAdmobAd,
       showAd: this.waterfall.showAd,

@@ -76,7 +76,10 @@ function mergeByLocalDay(candidates: Candidate[]): StaleRecordReminder[] {
           users: sameDay.map((candidate) => candidate.user),
         },
       },
-      trigger: Math.max(...sameDay.map((candidate) => candidate.plannedAt)),
+      trigger: sameDay.reduce(
+        (latest, candidate) => Math.max(latest, candidate.plannedAt),
+        -Infinity,
+      ),
     });
   }
   return reminders;

@@ -21,8 +21,7 @@ export function pathOfState(state: AnyState | undefined): string {
     const open = current.routes.slice(0, index + 1);
     const focused = open[open.length - 1];
     // A stack's address lists each of its open screens; a drawer only its shown entry.
-    if (current.type === 'stack') names.push(...open.map((route) => route.name));
-    else names.push(focused.name);
+    for (const route of current.type === 'stack' ? open : [focused]) names.push(route.name);
     current = focused.state as AnyState | undefined;
   }
   return `/${names.map(encodeURIComponent).join('/')}`;

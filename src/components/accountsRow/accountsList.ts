@@ -6,6 +6,7 @@ import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { log } from '@/platform/log';
+import { appendAll } from '@/services/appendAll';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserNode } from '@/types/instagram';
@@ -143,7 +144,7 @@ export function createGetUsers(host: AccountsListHost): (refreshTray: boolean) =
       const trayIds = new Set(trayUsers.map(idOf));
       const missing = listed.map(idOf).filter((id) => !trayIds.has(id) && isDecimal(id));
       const stories = await askStories(missing);
-      collected.push(...stories.users);
+      appendAll(collected, stories.users);
       // One alert for the pass, however many chunks were refused.
       if (stories.failed) void RateLimitAlert.showStoryLimit(host.navigation());
       host.fields.storiesTrayUpdatedAt = Date.now();

@@ -5,6 +5,8 @@
  * entries that could still match.
  */
 
+import { appendAll } from '@/services/appendAll';
+
 export interface Searchable {
   username: string;
   full_name?: string;
@@ -149,7 +151,7 @@ export function searchList<T extends Searchable>(list: readonly T[], text: strin
     kept += 1;
     if (best < CLASSES) buckets[best].push(list[i]);
   }
-  const hits = ([] as T[]).concat(...buckets);
+  const hits = buckets.reduce<T[]>((all, bucket) => appendAll(all, bucket), []);
   cache.lastQuery = query;
   cache.lastCandidates = candidates.subarray(0, kept);
   cache.lastResult = hits;

@@ -52,7 +52,10 @@ export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: 
   // The axis stays in place while the lines scroll beside it.
   const width = Math.max(points.length * 100 + 50, windowWidth - AXIS_WIDTH);
   const values = points.flatMap((p) => [p.recordedFollowersCount, p.recordedFollowingCount]);
-  const ticks = axisTicks(Math.min(...values), Math.max(...values));
+  const ticks = axisTicks(
+    values.reduce((a, b) => Math.min(a, b), Infinity),
+    values.reduce((a, b) => Math.max(a, b), -Infinity),
+  );
   const low = ticks[0];
   const high = ticks[ticks.length - 1];
   const plotWidth = width - PAD.left - PAD.right;

@@ -2,6 +2,7 @@ import { Config } from '@/config/Config';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
 import { log } from '@/platform/log';
+import { appendAll } from '@/services/appendAll';
 import type { ExportedRelation, ExportedRelations } from '@/types/instagram';
 
 import { errorResult, isObject, isSuccess, type ErrorResult } from './request';
@@ -139,7 +140,7 @@ export async function searchJsonFiles(folder: string): Promise<string[]> {
   const found: string[] = [];
   for (const name of await files.list(base)) {
     const path = `${base}/${name}`;
-    if (await files.isDirectory(path)) found.push(...(await searchJsonFiles(path)));
+    if (await files.isDirectory(path)) appendAll(found, await searchJsonFiles(path));
     else if (name.endsWith('.json')) found.push(path);
   }
   return found;

@@ -1,5 +1,7 @@
+import type { UserNode } from '@/types/instagram';
 import type { StoredStory, StoryViewerList } from '@/types/records';
 
+import { analyse } from './counts';
 import {
   mentionedUsernames,
   postActions,
@@ -8,7 +10,7 @@ import {
   unboxAndLabelCommentAction,
   withPostActions,
 } from './actions';
-import type { RankingAction } from './types';
+import type { RankingAction, RankingLists } from './types';
 
 const ME = { id: '1', username: 'me' };
 const user = (id: string, username: string) => ({ id, username, full_name: `${username} full` });
@@ -33,6 +35,14 @@ const comment = (
     edge_threaded_comments: { edges: replies.map((node) => ({ node })) },
   },
 });
+
+const noLists: RankingLists = {
+  following: [],
+  followers: [],
+  followEachOther: [],
+  followingOneway: [],
+  followersOneway: [],
+};
 
 const brief = (actions: RankingAction[]) => actions.map((a) => `${a.action}:${a.id}:${a.username}`);
 
@@ -187,5 +197,78 @@ describe('story actions', () => {
       'storyTag:9:friend',
     ]);
     expect(actions[0].display_url).toBe('/doc/1_1-content.jpg');
+  });
+});
+
+describe('long lists', () => {
+  test('a story of 200,000 viewers and a post of as many likers give their rows', async () => {
+    const people = Array.from({ length: 200_000 }, (_, i) => user(String(i + 1), `u${i}`));
+    const stories = await storyActions({
+      stories: [{ id: '1_1', taken_at_timestamp: 100 }],
+      startAt: null,
+      endAt: 1e9,
+      withViewers: true,
+      readViewers: async () => ({ viewers: people, user_count: people.length, next_max_id: null }),
+    });
+    const posts = postActions(
+      [{ pk: '900', taken_at_timestamp: 100, edge_liked_by: { edges: people } }],
+      [],
+      ME.id,
+      [],
+    );
+    const rows = analyse({
+      actions: withPostActions(stories, posts),
+      filterElements: ['followers'],
+      lists: { ...noLists, followers: people },
+      self: ME,
+      startAt: null,
+      endAt: 1e9,
+      registry: {},
+    });
+    expect(rows).toHaveLength(200_000);
+    expect(rows[0].actionCount).toMatchObject({ like: 1, storyView: 1 });
+  });
+});
+
+describe('people without a usable id', () => {
+  type Shape = { id?: string; pk?: number };
+  test.each<[string, Shape, Shape]>([
+    ['empty id and pk 0', { id: '', pk: 0 }, { id: '', pk: 0 }],
+    ['empty id only', { id: '' }, { id: '' }],
+    ['zeros, and a pk past exact numbers', { id: '000' }, { pk: 2 ** 60 }],
+  ])('%s: each liker and viewer keeps a row of their own', async (_name, first, second) => {
+    const person = (shape: Shape, username: string) => ({ ...shape, username }) as UserNode;
+    const likers = [person(first, 'bob'), person(second, 'ann')];
+    const viewers = [person(first, 'cat'), person(second, 'dan'), person(first, 'bob')];
+    const posts = postActions(
+      [{ pk: '900', taken_at_timestamp: 100, edge_liked_by: { edges: likers } }],
+      [],
+      ME.id,
+      [],
+    );
+    const stories = await storyActions({
+      stories: [{ id: '1_1', taken_at_timestamp: 100 }],
+      startAt: null,
+      endAt: 1e9,
+      withViewers: true,
+      readViewers: async () => ({ viewers, user_count: 3, next_max_id: null }),
+    });
+    // Followers imported from a data export carry no id either.
+    const followers = ['ann', 'bob', 'cat', 'dan'].map((username) => ({ username, timestamp: 1 }));
+    const rows = analyse({
+      actions: withPostActions(stories, posts),
+      filterElements: ['followers'],
+      lists: { ...noLists, followers },
+      self: ME,
+      startAt: null,
+      endAt: 1e9,
+      registry: {},
+    });
+    expect(rows.map((r) => [r.username, r.actionCount.like, r.actionCount.storyView])).toEqual([
+      ['ann', 1, 0],
+      ['bob', 1, 1],
+      ['cat', 0, 1],
+      ['dan', 0, 1],
+    ]);
   });
 });

@@ -1,4 +1,6 @@
 import { log } from '@/platform/log';
+import { idOf } from '@/screens/relationMatch';
+import { appendAll } from '@/services/appendAll';
 import type { RelationEntry, StoredStory, StoryViewerList } from '@/types/records';
 
 import type { ActionKind, RankingAction } from './types';
@@ -59,7 +61,7 @@ function userAction(
   display_url: string | undefined,
 ): RankingAction {
   return {
-    id: idText(user.id) ?? idText(user.pk) ?? '',
+    id: idOf({ id: user.id, pk: user.pk }),
     username: text(user.username) ?? '',
     full_name: text(user.full_name),
     profile_pic_url: text(user.profile_pic_url),
@@ -84,7 +86,7 @@ export function unboxAndLabelAction(
     const node = element.node ?? element;
     const action = userAction(node, kind, timestamp, display_url);
     action.id =
-      idText(node.id) ?? idText(element.id) ?? idText(element.pk) ?? idText(node.pk) ?? '';
+      idOf({ id: node.id }) || idOf({ id: element.id, pk: element.pk }) || idOf({ pk: node.pk });
     actions.push(action);
   }
   return actions;
@@ -236,16 +238,18 @@ export function postActions(
     }
     log('setPostActions', postId);
     if (post.edge_liked_by) {
-      actions.push(...unboxAndLabelAction(post.edge_liked_by.edges, 'like', time, thumbnail));
+      appendAll(actions, unboxAndLabelAction(post.edge_liked_by.edges, 'like', time, thumbnail));
     }
     if (post.edge_media_to_tagged_user) {
-      actions.push(
-        ...unboxAndLabelPostTagAction(post.edge_media_to_tagged_user.edges, time, thumbnail),
+      appendAll(
+        actions,
+        unboxAndLabelPostTagAction(post.edge_media_to_tagged_user.edges, time, thumbnail),
       );
     }
     if (post.edge_media_to_parent_comment) {
-      actions.push(
-        ...unboxAndLabelCommentAction(
+      appendAll(
+        actions,
+        unboxAndLabelCommentAction(
           post.edge_media_to_parent_comment.edges,
           accountId,
           followers,
@@ -311,7 +315,7 @@ export async function storyActions(input: StoryActionInput): Promise<RankingActi
           log('setStoryActions', story.id, error);
         }
         if (viewers && Array.isArray(viewers.viewers)) {
-          actions.push(...unboxAndLabelAction(viewers.viewers, 'storyView', time, thumbnail));
+          appendAll(actions, unboxAndLabelAction(viewers.viewers, 'storyView', time, thumbnail));
         } else {
           log('setStoryActions: skipped the viewers of', story.id);
         }

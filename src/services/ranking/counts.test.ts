@@ -59,6 +59,17 @@ describe('counting inside the period', () => {
       actionCount: counted({ like: 1, comment: 2 }),
     });
   });
+
+  test("an action without an id counts under the registry's id for its name, else its name", () => {
+    const accounts = countActions(
+      [act('51', 'dup', 'comment'), act('', 'dup', 'like'), act('', 'ann', 'like')],
+      null,
+      5000,
+      { dup: '51' },
+    );
+    expect([...accounts.keys()]).toEqual(['51', 'ann']);
+    expect(accounts.get('51')?.actionCount).toEqual(counted({ like: 1, comment: 1 }));
+  });
 });
 
 describe('rows', () => {

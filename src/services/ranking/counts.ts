@@ -1,4 +1,6 @@
+import { idOf } from '@/screens/relationMatch';
 import type { RelationEntry } from '@/types/records';
+import type { UserRegistry } from '@/types/store';
 
 import {
   emptyActionCount,
@@ -15,30 +17,30 @@ import {
 const byUsername = (a: { username: string }, b: { username: string }) =>
   a.username < b.username ? -1 : a.username > b.username ? 1 : 0;
 
-const idOf = (entry: RelationEntry): string | undefined => {
-  const id = (entry as { id?: unknown }).id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
-};
-
-/** Counts the actions inside [startAt, endAt] (both ends included) per acting id. */
+/**
+ * Counts the actions inside [startAt, endAt] (both ends included) per acting account: by its id,
+ * else the registry's id for its name, else by its username, so that people who came without an
+ * id stay apart.
+ */
 export function countActions(
   actions: readonly RankingAction[],
   startAt: number | null,
   endAt: number,
+  registry: UserRegistry = {},
 ): Map<string, AggregatedAccount> {
   const from = startAt ?? -Infinity;
   const accounts = new Map<string, AggregatedAccount>();
   for (const action of actions) {
     const time = action.timestamp;
     if (!(time >= from && time <= endAt)) continue;
-    const known = accounts.get(action.id);
+    const id = idOf(action, registry);
+    const key = id || action.username;
+    const known = accounts.get(key);
     if (!known) {
       const actionCount = emptyActionCount();
       actionCount[action.action] = 1;
-      accounts.set(action.id, {
-        id: action.id,
+      accounts.set(key, {
+        id: id || action.id,
         username: action.username,
         full_name: action.full_name,
         profile_pic_url: action.profile_pic_url,
@@ -83,7 +85,7 @@ export function relationRows(
     if (previous !== undefined && entry.username === previous.username) continue;
     previous = entry;
     const id = idOf(entry);
-    const account = (id !== undefined ? accounts.get(id) : undefined) ?? byName.get(entry.username);
+    const account = (id ? accounts.get(id) : undefined) ?? byName.get(entry.username);
     rows.push({
       ...entry,
       actionCount: account ? { ...account.actionCount } : zero(),
@@ -123,8 +125,8 @@ export function strangerRows({
     for (const entry of list) {
       if (!entry) continue;
       knownNames.add(entry.username);
-      const id = idOf(entry) ?? registry[entry.username];
-      if (id !== undefined) knownIds.add(id);
+      const id = idOf(entry, registry);
+      if (id) knownIds.add(id);
     }
   }
   const rows: RankedNode[] = [];
@@ -149,7 +151,7 @@ export interface AnalysisInput {
 
 /** The ranking rows: relation rows in username order, then the strangers when chosen. */
 export function analyse(input: AnalysisInput): RankedNode[] {
-  const accounts = countActions(input.actions, input.startAt, input.endAt);
+  const accounts = countActions(input.actions, input.startAt, input.endAt, input.registry);
   const rows = relationRows(input.filterElements, input.lists, accounts);
   if (!input.filterElements.includes('stranger')) return rows;
   return rows.concat(
