@@ -9,7 +9,10 @@ describe('the complete part of a JSON text cut short', () => {
     { id: '3_42', taken_at_timestamp: 1, text: 'a "quoted" ] , } text' },
   ];
   const viewers = {
-    viewers: [{ id: '1', username: 'a' }, { id: '2', username: 'b', has_liked: true }],
+    viewers: [
+      { id: '1', username: 'a' },
+      { id: '2', username: 'b', has_liked: true },
+    ],
     user_count: 40,
     next_max_id: 'QVFI',
   };
