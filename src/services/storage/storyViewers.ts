@@ -45,7 +45,9 @@ function viewerListOf(value: Record<string, unknown>): { list: StoryViewerList; 
     ...rest,
     viewers,
     user_count: isCount(rest.user_count) ? rest.user_count : 0,
-    next_max_id: isCursor(rest.next_max_id) ? (rest.next_max_id as StoryViewerList['next_max_id']) : 0,
+    next_max_id: isCursor(rest.next_max_id)
+      ? (rest.next_max_id as StoryViewerList['next_max_id'])
+      : 0,
   };
   return { list, dropped };
 }
@@ -99,8 +101,8 @@ interface Current {
   stale: boolean;
   /** The viewer file as read, with its text when that was not sound. */
   stored: Shaped<unknown>;
-  /** The page file's text when a line of it did not read whole, or held junk. */
-  unsoundPages?: string;
+  /** A line of the page file did not read whole, or held junk: the file is kept aside. */
+  unsoundPages: boolean;
   /**
    * A page line did not read whole: the paging position stays at the last page read whole
    * before it, so that the next fetch asks for the lost page again.
@@ -157,12 +159,12 @@ async function readCurrent(userId: Id, storyId: Id): Promise<Current> {
   const stored = await readShaped(key, viewerFileShape, noViewerFile, { readTorn: true });
   let list = stored.value.list;
   const index = indexOf(list.viewers);
-  let unsoundPages: string | undefined;
+  let unsoundPages = false;
   let resumeFrozen = false;
   if (pagesSize > 0) {
     const text = await files.readText(pagesPath);
     const { pages, lost, unsound } = pagesOf(text);
-    if (unsound) unsoundPages = text;
+    unsoundPages = unsound;
     for (const { page, afterLost } of pages) {
       const cursor = list.next_max_id;
       list = merge(list, index, page);
@@ -199,9 +201,9 @@ async function writeWhole(
   const key = fileKeys.storyViewers(userId, storyId);
   const pagesPath = storyViewerPagesPath(userId, storyId);
   last = null;
-  if (current.unsoundPages !== undefined) {
+  if (current.unsoundPages) {
     const aside = pagesPath.replace(/\.pages\.jsonl$/, `.pages.unreadable-${Date.now()}.jsonl`);
-    await files.writeText(aside, current.unsoundPages);
+    await files.writeText(aside, await files.readText(pagesPath));
   }
   await writeOver(key, current.stored, list);
   await files.delete(pagesPath);
@@ -214,6 +216,7 @@ async function writeWhole(
     fileSize,
     stale: false,
     stored: { value: list },
+    unsoundPages: false,
     resumeFrozen: false,
   };
 }
