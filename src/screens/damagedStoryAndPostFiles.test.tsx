@@ -21,6 +21,7 @@ import { filesControl } from '@test/platform/files';
 
 import { createRelationCore } from './analysis/relations/createRelationCore';
 import { HomeStore } from './analysis/homeStore';
+import { savedCounts } from './period/periodController';
 import { StoriesScreen } from './stories/StoriesScreen';
 import { createStoriesController } from './stories/storiesController';
 
@@ -335,13 +336,33 @@ const postFile: Subject = {
       empty: '',
       null: 'null',
       'wrong type': snapshot([l1], []).replace(/^/, '[').replace(/$/, ']'),
-      'junk elements': snapshot([null, 1, l1, l2], [null, { node: 'x' }, 5, comment('old')]),
+      'junk elements': snapshot(
+        [null, 1, l1, l2],
+        [
+          null,
+          { node: 'x' },
+          5,
+          {
+            node: {
+              ...comment('old').node,
+              edge_threaded_comments: { edges: [null, 'x'], count: 2, page_info: info },
+            },
+          },
+        ],
+      ),
       torn: cutInside(snapshot([l1, l2], [comment('old'), comment('cut')]), '"c-cut"'),
     }[variant];
   },
   readable: (variant) =>
     ({ 'junk elements': ['l1', 'l2', 'old'], torn: ['l1', 'l2', 'old'] })[variant as string] ?? [],
-  open: async () => shownOf(await snapper().fetch({ node: postNode() }, false)),
+  open: async () => {
+    const loaded = await snapper().fetch({ node: postNode() }, false);
+    const shown = shownOf(loaded);
+    // The period screen's row counts what is shown, junk comments and replies left out.
+    const { likes, comments } = savedCounts(loaded as SnappedPost);
+    expect(likes + comments).toBe(shown.length);
+    return shown;
+  },
   next: async () => {
     const likersAsked = standin.standin.requests('likers').length;
     const refreshed = shownOf(await snapper().fetch(postNode(), true));

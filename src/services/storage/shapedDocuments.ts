@@ -54,8 +54,8 @@ export async function readShaped<T>(
   return checkedText(key, text, shape, fallback, options);
 }
 
-/** What `readShaped` makes of a stored text; for texts that are not in a document file. */
-export function checkedText<T>(
+/** What `readShaped` makes of the stored text. */
+function checkedText<T>(
   key: string,
   text: string,
   shape: Shape<T>,
