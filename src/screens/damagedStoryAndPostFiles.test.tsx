@@ -135,7 +135,14 @@ const storiesFile: Subject = {
       empty: '',
       null: 'null',
       'wrong type': JSON.stringify({ stories }),
-      'junk elements': JSON.stringify([1, 'x', null, stories[0], { id: 7 }, stories[1]]),
+      'junk elements': JSON.stringify([
+        1,
+        'x',
+        null,
+        stories[0],
+        { id: 7 },
+        { ...stories[1], mentionedUsers: ['x', null] },
+      ]),
       torn: cutInside(JSON.stringify(stories), `"5_${standin.viewer.id}"`),
     }[variant];
   },

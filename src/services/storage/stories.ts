@@ -37,7 +37,7 @@ function toStored(userId: Id, story: StoredStory): { story: StoredStory; changed
   let changed = false;
   const next = { ...story };
   const mentions = story.mentionedUsers;
-  if (Array.isArray(mentions) && mentions.length > 0 && mentions[0] && 'node' in mentions[0]) {
+  if (Array.isArray(mentions) && isObject(mentions[0]) && 'node' in mentions[0]) {
     next.mentionedUsers = mentions.map(
       (item) => ((item as { node?: Mention }).node ?? item) as Mention,
     );
