@@ -139,6 +139,7 @@ export const TEXT_KEYS = [
   'fileCreationTime',
   'fileInsertError',
   'recordWriteError',
+  'viewersWriteError',
   'autoPause',
   'interval',
   'random',

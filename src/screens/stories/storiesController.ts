@@ -300,6 +300,17 @@ export function createStoriesController(host: StoriesHost) {
         }
         const merged = await StorageApi.pushStoryViewers(userId, story.id, page);
         if (!merged) break;
+        // A merge holds at least the page's viewers: an empty list is the store's failure. The
+        // page is lost, so no later page is asked and the viewers shown stay as they were.
+        if (merged.viewers.length === 0) {
+          log('fetchStoryViewers: the page could not be stored');
+          if (!fields.gone) {
+            void alert.show(i18n.t('error'), i18n.t('viewersWriteError'), [
+              { text: i18n.t('confirm') },
+            ]);
+          }
+          break;
+        }
         if (!stillShown()) break;
         cursor = page.next_max_id;
         await setState({

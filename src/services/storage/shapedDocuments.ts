@@ -10,6 +10,7 @@ import {
 } from './documents';
 import { documentPath } from './fileKeys';
 import { queued } from './queue';
+import { readableStart } from './tornJson';
 
 /**
  * Document files whose content has a known shape. What is not JSON or not of the shape reads as
@@ -20,6 +21,14 @@ import { queued } from './queue';
 
 /** The sound part of a parsed value, with how many elements were dropped; `undefined` when the value as a whole is of the wrong type. */
 export type Shape<T> = (value: unknown) => { value: T; dropped: number } | undefined;
+
+export interface ReadOptions {
+  /**
+   * Content cut short (a write that stopped part way) is read for its complete part instead of
+   * as the default; the stores that keep what Instagram no longer serves ask for it.
+   */
+  readTorn?: boolean;
+}
 
 export interface Shaped<T> {
   value: T;
@@ -32,6 +41,7 @@ export async function readShaped<T>(
   key: string,
   shape: Shape<T>,
   fallback: () => T,
+  options: ReadOptions = {},
 ): Promise<Shaped<T>> {
   const path = documentPath(key);
   let text: string;
@@ -41,10 +51,27 @@ export async function readShaped<T>(
     if (!(await files.exists(path))) return { value: fallback() };
     throw new UnreadableDocumentError(key, error, true);
   }
+  return checkedText(key, text, shape, fallback, options);
+}
+
+/** What `readShaped` makes of the stored text. */
+function checkedText<T>(
+  key: string,
+  text: string,
+  shape: Shape<T>,
+  fallback: () => T,
+  options: ReadOptions = {},
+): Shaped<T> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
+    const start = options.readTorn ? readableStart(text) : undefined;
+    const checked = start === undefined ? undefined : shape(start);
+    if (checked) {
+      log(key, 'stored content is cut short, reading its complete part');
+      return { value: checked.value, unsound: text };
+    }
     // The parser's message quotes the content, which must not reach the log.
     log(key, 'stored content is not JSON, reading it as empty');
     return { value: fallback(), unsound: text };
@@ -66,9 +93,10 @@ export async function readShapedDocument<T>(
   key: string,
   shape: Shape<T>,
   fallback: () => T,
+  options: ReadOptions = {},
 ): Promise<T> {
   try {
-    return (await readShaped(key, shape, fallback)).value;
+    return (await readShaped(key, shape, fallback, options)).value;
   } catch (error) {
     log('readShapedDocument', key, describe(error));
     return fallback();
@@ -84,9 +112,10 @@ export function updateShapedDocument<T, R>(
   shape: Shape<T>,
   fallback: () => T,
   change: (current: T) => { value: T; result: R },
+  options: ReadOptions = {},
 ): Promise<R> {
   return queued(fileQueueKey(key), async () => {
-    const stored = await readShaped(key, shape, fallback);
+    const stored = await readShaped(key, shape, fallback, options);
     const { value, result } = change(stored.value);
     await writeOver(key, stored, value);
     return result;

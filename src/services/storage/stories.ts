@@ -2,18 +2,11 @@ import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 import type { StoredStory, StoryMediaSource } from '@/types/records';
 
-import {
-  describe,
-  inFileQueue,
-  logged,
-  orDefault,
-  readAsync,
-  readForChange,
-  writeDocument,
-} from './documents';
+import { describe, inFileQueue, logged, orDefault } from './documents';
 import { fileKeys, isStoryId, storyContentName, type Id } from './fileKeys';
 import { isHttps, ownContentNames } from './mediaAddresses';
 import { mergeNewestFirst } from './mergeNewestFirst';
+import { isObject, listOf, readShaped, writeOver, type Shaped } from './shapedDocuments';
 import { deleteStoryViewers } from './storyViewers';
 
 /** An account's kept stories (newest first) and the local copy of each story's media. */
@@ -44,7 +37,7 @@ function toStored(userId: Id, story: StoredStory): { story: StoredStory; changed
   let changed = false;
   const next = { ...story };
   const mentions = story.mentionedUsers;
-  if (Array.isArray(mentions) && mentions.length > 0 && mentions[0] && 'node' in mentions[0]) {
+  if (Array.isArray(mentions) && isObject(mentions[0]) && 'node' in mentions[0]) {
     next.mentionedUsers = mentions.map(
       (item) => ((item as { node?: Mention }).node ?? item) as Mention,
     );
@@ -67,32 +60,40 @@ function handedOut(userId: Id, story: StoredStory): StoredStory {
   return { ...story, cachedContent: `${files.documentDirectory}${content}` };
 }
 
+// The screens key stories by id and draw their time, so a story needs both to be shown at all.
+const isStory = (item: unknown): item is StoredStory =>
+  isObject(item) &&
+  typeof item.id === 'string' &&
+  item.id !== '' &&
+  typeof item.taken_at_timestamp === 'number' &&
+  Number.isFinite(item.taken_at_timestamp);
+const storiesShape = listOf<StoredStory>(isStory);
+const noStories = (): StoredStory[] => [];
+
+/** The stored stories in their stored form, with the file as read for a write over it. */
 async function readStored(
   userId: Id,
-  read = readAsync,
-): Promise<{ stories: StoredStory[]; changed: boolean }> {
+): Promise<{ stories: StoredStory[]; changed: boolean; read: Shaped<StoredStory[]> }> {
   const key = fileKeys.stories(userId);
-  const list = await read<unknown>(key, []);
-  if (!Array.isArray(list)) {
-    log('getStories', key, 'stored value is not a list');
-    return { stories: [], changed: false };
-  }
+  const read = await readShaped(key, storiesShape, noStories, { readTorn: true });
   let changed = false;
-  const stories = (list as StoredStory[]).filter(Boolean).map((item) => {
+  const stories = read.value.map((item) => {
     const converted = toStored(userId, item);
     changed ||= converted.changed;
     return converted.story;
   });
-  return { stories, changed };
+  return { stories, changed, read };
 }
 
 export function getStories(userId: Id): Promise<StoredStory[]> {
   return orDefault('getStories', userId, [], () => {
     const key = fileKeys.stories(userId);
     return inFileQueue(key, async () => {
-      const { stories, changed } = await readStored(userId);
+      const { stories, changed, read } = await readStored(userId);
       if (changed) {
-        await writeDocument(key, stories).catch((error) => log('getStories', key, describe(error)));
+        await writeOver(key, read, stories).catch((error) =>
+          log('getStories', key, describe(error)),
+        );
       }
       return stories.map((story) => handedOut(userId, story));
     });
@@ -108,18 +109,18 @@ export function pushStories(
   return logged('pushStories', userId, () => {
     const key = fileKeys.stories(userId);
     return inFileQueue(key, async () => {
-      const given = stories.filter(Boolean).map((story) => toStored(userId, story).story);
-      let list = given;
-      if (!overwrite) {
-        const { stories: stored } = await readStored(userId, readForChange);
-        list = mergeNewestFirst(
-          stored,
-          given,
-          (story) => String(story.id),
-          (story) => story.taken_at_timestamp ?? 0,
-        );
-      }
-      await writeDocument(key, list);
+      const given = stories.filter(isStory).map((story) => toStored(userId, story).story);
+      // Also a list taken whole is written only after unsound content was kept aside.
+      const { stories: stored, read } = await readStored(userId);
+      const list = overwrite
+        ? given
+        : mergeNewestFirst(
+            stored,
+            given,
+            (story) => String(story.id),
+            (story) => story.taken_at_timestamp ?? 0,
+          );
+      await writeOver(key, read, list);
       return list.map((story) => handedOut(userId, story));
     });
   });
@@ -139,9 +140,9 @@ export function removeStories(userId: Id, storyIds: Id[]): Promise<StoredStory[]
     const key = fileKeys.stories(userId);
     const ids = new Set(storyIds.map(String));
     const remaining = await inFileQueue(key, async () => {
-      const { stories } = await readStored(userId, readForChange);
+      const { stories, read } = await readStored(userId);
       const kept = stories.filter((story) => !ids.has(String(story.id)));
-      await writeDocument(key, kept);
+      await writeOver(key, read, kept);
       return kept;
     });
     const refused = [...ids].filter((id) => !isStoryId(id));

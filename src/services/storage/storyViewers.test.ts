@@ -46,14 +46,47 @@ describe('story viewers kept page by page', () => {
     expect(fs.existsSync(pagesFile)).toBe(false);
   });
 
-  it('a page line cut short by a kill is passed over, and later pages still count', async () => {
-    await StorageApi.pushStoryViewers(USER, STORY, page(pages[0]));
+  it('a page line cut short is passed over, later pages count, and the position stays before it', async () => {
+    await StorageApi.pushStoryViewers(USER, STORY, page(pages[0], 'after1'));
     fs.appendFileSync(pagesFile, '\n{"viewers": [{"id": "9"');
     forgetViewerLists();
     const restarted = StorageApi;
-    const merged = await restarted.pushStoryViewers(USER, STORY, page(pages[1]));
+    const merged = await restarted.pushStoryViewers(USER, STORY, page(pages[1], 'after3'));
     expect(pks(merged)).toEqual(expected(pages.slice(0, 2)));
-    expect(pks(await restarted.getStoryViewers(USER, STORY))).toEqual(expected(pages.slice(0, 2)));
+    // The lost page is the next one asked: after page 1, not after the page that followed it.
+    expect(merged?.next_max_id).toBe('after1');
+    const torn = fs.readFileSync(pagesFile, 'utf8');
+    const read = await restarted.getStoryViewers(USER, STORY);
+    expect(pks(read)).toEqual(expected(pages.slice(0, 2)));
+    expect(read?.next_max_id).toBe('after1');
+    const aside = fs
+      .readdirSync(files.documentDirectory)
+      .filter((name) => /-viewer\.pages\.unreadable-\d+\.jsonl$/.test(name));
+    expect(
+      aside.map((name) => fs.readFileSync(path.join(files.documentDirectory, name), 'utf8')),
+    ).toEqual([torn]);
+    // Once written whole, later pages move the position again.
+    expect(
+      (await restarted.pushStoryViewers(USER, STORY, page(pages[2], 'after4')))?.next_max_id,
+    ).toBe('after4');
+  });
+
+  it('viewers without an id are told apart by username, across pages', async () => {
+    const named = (username: string) => ({ username }) as UserNode;
+    await StorageApi.pushStoryViewers(USER, STORY, {
+      viewers: [named('a'), named('b')],
+      user_count: 5,
+      next_max_id: 1,
+    });
+    const merged = await StorageApi.pushStoryViewers(USER, STORY, {
+      viewers: [named('c'), named('d'), named('a'), { ...viewer(7), username: 'b' }],
+      user_count: 5,
+      next_max_id: 2,
+    });
+    // "a" is repeated without an id; "b" comes with one this time and is the same account.
+    expect(merged?.viewers.map((item) => item.username)).toEqual(['c', 'd', 'a', 'b']);
+    forgetViewerLists();
+    expect((await StorageApi.getStoryViewers(USER, STORY))?.viewers).toHaveLength(4);
   });
 
   it('a kill at any step of writing the list whole loses no viewer and changes no order', async () => {

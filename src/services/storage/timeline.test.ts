@@ -125,12 +125,18 @@ describe('post snapshots', () => {
     expect(fs.readdirSync(files.documentDirectory)).toEqual([]);
   });
 
-  it('fails on an unreadable snapshot and leaves it as it is', async () => {
-    fs.writeFileSync(documentFile(`${USER}-${BIG}`), '{"edge_liked_by": {"edges": [');
-    await expect(StorageApi.getPost(USER, BIG)).rejects.toThrow();
-    expect(fs.readFileSync(documentFile(`${USER}-${BIG}`), 'utf8')).toBe(
-      '{"edge_liked_by": {"edges": [',
-    );
+  it('a snapshot cut short reads for its whole likers and is kept aside before the write back', async () => {
+    const torn = `{"id": "${BIG}", "edge_liked_by": {"edges": [{"id": "b"}, {"id": "a"}, {"id": "c`;
+    fs.writeFileSync(documentFile(`${USER}-${BIG}`), torn);
+    const read = await StorageApi.getPost(USER, BIG);
+    expect(read).toEqual({ id: BIG, edge_liked_by: { edges: [{ id: 'a' }, { id: 'b' }] } });
+    expect(readJson(`${USER}-${BIG}`)).toEqual(read);
+    const aside = fs
+      .readdirSync(files.documentDirectory)
+      .filter((name) => name.includes('unreadable'));
+    expect(aside.map((name) => fs.readFileSync(documentFile(name.slice(0, -5)), 'utf8'))).toEqual([
+      torn,
+    ]);
   });
 
   it('refuses a media id given as a number that may have been rounded', async () => {

@@ -145,6 +145,8 @@ export const en: LanguageTexts = {
     'Please check the [Date range-All time, Format-JSON] settings when creating a file.',
   recordWriteError:
     'The record could not be saved. Free up some storage space, then choose Continue to save it.',
+  viewersWriteError:
+    'The viewers could not be saved. Free up some storage space, then fetch the viewers again.',
   autoPause: 'Auto Pause',
   interval: 'Interval(seconds)',
   random: 'Random',

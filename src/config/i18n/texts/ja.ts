@@ -144,6 +144,8 @@ export const ja: LanguageTexts = {
   fileInsertError: 'ファイルを作成するときは[期間-全期間、形式-JSON]の設定を確認してください。',
   recordWriteError:
     '記録を保存できませんでした。ストレージの空き容量を確保してから「続ける」を選んで保存してください。',
+  viewersWriteError:
+    '閲覧者を保存できませんでした。ストレージの空き容量を確保してから、もう一度閲覧者を取得してください。',
   autoPause: '自動一時停止',
   interval: '間隔(秒)',
   random: 'ランダム',

@@ -142,6 +142,8 @@ export const ko: LanguageTexts = {
   fileInsertError: '파일을 만들 때 [기간-전체 기간, 형식-JSON] 설정을 확인해 주세요.',
   recordWriteError:
     "기록을 저장하지 못했습니다. 저장 공간을 확보한 뒤 '계속'을 선택해 저장해 주세요.",
+  viewersWriteError:
+    '조회자를 저장하지 못했습니다. 저장 공간을 확보한 뒤 조회자를 다시 불러와 주세요.',
   autoPause: '자동 일시정지',
   interval: '간격(초)',
   random: '무작위',
