@@ -98,7 +98,7 @@ describe('fields read by their type and bounds', () => {
       { ratio: 0.3, theme: 'light' },
     ],
     [{ ratio: '0.5' }, {}],
-    [{ language: 'xx', notification: 'no' }, {}],
+    [{ language: 'xx', notification: 'no' }, { language: 'xx' }],
     [{ declinedReviewRequest: { askedAt: 'x', declined: true } }, {}],
     [{ declinedReviewRequest: { askedAt: 5, declined: 1 } }, {}],
   ])('settings %j read as %j', async (stored, read) => {

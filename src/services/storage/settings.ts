@@ -1,4 +1,3 @@
-import { LANGUAGE_CODES } from '@/config/i18n/tables';
 import type { DelaySettings, FetchOptions, RelationFetchOptions, Settings } from '@/types/store';
 
 import { patchObject } from './keyValueStore';
@@ -27,12 +26,12 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isText = (value: unknown) => typeof value === 'string';
 const isWhole = (value: unknown, max = Number.MAX_SAFE_INTEGER): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max;
-const LANGUAGES: readonly unknown[] = LANGUAGE_CODES;
 
 const SETTING_TYPES: { [K in keyof Settings]-?: (value: unknown) => boolean } = {
   notification: isBoolean,
   theme: (value) => value === 'dark' || value === 'light',
-  language: (value) => LANGUAGES.includes(value),
+  // A code this version does not know (from a later version) is kept; start-up reads it as unset.
+  language: isText,
   recognizeClipboardPosts: isBoolean,
   storyRecommendation: isBoolean,
   postPreview: isBoolean,
