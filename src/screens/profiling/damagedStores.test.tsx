@@ -244,7 +244,8 @@ describe.each(VARIANTS)('stored content %s', (variant) => {
     });
     await waitFor(() => expect(setup.navigation.goBack).toHaveBeenCalled());
     await waitFor(async () => expect(await StorageApi.getIndexes(setup.target.id)).toHaveLength(1));
-    await settle();
+    await waitFor(() => expect(mutualCount(view, 'mutualFollowers')).toBe('1'));
+    await closeAll(view, panel);
 
     // Junk fields read as their defaults, the sound ones as stored; nothing else was readable.
     const junk = variant === 'junk elements';
@@ -263,8 +264,6 @@ describe.each(VARIANTS)('stored content %s', (variant) => {
     const index = await StorageApi.getIndexes(setup.target.id);
     const record = await StorageApi.getRecord(setup.target.id, index[0].recordId);
     expect((record as RelationRecord).followers).toHaveLength(3);
-    await waitFor(() => expect(mutualCount(view, 'mutualFollowers')).toBe('1'));
-    await closeAll(view, panel);
   });
 
   it('the settings: a fetch reads them, the settings page writes over a kept copy', async () => {
