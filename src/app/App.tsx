@@ -24,6 +24,7 @@ import { fonts } from '@/platform/fonts';
 import { log } from '@/platform/log';
 import { splash } from '@/platform/splash';
 import { updates } from '@/platform/updates';
+import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi, valueKeys } from '@/services/StorageApi';
 import type { FetchOrder } from '@/types/fetchOrder';
 
@@ -101,6 +102,8 @@ export default class App extends Component<object, SharedContext> {
   }
 
   private async startUp(): Promise<void> {
+    // An import the app's end cut short leaves its staging files in the cache.
+    void InstagramApi.clearExportStaging();
     try {
       await splash.preventAutoHide();
       try {

@@ -1,5 +1,5 @@
 import { cookieJar, setCookie } from './instagram/cookieJar';
-import { downloadRecord, searchJsonFiles } from './instagram/export';
+import { clearExportStaging, downloadRecord, searchJsonFiles } from './instagram/export';
 import { getFollows } from './instagram/follows';
 import { selectImage, selectThumbnailImage, selectVideo } from './instagram/images';
 import { getFriendships, postFriendship, search } from './instagram/people';
@@ -48,5 +48,6 @@ export class InstagramApi {
 
   static readonly delay = delay;
   static readonly downloadRecord = downloadRecord;
+  static readonly clearExportStaging = clearExportStaging;
   static readonly searchJsonFiles = searchJsonFiles;
 }

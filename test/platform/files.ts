@@ -79,6 +79,13 @@ async function idle(): Promise<void> {
   }
 }
 
+// The root goes when the test file's tests are done, whichever jest config loaded this (unit
+// tests, benchmarks): left behind, a few runs of the suite fill the disk.
+afterAll(async () => {
+  await idle();
+  fsSync.rmSync(root, { recursive: true, force: true });
+});
+
 export const filesControl = {
   root,
   idle,

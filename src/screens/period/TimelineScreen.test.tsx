@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { files } from '@/platform/files';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import type { PostNode } from '@/types/instagram';
@@ -6,6 +11,7 @@ import { StorageApi } from '@/services/StorageApi';
 import { createTestContext } from '@test/context';
 import { alertControl } from '@test/platform/alert';
 
+import { savedCounts } from './periodController';
 import { TimelineScreen } from './TimelineScreen';
 
 const T0 = 1_700_000_000;
@@ -75,4 +81,35 @@ describe('TimelineScreen', () => {
     expect(await StorageApi.getPost('7', '2')).toEqual({});
     expect(screen.getByTestId('period-start')).toBeTruthy();
   });
+
+  test('a damaged saved post counts only the likers and comments that are there', async () => {
+    const reply = { node: { id: 'r1' } };
+    const comment = { node: { id: 'c1', edge_threaded_comments: { edges: [reply, null, 3] } } };
+    const saved = {
+      ...post('2', T0 - 86_400),
+      edge_liked_by: { edges: [{ id: '9', username: 'liker' }, null, 'x'] },
+      edge_media_to_parent_comment: { edges: [comment, null, 'x', { node: 5 }] },
+    };
+    fs.writeFileSync(path.join(files.documentDirectory, '7-2.json'), JSON.stringify(saved));
+    await draw();
+    // Post 2 has 5 likes and 2 comments on Instagram.
+    expect(await screen.findByText('1/5')).toBeTruthy();
+    expect(screen.getByText('2/2')).toBeTruthy();
+  });
+});
+
+test.each([
+  [
+    'lists that are not lists',
+    { edge_liked_by: { edges: 'abc' }, edge_media_to_parent_comment: 7 },
+    0,
+  ],
+  ['connections that are text', { edge_liked_by: 'x', edge_media_to_parent_comment: 'xyz' }, 0],
+  [
+    'replies that are not a list',
+    { edge_media_to_parent_comment: { edges: [{ node: { edge_threaded_comments: 'xy' } }] } },
+    1,
+  ],
+])('saved counts over %s count what is readable', (_, node, comments) => {
+  expect(savedCounts(node as never)).toEqual({ likes: 0, comments });
 });

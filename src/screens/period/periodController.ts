@@ -36,16 +36,32 @@ const timeOf = (entry: PeriodEntry) => Number(entry.node?.taken_at_timestamp) * 
 const byNewest = (a: PeriodEntry, b: PeriodEntry) =>
   (Number(b.node?.taken_at_timestamp) || 0) - (Number(a.node?.taken_at_timestamp) || 0);
 
+const isEntry = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The elements of a saved connection that are entries; a damaged file may hold anything. */
+function entriesOf(connection: unknown): Record<string, unknown>[] {
+  const edges = isEntry(connection) ? connection.edges : undefined;
+  return Array.isArray(edges) ? edges.filter(isEntry) : [];
+}
+
+/** Post, comment and reply edges carry their post or comment as `node`. */
+const nodeEdgesOf = (connection: unknown) =>
+  entriesOf(connection).filter((edge) => isEntry(edge.node)) as {
+    node: Record<string, unknown>;
+  }[];
+const postEdgesOf = (connection: unknown) => nodeEdgesOf(connection) as unknown as PeriodEntry[];
+
 /** Likers and comments saved for a post: counts as the rows show them. */
 export function savedCounts(node: Partial<SnappedPost> | undefined): {
   likes: number;
   comments: number;
 } {
-  const comments = node?.edge_media_to_parent_comment?.edges ?? [];
+  const comments = nodeEdgesOf(node?.edge_media_to_parent_comment);
   let replies = 0;
-  for (const edge of comments) replies += edge?.node?.edge_threaded_comments?.edges?.length ?? 0;
+  for (const edge of comments) replies += nodeEdgesOf(edge.node.edge_threaded_comments).length;
   return {
-    likes: node?.edge_liked_by?.edges?.length ?? 0,
+    likes: entriesOf(node?.edge_liked_by).length,
     comments: comments.length + replies,
   };
 }
@@ -103,7 +119,8 @@ export class PeriodController {
     const userInfo = context.userInfo;
     const media = userInfo?.edge_owner_to_timeline_media;
     // Copies: the profile's own entries in the context stay as they are.
-    let timeline: PeriodEntry[] = (media?.edges ?? []).map((edge) => {
+    // The profile may come from the saved accounts file, which can hold anything.
+    let timeline: PeriodEntry[] = postEdgesOf(media).map((edge) => {
       const node = { ...(edge.node as PostNode) };
       if (node.pk !== undefined && node.pk !== null) node.id = String(node.pk);
       return { node };
@@ -113,8 +130,8 @@ export class PeriodController {
         const stored = await StorageApi.getTimeline(userInfo.id);
         if (this.gone) return;
         const listed = new Set(timeline.map((entry) => cut(entry.node.id)));
-        for (const edge of stored.edges ?? []) {
-          if (!listed.has(cut(edge?.node?.id)))
+        for (const edge of postEdgesOf(stored)) {
+          if (!listed.has(cut(edge.node.id)))
             timeline.push({ node: { ...(edge.node as PostNode) } });
         }
         timeline = timeline.sort(byNewest);

@@ -121,3 +121,40 @@ describe('mutual lists of a target and the analysed account', () => {
     expect(lists).toEqual({ mutualFollowers: [], mutualFollowing: [], mutualFollowEachOther: [] });
   });
 });
+
+describe('mutual lists from damaged records', () => {
+  const junk = [null, 5, 'x', [user('1', 'a')], undefined];
+
+  it.each([
+    ['a text', 'x'],
+    ['null', null],
+    ['an object', { 0: user('1', 'a') }],
+    ['a number', 3],
+  ])('a list that is %s reads as empty', (_, list) => {
+    const lists = mutualLists({
+      targetFollowers: list as never,
+      targetFollowing: [user('1', 'a')],
+      followers: list as never,
+      following: [user('1', 'a')],
+      followEachOther: list as never,
+    });
+    expect(lists).toEqual({
+      mutualFollowers: [],
+      mutualFollowing: [user('1', 'a')],
+      mutualFollowEachOther: [],
+    });
+  });
+
+  it('elements that are not entries are left out of every list', () => {
+    const lists = mutualLists({
+      targetFollowers: [...junk, user('1', 'a')] as never,
+      targetFollowing: [...junk, user('1', 'a'), user('2', 'b')] as never,
+      followers: [...junk, user('1', 'a')] as never,
+      following: [...junk, user('2', 'b')] as never,
+      followEachOther: [...junk, user('1', 'a')] as never,
+    });
+    expect(names(lists.mutualFollowers)).toEqual(['a']);
+    expect(names(lists.mutualFollowing)).toEqual(['b']);
+    expect(names(lists.mutualFollowEachOther)).toEqual(['a']);
+  });
+});

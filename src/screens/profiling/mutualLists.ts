@@ -21,17 +21,29 @@ export interface MutualLists {
   mutualFollowEachOther: RelationEntry[];
 }
 
+/**
+ * The entries of a list as a stored record gives it: a list that is not one reads as empty, and
+ * elements that are not entries are left out.
+ */
+function entriesOf(list: unknown): RelationEntry[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is RelationEntry =>
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
+}
+
 /** Entries keep the target's record order; each is matched by id where both sides have one. */
 export function mutualLists(input: MutualInput, registry: UserRegistry = {}): MutualLists {
-  const targetFollowers = indexOf(input.targetFollowers, registry);
-  const following = indexOf(input.following, registry);
-  const followers = indexOf(input.followers, registry);
-  const followEachOther = indexOf(input.followEachOther, registry);
+  const targetFollowersList = entriesOf(input.targetFollowers);
+  const targetFollowers = indexOf(targetFollowersList, registry);
+  const following = indexOf(entriesOf(input.following), registry);
+  const followers = indexOf(entriesOf(input.followers), registry);
+  const followEachOther = indexOf(entriesOf(input.followEachOther), registry);
 
   const mutualFollowEachOther: RelationEntry[] = [];
   const mutualFollowing: RelationEntry[] = [];
-  for (const entry of input.targetFollowing) {
-    if (!entry) continue;
+  for (const entry of entriesOf(input.targetFollowing)) {
     const id = idOf(entry, registry);
     // Both tests by one key: an id found in one list and only a username in the other could be
     // two accounts.
@@ -44,8 +56,8 @@ export function mutualLists(input: MutualInput, registry: UserRegistry = {}): Mu
     }
     if (matchKind(following, id, entry.username)) mutualFollowing.push(entry);
   }
-  const mutualFollowers = input.targetFollowers.filter(
-    (entry) => entry && matchKind(followers, idOf(entry, registry), entry.username) !== null,
+  const mutualFollowers = targetFollowersList.filter(
+    (entry) => matchKind(followers, idOf(entry, registry), entry.username) !== null,
   );
   return { mutualFollowers, mutualFollowing, mutualFollowEachOther };
 }

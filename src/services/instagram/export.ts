@@ -22,12 +22,38 @@ const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 // Pieces of the download are gathered up to this size before each write to the file.
 const WRITE_SIZE = 1024 * 1024;
 
+/** Imports under way: the start-up clean-up leaves their staging files alone. */
+let importsRunning = 0;
+let clearing: Promise<void> = Promise.resolve();
+
 /**
  * Builds the followers and following lists from the account's own data-export archive. The
  * archive goes to a file as it arrives and only the entries the lists come from are unpacked,
  * so an export full of photos and videos costs disk, not memory.
  */
 export async function downloadRecord(url: string): Promise<ExportedRelations | ErrorResult> {
+  importsRunning += 1;
+  try {
+    await clearing;
+    return await importRecord(url);
+  } finally {
+    importsRunning -= 1;
+  }
+}
+
+/**
+ * Removes the staging files of an import that the app's end cut short, which would otherwise
+ * hold up to the archive's size in the cache until the next import. Never fails.
+ */
+export function clearExportStaging(): Promise<void> {
+  if (importsRunning > 0) return Promise.resolve();
+  clearing = removeStaging().catch((error: unknown) =>
+    log('InstagramApi.clearExportStaging: staging not removed:', describe(error, '')),
+  );
+  return clearing;
+}
+
+async function importRecord(url: string): Promise<ExportedRelations | ErrorResult> {
   try {
     if (typeof url !== 'string' || !HTTPS_ADDRESS.test(url))
       throw new ImportFailure('the export address is not https');

@@ -46,14 +46,14 @@ export type ObjectShape<T> = (value: T) => { value: T; dropped: number };
 const asIs = <T>(value: T) => ({ value, dropped: 0 });
 
 // A read that the store refuses is passed on: the stored value may be sound, so nothing may be
-// written over it. A value that is there but is not a JSON object is known to be lost.
+// written over it. A value that is there but is not a JSON object (JSON null included) is known
+// to be lost, and is kept aside like any other before a write.
 async function readObject<T>(key: string, shape: ObjectShape<T>): Promise<Stored<T>> {
   const text = await keyValue.getItem(key);
   if (text === null) return { kind: 'absent' };
   try {
     const value: unknown = JSON.parse(text);
-    if (value === null) return { kind: 'absent' };
-    if (typeof value === 'object' && !Array.isArray(value))
+    if (value !== null && typeof value === 'object' && !Array.isArray(value))
       return { kind: 'value', text, ...shape(value as T) };
   } catch {
     // Falls through to unparsable.

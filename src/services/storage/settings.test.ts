@@ -84,6 +84,97 @@ describe('fetchOptions', () => {
   });
 });
 
+describe('fields read by their type and bounds', () => {
+  const aside = (key: string) =>
+    Object.entries(keyValueControl.snapshot())
+      .filter(([name]) => name.startsWith(`${key}.unreadable-`))
+      .map(([, text]) => text);
+
+  it.each([
+    [{ ratio: 1e9 }, {}],
+    [{ ratio: 0.29 }, {}],
+    [
+      { ratio: 0.3, theme: 'light' },
+      { ratio: 0.3, theme: 'light' },
+    ],
+    [{ ratio: '0.5' }, {}],
+    [{ language: 'xx', notification: 'no' }, { language: 'xx' }],
+    [{ declinedReviewRequest: { askedAt: 'x', declined: true } }, {}],
+    [{ declinedReviewRequest: { askedAt: 5, declined: 1 } }, {}],
+  ])('settings %j read as %j', async (stored, read) => {
+    await keyValue.setItem('settings', JSON.stringify(stored));
+    expect(await StorageApi.settings()).toEqual(read);
+  });
+
+  const defaults = {
+    relation: { autoPause: false, followersThreshold: 300, followingThreshold: 300 },
+    delay: { random: false, range: [20, 40], specified: 10 },
+  };
+  it.each([
+    ['relation of the wrong type', { relation: 'x' }, {}],
+    [
+      'a range that is text',
+      { delay: { random: true, range: 'a', specified: 5 } },
+      {
+        delay: { random: true, range: [20, 40], specified: 5 },
+      },
+    ],
+    [
+      'a negative interval',
+      { delay: { random: false, range: [1, 2], specified: -5 } },
+      {
+        delay: { random: false, range: [1, 2], specified: 10 },
+      },
+    ],
+    [
+      'an interval past a minute',
+      { delay: { random: false, range: [5, 61], specified: 2.5 } },
+      {
+        delay: defaults.delay,
+      },
+    ],
+    [
+      'thresholds that are not whole numbers and switches that are not booleans',
+      {
+        relation: {
+          autoPause: 'yes',
+          followersThreshold: -1,
+          followingThreshold: 0,
+          shouldFetchFollowers: 'no',
+          shouldFetchFollowing: false,
+        },
+      },
+      {
+        relation: {
+          autoPause: false,
+          followersThreshold: 300,
+          followingThreshold: 0,
+          shouldFetchFollowing: false,
+        },
+      },
+    ],
+  ])('fetch options with %s read the default for each bad field', async (_, stored, read) => {
+    const text = JSON.stringify(stored);
+    await keyValue.setItem('options', text);
+    const expected = { ...defaults, ...read };
+    expect(await StorageApi.fetchOptions()).toEqual(expected);
+    expect(aside('options')).toEqual([]);
+
+    // A patch of the other member keeps this one as read, and keeps the original aside first.
+    const delay = { random: false, range: [3, 4] as [number, number], specified: 3 };
+    expect(await StorageApi.fetchOptions({ delay })).toEqual({ ...expected, delay });
+    expect(aside('options')).toEqual([text]);
+  });
+
+  it('stored null reads as nothing stored and is kept aside before a patch', async () => {
+    await keyValue.setItem('settings', 'null');
+    expect(await StorageApi.settings()).toEqual({});
+    await StorageApi.settings({ theme: 'dark' });
+    expect(aside('settings')).toEqual(['null']);
+    expect(stored('settings')).toEqual({ theme: 'dark' });
+  });
+});
+
 describe('getValueAsync', () => {
   it.each([
     ['absent', undefined, 'fallback'],
