@@ -55,7 +55,9 @@ describe('account search', () => {
     const onAnswer = jest.fn();
     new AccountSearch(sampleSearch).type('mira', onAnswer);
     await jest.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
-    expect(onAnswer.mock.calls[0][0].map((user: UserNode) => user.username)).toEqual(['mira_draws']);
+    expect(onAnswer.mock.calls[0][0].map((user: UserNode) => user.username)).toEqual([
+      'mira_draws',
+    ]);
 
     const twice: SearchAnswer = {
       users: [{ user: { id: '9', username: 'ali' } }, { user: { id: '9', username: 'ali' } }],
