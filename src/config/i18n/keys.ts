@@ -185,6 +185,8 @@ export const TEXT_KEYS = [
   'dontAskAgain',
   // Names of controls that show only an icon, read by screen readers
   ...CONTROL_NAME_KEYS,
+  // Notices
+  'tapToClose',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

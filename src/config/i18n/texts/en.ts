@@ -222,4 +222,5 @@ export const en: LanguageTexts = {
   enterPostLink: 'Enter a post link',
   openLink: 'Open link',
   lightTheme: 'Light theme',
+  tapToClose: 'Tap to close',
 };

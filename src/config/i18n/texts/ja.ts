@@ -222,4 +222,5 @@ export const ja: LanguageTexts = {
   enterPostLink: '投稿のリンクを入力',
   openLink: 'リンクを開く',
   lightTheme: 'ライトテーマ',
+  tapToClose: 'タップで閉じる',
 };

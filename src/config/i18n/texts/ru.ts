@@ -222,4 +222,5 @@ export const ru: LanguageTexts = {
   enterPostLink: 'Ввести ссылку на публикацию',
   openLink: 'Открыть ссылку',
   lightTheme: 'Светлая тема',
+  tapToClose: 'Нажмите, чтобы закрыть',
 };
