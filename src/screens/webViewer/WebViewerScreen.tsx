@@ -61,7 +61,8 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
   const exportPage = isExportPage(params.url);
 
   return (
-    <LinearGradient colors={colors.background} style={styles.screen}>
+    // An opaque base: the light gradient is translucent and the previous screen lies beneath.
+    <LinearGradient colors={colors.background} style={styles.opaque}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Pressable
@@ -147,6 +148,7 @@ const stylesStatic = StyleSheet.create({
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1 },
+  opaque: { flex: 1, backgroundColor: colors.background[0] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
