@@ -14,8 +14,9 @@ describe('text tables', () => {
   const tables = buildTables(true);
 
   it('hold the same keys in every language, none empty', () => {
-    // 141 texts on screen, the notices' closing hint and the names of the icon-only controls.
-    expect(new Set(TEXT_KEYS).size).toBe(141 + 1 + CONTROL_NAME_KEYS.length);
+    // 141 texts on screen, the notices' closing hint, the picture viewer's page title and the
+    // names of the icon-only controls.
+    expect(new Set(TEXT_KEYS).size).toBe(141 + 2 + CONTROL_NAME_KEYS.length);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(tables[code]).sort()).toEqual([...TEXT_KEYS].sort());
       const empty = TEXT_KEYS.filter((key) => !tables[code][key].trim());

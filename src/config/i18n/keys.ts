@@ -187,6 +187,8 @@ export const TEXT_KEYS = [
   ...CONTROL_NAME_KEYS,
   // Notices
   'tapToClose',
+  // Page titles
+  'picture',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -223,4 +223,5 @@ export const en: LanguageTexts = {
   openLink: 'Open link',
   lightTheme: 'Light theme',
   tapToClose: 'Tap to close',
+  picture: 'Picture',
 };

@@ -223,4 +223,5 @@ export const ja: LanguageTexts = {
   openLink: 'リンクを開く',
   lightTheme: 'ライトテーマ',
   tapToClose: 'タップで閉じる',
+  picture: '画像',
 };

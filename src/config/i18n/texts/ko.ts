@@ -221,4 +221,5 @@ export const ko: LanguageTexts = {
   openLink: '링크 열기',
   lightTheme: '라이트 테마',
   tapToClose: '탭하여 닫기',
+  picture: '사진',
 };

@@ -223,4 +223,5 @@ export const ru: LanguageTexts = {
   openLink: 'Открыть ссылку',
   lightTheme: 'Светлая тема',
   tapToClose: 'Нажмите, чтобы закрыть',
+  picture: 'Изображение',
 };
