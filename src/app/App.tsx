@@ -31,6 +31,7 @@ import type { FetchOrder } from '@/types/fetchOrder';
 import { AdWaterfall } from './ads/AdWaterfall';
 import { webLinking } from './navigation/linking';
 import { RootDrawer } from './navigation/RootDrawer';
+import { screenTitle } from './navigation/screenTitle';
 import { getMedia } from './postLinks';
 import { withStartupDefaults } from './settingsDefaults';
 import {
@@ -202,6 +203,12 @@ export default class App extends Component<object, SharedContext> {
     }
   }
 
+  // A list is titled by the list it shows, which the context holds.
+  private documentTitle = {
+    formatter: (_options: object | undefined, route: { name: string } | undefined) =>
+      screenTitle(route?.name, this.state.nodeTypes[0]),
+  };
+
   private onNavigationReady = () => {
     this.currentRouteName = this.navigationRef.getCurrentRoute()?.name ?? '';
   };
@@ -236,6 +243,7 @@ export default class App extends Component<object, SharedContext> {
               ref={this.navigationRef}
               linking={webLinking}
               theme={theme === 'light' ? DefaultTheme : DarkTheme}
+              documentTitle={this.documentTitle}
               onReady={this.onNavigationReady}
               onStateChange={this.onNavigationStateChange}
             >

@@ -114,5 +114,5 @@ const useStyles = makeStyles((colors) => ({
   },
   pressed: { backgroundColor: colors.selectedBackground1 },
   buttonText: { fontSize: 15, color: colors.fontColor1, textAlign: 'center' },
-  destructive: { color: 'rgb(230,60,60)' },
+  destructive: { color: colors.dangerColor },
 }));

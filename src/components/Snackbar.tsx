@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StyledText } from '@/components/StyledText';
+import { i18n } from '@/config/i18n';
 
 const ORANGE = 'rgb(255,150,30)';
 
@@ -16,7 +17,10 @@ export interface SnackbarProps {
   onDismiss: () => void;
 }
 
-/** A notice along the bottom of the screen; a tap on it dismisses it. */
+/**
+ * A notice along the bottom of the screen; a tap on it dismisses it, as its last line says. It
+ * never takes more than a third of the screen: a long message scrolls inside it.
+ */
 export const Snackbar = memo(function Snackbar({
   message,
   duration,
@@ -28,23 +32,33 @@ export const Snackbar = memo(function Snackbar({
     const timer = setTimeout(onDismiss, duration);
     return () => clearTimeout(timer);
   }, [message, duration, onDismiss]);
+  const { height } = useWindowDimensions();
   if (!message) return null;
   return (
     // Kept above the navigation bar: the safe area pads only the part of the bar it overlaps.
-    <SafeAreaView edges={['bottom']} style={styles.wrap} pointerEvents="box-none">
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.wrap, { maxHeight: height / 3 }]}
+      pointerEvents="box-none"
+    >
       <Pressable testID="snackbar" accessibilityRole="alert" onPress={onDismiss} style={styles.bar}>
-        <StyledText style={styles.text}>{message}</StyledText>
+        <View style={styles.body}>
+          <ScrollView style={styles.message}>
+            <StyledText style={styles.text}>{message}</StyledText>
+          </ScrollView>
+          <StyledText style={styles.hint}>{i18n.t('tapToClose')}</StyledText>
+        </View>
         {action ? (
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
+            style={styles.action}
             onPress={() => {
               onDismiss();
               action.onPress();
             }}
           >
             {action.label ? (
-              <StyledText style={styles.action}>{action.label}</StyledText>
+              <StyledText style={styles.actionText}>{action.label}</StyledText>
             ) : (
               <Ionicons name="refresh" size={20} color={ORANGE} accessibilityLabel="refresh" />
             )}
@@ -58,14 +72,26 @@ export const Snackbar = memo(function Snackbar({
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
   bar: {
+    flexShrink: 1,
+    minHeight: 48,
     backgroundColor: 'black',
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 8,
   },
-  text: { color: 'white', flex: 1, fontSize: 14 },
-  action: { color: ORANGE, fontSize: 14 },
+  body: { flex: 1, flexShrink: 1, justifyContent: 'center' },
+  message: { flexGrow: 0, flexShrink: 1 },
+  text: { color: 'white', fontSize: 14 },
+  hint: { color: '#c8c8c8', fontSize: 12, marginTop: 2 },
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  actionText: { color: ORANGE, fontSize: 14 },
 });

@@ -23,6 +23,10 @@ export interface ThemeColors {
   selectedBackground2: string;
   /** The track behind progress bars. */
   progressBarBackgroundColor: string;
+  /** Amber text: a count or a notice that asks for care. */
+  warningColor: string;
+  /** Red text of a destructive choice, such as "Delete" in an alert. */
+  dangerColor: string;
 }
 
 const dark: ThemeColors = {
@@ -30,19 +34,24 @@ const dark: ThemeColors = {
   fontColor1: 'rgb(200,200,200)',
   // Lighter than royal blue and grey so text reaches 4.5:1 on the dark cards.
   fontColor2: 'rgb(110,140,240)',
-  fontColor3: 'rgb(150,150,150)',
+  // Light enough for 4.5:1 on the cards and on highlighted rows.
+  fontColor3: 'rgb(160,160,160)',
   cardBackgroundColor: 'rgba(40,40,40,1)',
   statusBarStyle: 'light',
   borderColor: 'rgba(75, 75, 75, 0.4)',
   selectedBackground1: 'rgba(0, 149, 246, 0.15)',
   selectedBackground2: 'rgba(255, 26, 83, 0.15)',
   progressBarBackgroundColor: '#7f7f7f',
+  warningColor: '#FFA800',
+  // The red of light alerts, lighter: 4.6:1 on the dark card.
+  dangerColor: 'rgb(235,101,101)',
 };
 
 const light: ThemeColors = {
   background: ['rgba(255,255,255,1)', 'rgba(30, 150, 255, 0.3)'],
   fontColor1: 'black',
-  fontColor2: 'royalblue',
+  // Royal blue, darker: 4.6:1 also on the blue end of the gradient and on highlighted rows.
+  fontColor2: 'rgb(35,81,220)',
   // Darker than grey so secondary text reaches 4.5:1 on white and on the blue end of the gradient.
   fontColor3: 'rgb(90,90,90)',
   cardBackgroundColor: 'white',
@@ -51,6 +60,9 @@ const light: ThemeColors = {
   selectedBackground1: 'rgba(0, 149, 246, 0.15)',
   selectedBackground2: 'rgba(255, 26, 83, 0.15)',
   progressBarBackgroundColor: '#7f7f7f',
+  // The amber of the dark theme, darker: 4.7:1 on white.
+  warningColor: 'rgb(158,104,0)',
+  dangerColor: 'rgb(227,37,37)',
 };
 
 export class Theme {

@@ -1,9 +1,16 @@
 import { format } from 'date-fns';
 
 import type { SharedContext } from '@/app/SharedContext';
+import { Config } from '@/config/Config';
 import { log } from '@/platform/log';
 import { StorageApi } from '@/services/StorageApi';
 import type { DownloadItem } from '@/types/device';
+
+/**
+ * Whether screens draw download buttons. The sample's pictures are bundled files, which downloads
+ * refuse (https only), so the sample build draws none rather than a button that always fails.
+ */
+export const downloadsShown = (): boolean => Config.downloadable && !Config.screenshotMode;
 
 /** The local time of a story or post in the downloads' name form "YYYYMMDD_HH:mm:ss.SSS". */
 export function downloadTime(ms: number): string {

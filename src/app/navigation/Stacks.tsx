@@ -1,9 +1,12 @@
 import {
+  CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
+  type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Animated } from 'react-native';
 
 import { MODAL_CARD_KINDS, stackRoutes, type Origin, type ScreenKind } from './routes';
 import { screens } from './screenRegistry';
@@ -29,8 +32,23 @@ const homeStack: StackNavigationOptions = {
   cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
 };
 
+// The screen behind a modal card recedes; where it shrinks, the stack's themed background shows
+// instead of its black overlay, which only dims the card's own way in.
+const modalPresentation: StackCardStyleInterpolator = (props) => {
+  const style = CardStyleInterpolators.forModalPresentationIOS(props);
+  const shown = (progress: Animated.AnimatedInterpolation<number> | undefined) =>
+    progress?.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) ?? 0;
+  const progress = Animated.add(shown(props.current.progress), shown(props.next?.progress));
+  const opacity = progress.interpolate({
+    inputRange: [0, 1, 1.0001, 2],
+    outputRange: [0, 0.3, 0, 0],
+  });
+  return { ...style, overlayStyle: { opacity } };
+};
+
 const modalCard: StackNavigationOptions = {
   ...TransitionPresets.ModalPresentationIOS,
+  cardStyleInterpolator: modalPresentation,
   presentation: 'modal',
   cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
   cardOverlayEnabled: true,

@@ -48,18 +48,23 @@ export function MediaHeader({
       >
         <MaterialCommunityIcons name="chevron-left" size={30} color={colors.fontColor1} />
       </Pressable>
-      <Pressable style={styles.title} onPress={onTitlePress} accessibilityRole="link">
-        {title !== undefined ? (
-          <Text style={[styles.titleText, { color: colors.fontColor1 }]} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
-        {time !== undefined ? (
-          <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={2}>
-            {time}
-          </Text>
-        ) : null}
-      </Pressable>
+      {title === undefined && time === undefined ? (
+        // Nothing shown yet: no link without a name.
+        <View style={styles.title} />
+      ) : (
+        <Pressable style={styles.title} onPress={onTitlePress} accessibilityRole="link">
+          {title !== undefined ? (
+            <Text style={[styles.titleText, { color: colors.fontColor1 }]} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null}
+          {time !== undefined ? (
+            <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={2}>
+              {time}
+            </Text>
+          ) : null}
+        </Pressable>
+      )}
       <View style={styles.headerButton}>
         {!download ? null : download.busy ? (
           <ActivityIndicator color={colors.fontColor1} />

@@ -3,9 +3,10 @@ import { I18n } from 'i18n-js';
 import { Config } from '@/config/Config';
 import { setDateLocale } from '@/config/dateLocale';
 import { device } from '@/platform/device';
+import { pageLanguage } from '@/platform/pageLanguage';
 
 import type { TextKey } from './keys';
-import { buildTables, type LanguageCode } from './tables';
+import { buildTables, LANGUAGE_CODES, type LanguageCode } from './tables';
 
 export type { TextKey } from './keys';
 
@@ -71,5 +72,8 @@ export class i18n {
     else i18n.getCurrentLocale();
     table.locale = i18n.locale;
     setDateLocale(i18n.locale);
+    // Other languages are shown in English.
+    const shown = (LANGUAGE_CODES as readonly string[]).includes(i18n.locale) ? i18n.locale : 'en';
+    pageLanguage.set(shown);
   }
 }

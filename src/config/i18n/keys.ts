@@ -186,6 +186,10 @@ export const TEXT_KEYS = [
   'dontAskAgain',
   // Names of controls that show only an icon, read by screen readers
   ...CONTROL_NAME_KEYS,
+  // Notices
+  'tapToClose',
+  // Page titles
+  'picture',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -1,10 +1,10 @@
 import { StorageApi } from '@/services/StorageApi';
-import type { SearchAnswer, UserProfile } from '@/types/instagram';
+import type { SearchAnswer, UserNode, UserProfile } from '@/types/instagram';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
 import { alertControl } from '@test/platform/alert';
 
-import { AccountSearch, deleteAccount, SEARCH_QUIET_MS } from './drawerActions';
+import { AccountSearch, deleteAccount, sampleSearch, SEARCH_QUIET_MS } from './drawerActions';
 
 describe('account search', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -49,6 +49,22 @@ describe('account search', () => {
     pending.x({ status: 'error' });
     await jest.advanceTimersByTimeAsync(0);
     expect(onAnswer).toHaveBeenLastCalledWith(null);
+  });
+
+  it('lists an account found twice once, in the sample search as in a real answer', async () => {
+    const onAnswer = jest.fn();
+    new AccountSearch(sampleSearch).type('mira', onAnswer);
+    await jest.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
+    expect(onAnswer.mock.calls[0][0].map((user: UserNode) => user.username)).toEqual([
+      'mira_draws',
+    ]);
+
+    const twice: SearchAnswer = {
+      users: [{ user: { id: '9', username: 'ali' } }, { user: { id: '9', username: 'ali' } }],
+    };
+    new AccountSearch(async () => twice).type('ali', onAnswer);
+    await jest.advanceTimersByTimeAsync(SEARCH_QUIET_MS);
+    expect(onAnswer).toHaveBeenLastCalledWith([{ id: '9', username: 'ali' }]);
   });
 });
 

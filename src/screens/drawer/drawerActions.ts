@@ -55,9 +55,15 @@ export class AccountSearch {
 function searchUsers(answer: SearchAnswer): UserNode[] {
   const users = (answer as { users?: unknown }).users;
   if (!Array.isArray(users)) return [];
+  // Rows are keyed by username: a second entry of one account would leave a stray row behind.
+  const seen = new Set<string>();
   return users
     .map((entry) => (entry as { user?: UserNode } | null)?.user)
-    .filter((user): user is UserNode => !!user && typeof user.username === 'string');
+    .filter((user): user is UserNode => {
+      if (!user || typeof user.username !== 'string' || seen.has(user.username)) return false;
+      seen.add(user.username);
+      return true;
+    });
 }
 
 /** The search of the sample build: the sample accounts whose username holds the text. */

@@ -15,9 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { StyledText } from '@/components/StyledText';
-import { Config } from '@/config/Config';
 import { i18n, type TextKey } from '@/config/i18n';
 import { log } from '@/platform/log';
+import { downloadsShown } from '@/screens/mediaDownloads';
 
 import { ZoomableImage } from './ZoomableImage';
 
@@ -129,7 +129,7 @@ export function ImageViewerScreen({ context, navigation, route }: ScreenProps<'I
             >
               <Ionicons name="close" size={28} color="white" />
             </Pressable>
-            {!Config.downloadable ? (
+            {!downloadsShown() ? (
               <View style={styles.button} />
             ) : downloading ? (
               <View style={styles.button}>

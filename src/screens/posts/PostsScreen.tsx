@@ -21,7 +21,7 @@ import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
 import { clipboard } from '@/platform/clipboard';
 
-import { LONG_TIME } from '../mediaDownloads';
+import { downloadsShown, LONG_TIME } from '../mediaDownloads';
 import { useScreenState } from '../screenStore';
 import { useControllerFocus } from '../useControllerFocus';
 
@@ -127,7 +127,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                 : undefined
             }
             download={
-              Config.downloadable
+              downloadsShown()
                 ? {
                     busy: state.downloading,
                     icon: state.downloadIcon,

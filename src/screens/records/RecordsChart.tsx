@@ -1,13 +1,16 @@
-import { memo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
+import { memo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { i18n } from '@/config/i18n';
 
 import type { ChartPoint } from './chartSlots';
 
 const FOLLOWERS_COLOR = 'rgba(255, 0, 0, 0.7)';
 const FOLLOWING_COLOR = 'rgba(0, 0, 255, 0.7)';
-const AXIS_WIDTH = 44;
-const PAD = { left: 36, right: 40, top: 20, bottom: 36 };
+/** Room above the highest tick, and the first guess at the date row's height. */
+const TOP = 20;
+const DATES_GUESS = 36;
 
 /** Whole-number steps for the vertical axis: about four of them, at least 1 apart. */
 export function axisTicks(min: number, max: number): number[] {
@@ -45,12 +48,19 @@ export interface RecordsChartProps {
   windowWidth: number;
 }
 
-/** Recorded followers and following over the chosen span; scrolls sideways, opened at its end. */
+/**
+ * Recorded followers and following over the chosen span. The lines and their dates scroll
+ * sideways, opened at the end; the count axis stays in place beside them. Labels are text, not
+ * drawing, so they grow with the phone's text size, and the axis and the date row take the room
+ * their labels need instead of cutting them.
+ */
 export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: RecordsChartProps) {
   const scroll = useRef<ScrollView>(null);
+  const [datesHeight, setDatesHeight] = useState(DATES_GUESS);
   const height = windowWidth * 0.75;
-  // The axis stays in place while the lines scroll beside it.
-  const width = Math.max(points.length * 100 + 50, windowWidth - AXIS_WIDTH);
+  const width = Math.max(points.length * 100 + 50, windowWidth);
+  // Each point sits in the middle of its own slot, so its date has the slot's width.
+  const slot = width / points.length;
   const values = points.flatMap((p) => [p.recordedFollowersCount, p.recordedFollowingCount]);
   const ticks = axisTicks(
     values.reduce((a, b) => Math.min(a, b), Infinity),
@@ -58,92 +68,98 @@ export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: 
   );
   const low = ticks[0];
   const high = ticks[ticks.length - 1];
-  const plotWidth = width - PAD.left - PAD.right;
-  const plotHeight = height - PAD.top - PAD.bottom;
-  const x = (i: number) =>
-    PAD.left + (points.length === 1 ? plotWidth / 2 : (i / (points.length - 1)) * plotWidth);
-  const y = (value: number) => PAD.top + plotHeight - ((value - low) / (high - low)) * plotHeight;
+  const plotHeight = Math.max(height - TOP - datesHeight, 1);
+  const x = (i: number) => slot * (i + 0.5);
+  const y = (value: number) => TOP + plotHeight - ((value - low) / (high - low)) * plotHeight;
   const line = (key: 'recordedFollowersCount' | 'recordedFollowingCount') =>
     smoothPath(points.map((p, i) => ({ x: x(i), y: y(p[key]) })));
-
-  const background = (
-    <Defs>
-      <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
-        <Stop offset="0" stopColor="#4164f5" stopOpacity={0.8} />
-        <Stop offset="1" stopColor="black" stopOpacity={0.8} />
-      </LinearGradient>
-    </Defs>
-  );
+  const onDatesLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.ceil(event.nativeEvent.layout.height);
+    if (measured > 0 && measured !== datesHeight) setDatesHeight(measured);
+  };
 
   return (
     <View style={[styles.chart, { height }]} testID="records-chart">
-      <Svg width={AXIS_WIDTH} height={height}>
-        {background}
-        <Rect width={AXIS_WIDTH} height={height} fill="url(#recordsChartBackground)" />
-        {ticks.map((tick) => (
-          <Text
-            key={tick}
-            x={AXIS_WIDTH - 6}
-            y={y(tick) + 4}
-            fill="white"
-            fontSize={11}
-            textAnchor="end"
-          >
-            {String(tick)}
-          </Text>
-        ))}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#4164f5" stopOpacity={0.8} />
+            <Stop offset="1" stopColor="black" stopOpacity={0.8} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#recordsChartBackground)" />
       </Svg>
+      {/* Ticks are evenly spaced, so zero-high rows spread from top to bottom land on them. */}
+      <View style={[styles.axis, { height: TOP + plotHeight }]} testID="records-chart-axis">
+        {[...ticks].reverse().map((tick) => (
+          <View key={tick} style={styles.tick}>
+            <Text style={[styles.label, styles.count]}>{String(i18n.formatNumber(tick))}</Text>
+          </View>
+        ))}
+      </View>
       <ScrollView
         ref={scroll}
         horizontal
+        style={styles.scroller}
         showsHorizontalScrollIndicator={false}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
       >
-        <Svg width={width} height={height}>
-          {background}
-          <Rect width={width} height={height} fill="url(#recordsChartBackground)" />
-          {ticks.map((tick) => (
-            <Line
-              key={tick}
-              x1={0}
-              x2={width}
-              y1={y(tick)}
-              y2={y(tick)}
-              stroke="white"
-              strokeOpacity={0.2}
-              strokeDasharray="4 4"
+        <View style={{ width, height }}>
+          <Svg width={width} height={TOP + plotHeight}>
+            {ticks.map((tick) => (
+              <Line
+                key={tick}
+                x1={0}
+                x2={width}
+                y1={y(tick)}
+                y2={y(tick)}
+                stroke="white"
+                strokeOpacity={0.2}
+                strokeDasharray="4 4"
+              />
+            ))}
+            <Path
+              d={line('recordedFollowersCount')}
+              stroke={FOLLOWERS_COLOR}
+              strokeWidth={2}
+              fill="none"
+              testID="records-chart-followers"
             />
-          ))}
-          {points.map((p, i) => (
-            <Text
-              key={`${i}-${p.label}`}
-              x={x(i)}
-              y={height - PAD.bottom + 20}
-              fill="white"
-              fontSize={11}
-              textAnchor="middle"
-            >
-              {p.label}
-            </Text>
-          ))}
-          <Path
-            d={line('recordedFollowersCount')}
-            stroke={FOLLOWERS_COLOR}
-            strokeWidth={2}
-            fill="none"
-          />
-          <Path
-            d={line('recordedFollowingCount')}
-            stroke={FOLLOWING_COLOR}
-            strokeWidth={2}
-            fill="none"
-          />
-        </Svg>
+            <Path
+              d={line('recordedFollowingCount')}
+              stroke={FOLLOWING_COLOR}
+              strokeWidth={2}
+              fill="none"
+              testID="records-chart-following"
+            />
+          </Svg>
+          <View style={styles.dates} onLayout={onDatesLayout} testID="records-chart-dates">
+            {points.map((p, i) => (
+              <Text key={`${i}-${p.label}`} style={[styles.label, styles.date, { width: slot }]}>
+                {p.label}
+              </Text>
+            ))}
+          </View>
+        </View>
       </ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  chart: { flexDirection: 'row' },
+  chart: { flexDirection: 'row', overflow: 'hidden' },
+  axis: {
+    flexShrink: 0,
+    paddingTop: TOP,
+    paddingHorizontal: 6,
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  tick: { height: 0, justifyContent: 'center', overflow: 'visible' },
+  label: { color: 'white', fontSize: 11 },
+  // Kept whole: it overflows its zero-high row evenly above and below the tick.
+  count: { flexShrink: 0 },
+  scroller: { flex: 1 },
+  dates: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 6, paddingBottom: 8 },
+  date: { textAlign: 'center', paddingHorizontal: 4 },
 });

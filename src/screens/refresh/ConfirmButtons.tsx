@@ -7,7 +7,6 @@ import { i18n } from '@/config/i18n';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { linking } from '@/platform/linking';
 
-import { WARNING_AMBER } from './refreshOptions';
 import { useRefreshStyles } from './refreshStyles';
 
 /** Cancel and confirm, or cancel and update while a newer version is announced. */
@@ -34,9 +33,7 @@ export function ConfirmButtons(props: {
           accessibilityRole="button"
           onPress={() => void linking.openUrl(Config.storeUrl)}
         >
-          <StyledText style={[styles.buttonText, { color: WARNING_AMBER }]}>
-            {i18n.t('update')}
-          </StyledText>
+          <StyledText style={[styles.buttonText, styles.warning]}>{i18n.t('update')}</StyledText>
         </Pressable>
       ) : (
         <Pressable

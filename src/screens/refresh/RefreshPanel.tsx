@@ -27,7 +27,6 @@ import {
   largeAccountNotice,
   noticeKey,
   openingOptions,
-  WARNING_AMBER,
   withRankingOrder,
   type PanelOptions,
 } from './refreshOptions';
@@ -303,7 +302,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
             postLikes,
             viewersCount,
           }) ? (
-            <StyledText style={[styles.notice, { color: WARNING_AMBER }]}>
+            <StyledText style={[styles.notice, styles.warning]}>
               {i18n.t('largeAccountNotice')}
             </StyledText>
           ) : null}
@@ -313,7 +312,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
 
           {updateHint ? (
             <View style={styles.rowBetween}>
-              <StyledText style={[styles.notice, { color: WARNING_AMBER }]}>
+              <StyledText style={[styles.notice, styles.warning]}>
                 {i18n.t('newUpdateReleased')}
               </StyledText>
               <Timer expiringAt={hintEndsAt} visible onExpired={() => setUpdateHint(false)} />

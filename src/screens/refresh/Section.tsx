@@ -6,7 +6,6 @@ import { StyledText } from '@/components/StyledText';
 import { i18n, type TextKey } from '@/config/i18n';
 import type { ThemeName } from '@/config/Theme';
 
-import { WARNING_AMBER } from './refreshOptions';
 import { useRefreshStyles } from './refreshStyles';
 
 /** One part of a run the user can tick, with what it involves below. */
@@ -65,7 +64,7 @@ export function CountLine(props: {
         </StyledText>,
         <StyledText
           key={`${part.label}-value`}
-          style={[styles.secondary, part.value > part.threshold ? { color: WARNING_AMBER } : null]}
+          style={[styles.secondary, part.value > part.threshold ? styles.warning : null]}
         >
           {`${i18n.formatNumber(part.value)}${props.plus ?? ''}`}
         </StyledText>,

@@ -18,7 +18,7 @@ import { i18n } from '@/config/i18n';
 import { Theme } from '@/config/Theme';
 import type { StoredStory } from '@/types/records';
 
-import { LONG_TIME } from '../mediaDownloads';
+import { downloadsShown, LONG_TIME } from '../mediaDownloads';
 import { useScreenState } from '../screenStore';
 import { useControllerFocus } from '../useControllerFocus';
 
@@ -93,7 +93,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
           title={`${username} (${stories.length ? state.index + 1 : 0}/${stories.length})`}
           time={time}
           download={
-            Config.downloadable
+            downloadsShown()
               ? {
                   busy: state.downloading,
                   icon: state.downloadIcon,

@@ -17,19 +17,18 @@ import type { WebViewMessage } from '@/platform/webView.types';
 import { createWebViewer, isExportPage } from './webViewerController';
 
 const SNACK_DURATION = 60_000;
-const AMBER = '#FFA800';
 
 const userAgent = () =>
   `Mozilla/5.0 (Linux; Android ${device.osVersion()}; ${device.modelName()}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36`;
 
 /** Every part in square brackets (within one line) in amber, without its brackets. */
-function Highlighted({ text, color }: { text: string; color: string }) {
+function Highlighted({ text, color, amber }: { text: string; color: string; amber: string }) {
   const parts = text.split(/\[([^\]\n]*)\]/);
   return (
     <Text style={[stylesStatic.instructions, { color }]}>
       {parts.map((part, index) =>
         index % 2 === 1 ? (
-          <Text key={index} style={{ color: AMBER }}>
+          <Text key={index} style={{ color: amber }}>
             {part}
           </Text>
         ) : (
@@ -61,7 +60,8 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
   const exportPage = isExportPage(params.url);
 
   return (
-    <LinearGradient colors={colors.background} style={styles.screen}>
+    // An opaque base: the light gradient is translucent and the previous screen lies beneath.
+    <LinearGradient colors={colors.background} style={styles.opaque}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Pressable
@@ -111,7 +111,11 @@ export function WebViewerScreen({ context, navigation, route }: ScreenProps<'Web
                   />
                 </Pressable>
                 {state.expanded ? (
-                  <Highlighted text={i18n.t('fileInsertInstructions')} color={colors.fontColor1} />
+                  <Highlighted
+                    text={i18n.t('fileInsertInstructions')}
+                    color={colors.fontColor1}
+                    amber={colors.warningColor}
+                  />
                 ) : null}
               </View>
             ) : null}
@@ -147,6 +151,7 @@ const stylesStatic = StyleSheet.create({
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1 },
+  opaque: { flex: 1, backgroundColor: colors.background[0] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -224,4 +224,6 @@ export const en: LanguageTexts = {
   enterPostLink: 'Enter a post link',
   openLink: 'Open link',
   lightTheme: 'Light theme',
+  tapToClose: 'Tap to close',
+  picture: 'Picture',
 };

@@ -224,4 +224,6 @@ export const ja: LanguageTexts = {
   enterPostLink: '投稿のリンクを入力',
   openLink: 'リンクを開く',
   lightTheme: 'ライトテーマ',
+  tapToClose: 'タップで閉じる',
+  picture: '画像',
 };

@@ -222,4 +222,6 @@ export const ko: LanguageTexts = {
   enterPostLink: '게시물 링크 입력',
   openLink: '링크 열기',
   lightTheme: '라이트 테마',
+  tapToClose: '탭하여 닫기',
+  picture: '사진',
 };

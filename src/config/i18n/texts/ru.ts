@@ -224,4 +224,6 @@ export const ru: LanguageTexts = {
   enterPostLink: 'Ввести ссылку на публикацию',
   openLink: 'Открыть ссылку',
   lightTheme: 'Светлая тема',
+  tapToClose: 'Нажмите, чтобы закрыть',
+  picture: 'Изображение',
 };
