@@ -346,24 +346,36 @@ describe('fetchData against the stand-in', () => {
     expect(h.store.getState().followers).toHaveLength(50);
   });
 
-  test('setRecord for the account waits until the running fetch has written', async () => {
-    seed(60, 0);
-    let loaded: Promise<void> | undefined;
-    const h = harness(60, 0, (n) => {
-      if (n === 1) loaded = h.core.setRecord(standin.viewer.id, null, null);
+  test('a pair handed over during a run waits for its record and never replaces it; one chosen after does', async () => {
+    seed(120, 0);
+    const id = standin.viewer.id;
+    const [R1, R2] = [1_700_000_001_000, 1_700_000_002_000];
+    await StorageApi.pushRecord(id, baseRecord(id, R1));
+    await StorageApi.pushRecord(id, baseRecord(id, R2));
+    let handedBack: Promise<void> | undefined;
+    // The records screen hands a pair back (as after a deletion) while the first page waits,
+    // and the user pauses the run before its second page.
+    const h = harness(120, 0, (n) => {
+      if (n === 1) handedBack = h.core.setRecord(id, R1, R2);
+      if (n === 2) void h.store.setState({ breakFetch: true });
     });
     const run = h.core.fetchData(relationOrder());
-    const order: string[] = [];
-    await Promise.all([
-      run.then(() => order.push('run')),
-      (async () => {
-        while (!loaded) await new Promise((resolve) => setTimeout(resolve, 1));
-        await loaded;
-        order.push('setRecord');
-      })(),
-    ]);
-    expect(order[0]).toBe('run');
-    expect(h.store.getState().followers).toHaveLength(60);
+    while (!handedBack) await new Promise((resolve) => setTimeout(resolve, 1));
+    await handedBack;
+    const newest = (await StorageApi.getIndexes(id)).at(-1)!.recordId;
+    expect(newest).toBeGreaterThan(R2);
+    await run;
+    expect(h.store.getState()).toMatchObject({
+      recordId: newest,
+      previousRecordId: R2,
+      followersHasNextPage: true,
+      continuable: true,
+    });
+    // The page asked for when the pause came still counts.
+    expect(h.store.getState().followers).toHaveLength(100);
+
+    await h.core.setRecord(id, R1, R2);
+    expect(h.store.getState()).toMatchObject({ recordId: R2, previousRecordId: R1 });
   });
 
   test('continue only continues the newest record, whatever pair is loaded', async () => {
