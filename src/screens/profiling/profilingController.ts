@@ -20,10 +20,11 @@ import type { RankingAction } from '@/services/ranking/types';
 import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder } from '@/types/fetchOrder';
 import type { UserNode, UserProfile } from '@/types/instagram';
-import type { RelationEntry, RelationRecord } from '@/types/records';
+import type { RelationEntry } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
 import type { RecordPair } from '../analysis/homeStore';
+import { readableRecord } from '../analysis/relations/readablePair';
 import { holdRecordWrites } from '../analysis/relations/recordWrites';
 import { createRelationRuns, listRunOf } from '../analysis/relations/relationRuns';
 import { ScreenStore } from '../screenStore';
@@ -225,13 +226,13 @@ export function createProfilingController(host: ProfilingHost) {
     try {
       const index = await StorageApi.getIndexes(userId);
       let shown: RecordFields = emptyRecord();
-      if (index.length > 0) {
-        const id = presentRecordId || index[index.length - 1].recordId;
-        const record = (await StorageApi.getRecord(userId, id)) as Partial<RelationRecord>;
+      // An unreadable record is passed over (its file kept), as on the home screen.
+      const record = await readableRecord(userId, index, presentRecordId);
+      if (record) {
         const followers = listRunOf(record, 'followers');
         const following = listRunOf(record, 'following');
         shown = {
-          recordId: typeof record.recordId === 'number' ? record.recordId : 0,
+          recordId: record.recordId,
           following: following.list,
           followers: followers.list,
           followingCount: following.count,
