@@ -710,6 +710,38 @@ describe('setRecord and getStories', () => {
     if (content !== null) expect(fs.readFileSync(newestFile, 'utf8')).toBe(content);
   });
 
+  // The newest record as its file holds it, over an earlier one of 30 followers and 20 following.
+  const fans = Array.from({ length: 30 }, (_, i) => ({ id: String(100 + i), username: `fan${i}` }));
+  const idols = Array.from({ length: 20 }, (_, i) => ({
+    id: String(200 + i),
+    username: `idol${i}`,
+  }));
+  test.each([
+    ['without lists', { followers: undefined, following: undefined }, 1_700_000_001_000],
+    ['with followers null', { followers: null }, 1_700_000_001_000],
+    ['with followers as text', { followers: 'x' }, 1_700_000_001_000],
+    ['with following as text', { following: 'oops' }, 1_700_000_001_000],
+    ['with null and numbers among followers', { followers: [null, ...fans, 5] }, 1_700_000_002_000],
+    ['with junk among following', { following: [7, ...idols, null, 'x', []] }, 1_700_000_002_000],
+  ])('a newest record %s shows no false unfollower', async (_, fields, shown) => {
+    const id = standin.viewer.id;
+    const lists = { followers: fans, following: idols };
+    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), ...lists });
+    const damaged = { ...baseRecord(id, 1_700_000_002_000), ...lists, ...fields };
+    const newestFile = path.join(files.documentDirectory, `${id}-1700000002000.json`);
+    await StorageApi.pushRecord(id, damaged as unknown as RelationRecord);
+    const text = fs.readFileSync(newestFile, 'utf8');
+
+    const h = harness(30, 20);
+    await h.core.setRecord(id, null, null);
+    const state = h.store.getState();
+    expect(state.recordId).toBe(shown);
+    expect([state.unfollowers, state.unfollowing]).toEqual([[], []]);
+    expect([state.followers.length, state.following.length]).toEqual([30, 20]);
+    // Passed over or read without its junk, the file stays as it is.
+    expect(fs.readFileSync(newestFile, 'utf8')).toBe(text);
+  });
+
   test('caches each story as video or image, and keeps one mention per account', async () => {
     const { world, viewer } = standin;
     const friend = world.addAccount({ username: 'friend' });
