@@ -157,6 +157,14 @@ async function outcome(screen: Screen, extra?: unknown): Promise<Outcome> {
   };
 }
 
+const NO_LISTS = {
+  origin: 'Analysis' as const,
+  following: [],
+  followers: [],
+  followEachOther: [],
+  actions: [],
+};
+
 const RATE_LIMITED = i18n.t('requestLater');
 const WRITE_FAILED = i18n.t('error');
 const IN_USE = i18n.t('recordsInUse');
@@ -275,4 +283,100 @@ test.each(
   ),
 )('%s: the %s fetch', async (_, screen, run, expected) => {
   expect(await run(screen)).toEqual(expected);
+});
+
+test('two runs of one account in the same millisecond write two records, past the newest', async () => {
+  const { world, viewer } = standin;
+  for (let i = 0; i < 3; i++) world.follow(world.addAccount({ username: `fan_${i}` }), viewer);
+  await fetchCsrfToken(standin);
+  const now = Date.now();
+  // The clock stands still, and a record already carries a later time.
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+  const profile = {
+    id: viewer.id,
+    username: viewer.username,
+    edge_followed_by: { count: 3 },
+    edge_follow: { count: 0 },
+  } as UserProfile;
+  await StorageApi.pushRecord(viewer.id, {
+    recordId: now + 5,
+    userInfo: profile,
+    method: 'fetch',
+    following: [],
+    followingCount: 0,
+    followingHasNextPage: false,
+    followingEndCursor: null,
+    followers: [],
+    followersCount: 0,
+    followersHasNextPage: false,
+    followersEndCursor: null,
+  });
+  const test = createTestContext({ loginInfo: profile, userInfo: profile, ask: async () => true });
+  const core = createRelationCore({ store: new HomeStore(), getContext: test.getContext });
+  const profiling = createProfilingController({
+    getContext: test.getContext,
+    navigation: { push: jest.fn() },
+    params: { ...NO_LISTS, node: profile, nodeDetail: profile },
+    wait: async () => {},
+  });
+  profiling.mount();
+  await profiling.fields.starting;
+
+  await Promise.all([core.fetchData(order()), profiling.fetchData(order())]);
+
+  const records = await stored(viewer.id);
+  expect(records.map((record) => [record.recordId, record.followers.length])).toEqual([
+    [now + 5, 0],
+    [now + 6, 3],
+    [now + 7, 3],
+  ]);
+  // The home's record says how it was made; the profiling screen's never did.
+  expect(
+    records
+      .slice(1)
+      .map((record) => record.method ?? 'none')
+      .sort(),
+  ).toEqual(['fetch', 'none']);
+});
+
+test('a home continue of a profiling record keeps it without a method', async () => {
+  const { world, viewer } = standin;
+  for (let i = 0; i < 60; i++) world.follow(world.addAccount({ username: `fan_${i}` }), viewer);
+  await fetchCsrfToken(standin);
+  const profile = {
+    id: viewer.id,
+    username: viewer.username,
+    edge_followed_by: { count: 60 },
+    edge_follow: { count: 0 },
+  } as UserProfile;
+  let stop = true;
+  const test = createTestContext({
+    loginInfo: profile,
+    userInfo: profile,
+    ask: async () => {
+      const go = stop !== false;
+      stop = false;
+      return go;
+    },
+  });
+  const profiling = createProfilingController({
+    getContext: test.getContext,
+    navigation: { push: jest.fn() },
+    params: { ...NO_LISTS, node: profile, nodeDetail: profile },
+    wait: async () => {},
+  });
+  profiling.mount();
+  await profiling.fields.starting;
+  // The pacer lets one page through and stops the next.
+  await profiling.fetchData(order());
+  const [paused] = await stored(viewer.id);
+  expect([paused.followers.length, paused.followersHasNextPage]).toEqual([50, true]);
+
+  const core = createRelationCore({ store: new HomeStore(), getContext: test.getContext });
+  test.setContext({ ask: async () => true });
+  await core.fetchData(order({ continue: true }));
+  const [continued] = await stored(viewer.id);
+  expect(continued).toMatchObject({ recordId: paused.recordId, followersHasNextPage: false });
+  expect(continued.followers).toHaveLength(60);
+  expect('method' in continued).toBe(false);
 });
