@@ -20,7 +20,7 @@ import { intervalSeconds } from '../../requestInterval';
 
 import { endsShort, isEmptyList, ListKeys } from './followLists';
 import { resumableNewest } from './readablePair';
-import { afterRecordWrites, holdRecordWrites, recordsInUse, writeRecord } from './recordWrites';
+import { afterRecordWrite, holdRecordWrites, recordsInUse, writeRecord } from './recordWrites';
 
 export type Kind = 'followers' | 'following';
 
@@ -145,6 +145,8 @@ export function createRelationRuns(host: RelationRunHost) {
   // Per account, how many runs of this screen have ended: a pair handed over during a run is
   // not loaded over the run's result.
   const ended = new Map<string, number>();
+  // Per account, the runs of this screen under way.
+  const own = new Map<string, Set<Promise<void>>>();
 
   /** Waits the interval the pacer would have waited, should it not be mounted. */
   const pace = async (category: RequestCategory): Promise<boolean> => {
@@ -313,11 +315,11 @@ export function createRelationRuns(host: RelationRunHost) {
       following: emptyListRun(),
     };
     let settle = () => {};
-    holdRecordWrites(
-      accountId,
-      new Promise<void>((resolve) => (settle = resolve)),
-      () => run.recordId,
-    );
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    holdRecordWrites(accountId, done, () => run.recordId);
+    const mine = own.get(accountId) ?? new Set();
+    own.set(accountId, mine);
+    mine.add(done);
     try {
       run.recordId = await freshRecordId(accountId);
       if (!(await build(run))) return null;
@@ -333,17 +335,21 @@ export function createRelationRuns(host: RelationRunHost) {
       return record;
     } finally {
       ended.set(accountId, (ended.get(accountId) ?? 0) + 1);
+      mine.delete(done);
       settle();
     }
   }
 
   /**
-   * Waits until no run writes a record of the account; false when a run of this screen ended
-   * meanwhile, whose result then stands over a pair chosen while it ran.
+   * Waits until no run of this screen builds a record of the account, and no other screen's
+   * write of one is in progress; false when a run of this screen ended meanwhile, whose result
+   * then stands over a pair chosen while it ran.
    */
   async function afterRuns(accountId: string): Promise<boolean> {
     const before = ended.get(accountId) ?? 0;
-    await afterRecordWrites(accountId);
+    for (let runs = own.get(accountId); runs && runs.size > 0; runs = own.get(accountId))
+      await Promise.all([...runs]);
+    await afterRecordWrite(accountId);
     return (ended.get(accountId) ?? 0) === before;
   }
 
