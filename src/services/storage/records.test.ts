@@ -307,6 +307,18 @@ describe('a kill between a record file and its index entry', () => {
     }
   });
 
+  it('a record write reads no record file back, after a restart too', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    const app = restarted();
+    const reads = jest.spyOn(files, 'readText');
+    await app.pushRecord(USER, relationRecord(T2, 1, 1));
+    await app.getIndexes(USER);
+    const paths = reads.mock.calls.map(([file]) => path.basename(file));
+    reads.mockRestore();
+    expect(paths.filter((name) => name !== `${USER}-recordsIndex.json`)).toEqual([]);
+    expect(ids(await app.getIndexes(USER))).toEqual([T1, T2]);
+  });
+
   it('an index file that is gone is built again from the record files, unreadable ones kept', async () => {
     for (const id of [T1, T2]) await StorageApi.pushRecord(USER, relationRecord(id, 1, 1));
     fs.writeFileSync(documentFile(`${USER}-${T3}`), '{"recordId": 17');

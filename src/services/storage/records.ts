@@ -121,8 +121,11 @@ async function adoptUnlisted(
   index: RecordIndexEntry[],
   text: string | undefined,
   known: Set<number>,
+  writing?: number,
 ): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
   const listed = new Set(index.map((entry) => entry.recordId));
+  // The record whose entry is being written is not read back for it.
+  if (writing !== undefined) listed.add(writing);
   const skipped = notIndexable.get(user);
   const removing = deleting.get(user);
   const unlisted = [...known].filter(
@@ -157,6 +160,7 @@ async function adoptUnlisted(
  */
 async function readIndexText(
   userId: Id,
+  writing?: number,
 ): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
   const key = fileKeys.recordsIndex(userId);
   let stored: { text: string; value: unknown } | undefined;
@@ -170,12 +174,19 @@ async function readIndexText(
   }
   const user = userIdText(userId);
   if (stored === undefined && fault === undefined)
-    return adoptUnlisted(user, key, [], undefined, await knownRecordFiles(user, []));
+    return adoptUnlisted(user, key, [], undefined, await knownRecordFiles(user, []), writing);
   if (stored !== undefined) {
     const known = await knownRecordFiles(user, stored.value);
     fault = indexFault(stored.value, known);
     if (fault === undefined)
-      return adoptUnlisted(user, key, stored.value as RecordIndexEntry[], stored.text, known);
+      return adoptUnlisted(
+        user,
+        key,
+        stored.value as RecordIndexEntry[],
+        stored.text,
+        known,
+        writing,
+      );
   }
   const original = stored?.text ?? (await files.readText(documentPath(key)));
   const index = await rebuildIndex(
@@ -277,7 +288,7 @@ export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
     const entry = indexEntryOf(record);
     const key = fileKeys.recordsIndex(userId);
     await queued(fileQueueKey(key), async () => {
-      const stored = await readIndexText(userId);
+      const stored = await readIndexText(userId, entry.recordId);
       const index = stored.index;
       let text = appendedText(index, stored.text, entry);
       if (text === undefined) {
