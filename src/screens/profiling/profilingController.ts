@@ -7,7 +7,6 @@ import { formatDistanceToNow } from 'date-fns';
 
 import { push, type ProfilingParams, type PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
-import { RateLimitAlert } from '@/components/RateLimitAlert';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { Dummy } from '@/config/Dummy';
@@ -15,18 +14,19 @@ import { i18n, type TextKey } from '@/config/i18n';
 import { alert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { log } from '@/platform/log';
-import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { NotificationApi } from '@/services/NotificationApi';
 import type { RankingAction } from '@/services/ranking/types';
 import { StorageApi } from '@/services/StorageApi';
-import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
+import type { FetchOrder } from '@/types/fetchOrder';
 import type { UserNode, UserProfile } from '@/types/instagram';
-import type { RelationEntry, RelationRecord } from '@/types/records';
+import type { RelationEntry } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
-import { intervalSeconds } from '../requestInterval';
 import type { RecordPair } from '../analysis/homeStore';
+import { readableRecord } from '../analysis/relations/readablePair';
+import { holdRecordWrites } from '../analysis/relations/recordWrites';
+import { createRelationRuns, listRunOf } from '../analysis/relations/relationRuns';
 import { ScreenStore } from '../screenStore';
 
 import { mutualLists, type MutualLists } from './mutualLists';
@@ -65,6 +65,8 @@ export interface ProfilingState extends RecordFields, MutualLists {
   fetchingFollowing: boolean;
   breakFetch: boolean;
   fetchable: boolean;
+  /** The shown lists are a run's whose record could not be written: a continue writes them. */
+  unsaved: boolean;
   floatingText: string;
   /** Seconds left of a retarget's advertisement wait. */
   waitingAds: number;
@@ -96,6 +98,7 @@ export function initialProfilingState(): ProfilingState {
     fetchingFollowing: false,
     breakFetch: false,
     fetchable: true,
+    unsaved: false,
     floatingText: '',
     waitingAds: 0,
   };
@@ -130,27 +133,9 @@ export interface ProfilingHost {
   wait?: (ms: number) => Promise<void>;
 }
 
-type ListKind = 'followers' | 'following';
-
 const LIST_FIELDS = {
-  followers: {
-    list: 'followers',
-    count: 'followersCount',
-    more: 'followersHasNextPage',
-    cursor: 'followersEndCursor',
-    flag: 'fetchingFollowers',
-    category: 'followersLegacy',
-    edge: 'edge_followed_by',
-  },
-  following: {
-    list: 'following',
-    count: 'followingCount',
-    more: 'followingHasNextPage',
-    cursor: 'followingEndCursor',
-    flag: 'fetchingFollowing',
-    category: 'followingLegacy',
-    edge: 'edge_follow',
-  },
+  followers: { flag: 'fetchingFollowers', edge: 'edge_followed_by' },
+  following: { flag: 'fetchingFollowing', edge: 'edge_follow' },
 } as const;
 
 const isError = (answer: unknown): answer is { status: string } =>
@@ -174,6 +159,41 @@ export function createProfilingController(host: ProfilingHost) {
   };
   const targetInfo = () => targetInfoOf(store.getState());
   const targetId = () => targetIdOf(store.getState());
+  /** The target's profile while the run's account is still the target. */
+  const profileOf = (accountId: string) => (targetId() === accountId ? targetInfo() : null);
+
+  const runs = createRelationRuns({
+    getContext: context,
+    navigation: () => host.navigation,
+    paused: () => store.getState().breakFetch,
+    gone: () => fields.gone,
+    mirror: (run, kind) => {
+      if (targetId() !== run.accountId) return;
+      const { list, count, hasNext, cursor } = run[kind];
+      void setState(
+        kind === 'followers'
+          ? {
+              followers: list,
+              followersCount: count,
+              followersHasNextPage: hasNext,
+              followersEndCursor: cursor,
+            }
+          : {
+              following: list,
+              followingCount: count,
+              followingHasNextPage: hasNext,
+              followingEndCursor: cursor,
+            },
+      );
+    },
+    afterPage: () => void analysis(),
+    setLoopFlag: (kind, on) => setState({ [LIST_FIELDS[kind].flag]: on }),
+    countOf: (run, kind) =>
+      (profileOf(run.accountId) ?? run.account)[LIST_FIELDS[kind].edge]?.count,
+    showUnsaved: (run) => {
+      if (targetId() === run.accountId) void setState({ recordId: run.recordId, unsaved: true });
+    },
+  });
 
   async function analysis(): Promise<void> {
     const started = now();
@@ -200,37 +220,50 @@ export function createProfilingController(host: ProfilingHost) {
     }
   }
 
+  /** Shows one record of the target: `presentRecordId`, else the newest. */
+  async function loadRecord(userId: string, presentRecordId?: number | null): Promise<void> {
+    if (!userId) return;
+    try {
+      const index = await StorageApi.getIndexes(userId);
+      let shown: RecordFields = emptyRecord();
+      // An unreadable record is passed over (its file kept), as on the home screen.
+      const record = await readableRecord(userId, index, presentRecordId);
+      if (record) {
+        const followers = listRunOf(record, 'followers');
+        const following = listRunOf(record, 'following');
+        shown = {
+          recordId: record.recordId,
+          following: following.list,
+          followers: followers.list,
+          followingCount: following.count,
+          followersCount: followers.count,
+          followingHasNextPage: following.hasNext,
+          followersHasNextPage: followers.hasNext,
+          followingEndCursor: following.cursor,
+          followersEndCursor: followers.cursor,
+        };
+      }
+      // A retarget meanwhile: this record belongs to another account.
+      if (targetId() !== userId || fieldsGone()) return;
+      const newest = index[index.length - 1]?.recordId ?? 0;
+      await setState({ ...shown, unsaved: runs.pendingUnsaved(userId, newest) !== null });
+      void analysis();
+    } catch (error) {
+      log('profiling setRecord failed', String(error));
+    }
+  }
+
+  /**
+   * The record chosen on the records screen. While a run of the target writes, it waits; a run
+   * that ended meanwhile shows its own record instead.
+   */
   async function setRecord(
     userId: string,
     _previousRecordId?: number | null,
     presentRecordId?: number | null,
   ): Promise<void> {
     if (!userId) return;
-    try {
-      const index = await StorageApi.getIndexes(userId);
-      let fields: RecordFields = emptyRecord();
-      if (index.length > 0) {
-        const id = presentRecordId ?? index[index.length - 1].recordId;
-        const record = (await StorageApi.getRecord(userId, id)) as Partial<RelationRecord>;
-        fields = {
-          recordId: record.recordId ?? 0,
-          following: record.following ?? [],
-          followers: record.followers ?? [],
-          followingCount: record.followingCount ?? 0,
-          followersCount: record.followersCount ?? 0,
-          followingHasNextPage: record.followingHasNextPage ?? false,
-          followersHasNextPage: record.followersHasNextPage ?? false,
-          followingEndCursor: record.followingEndCursor ?? null,
-          followersEndCursor: record.followersEndCursor ?? null,
-        };
-      }
-      // A retarget meanwhile: this record belongs to another account.
-      if (targetId() !== userId || fieldsGone()) return;
-      await setState(fields);
-      void analysis();
-    } catch (error) {
-      log('profiling setRecord failed', String(error));
-    }
+    if (await runs.afterRuns(userId)) await loadRecord(userId, presentRecordId);
   }
   const fieldsGone = () => fields.gone;
 
@@ -331,6 +364,7 @@ export function createProfilingController(host: ProfilingHost) {
       .sort((a, b) => b.timestamp - a.timestamp);
     await setState({
       ...emptyRecord(),
+      unsaved: false,
       node: entry,
       nodeDetail: detail,
       actions,
@@ -342,107 +376,28 @@ export function createProfilingController(host: ProfilingHost) {
     if (!fields.gone) await checkStaleRecords();
   }
 
-  /** Pages one list of the target into the state; resolves `false` on an unexpected failure. */
-  async function pageList(
-    kind: ListKind,
-    relation: RelationOrder,
-    id: string,
-    profile: UserProfile,
-  ) {
-    const f = LIST_FIELDS[kind];
-    const threshold =
-      kind === 'followers' ? relation.followersThreshold : relation.followingThreshold;
-    const wanted =
-      kind === 'followers' ? relation.shouldFetchFollowers : relation.shouldFetchFollowing;
-    const state = () => store.getState();
-    if (!state()[f.more] && relation.continue) return true;
-    if (!(state()[f.more] && relation.continue)) {
-      await setState({ [f.list]: [], [f.count]: 0, [f.more]: true, [f.cursor]: '' });
-    }
-    if (wanted === false || !(Number(threshold) >= 1)) return true;
-    await setState({ [f.flag]: true });
-    let added = 0;
-    const cursors = new CursorGuard(state()[f.cursor]);
-    try {
-      while (state()[f.more]) {
-        if (state().breakFetch || fields.gone) break;
-        if (relation.autoPause && added > Number(threshold)) break;
-        const ask = context().ask;
-        if (ask) {
-          if (!(await ask(f.category))) break;
-        } else {
-          const live = context();
-          await InstagramApi.delay(intervalSeconds(live.delay), live.advertising);
-        }
-        if (fields.gone) break;
-        const page = await InstagramApi.getFollows(kind, id, state()[f.cursor]);
-        // A page that arrives after the screen went away is dropped.
-        if (fields.gone) break;
-        // A cursor asked before would page forever: refused like an error page, the list
-        // resumable from the cursor it had.
-        if (isError(page) || (page.big_list && !cursors.next(page.next_max_id))) {
-          if (!isError(page)) log(`profiling ${kind}: a repeated cursor ends the paging`);
-          await setState({ [f.more]: true });
-          void RateLimitAlert.show(host.navigation, 'Analysis');
-          break;
-        }
-        await setState({
-          [f.list]: [...state()[f.list], ...page.users],
-          [f.count]: profile[f.edge]?.count ?? 0,
-          [f.more]: page.big_list,
-          [f.cursor]: page.next_max_id,
-        });
-        void analysis();
-        added += page.users.length;
-      }
-      return true;
-    } catch (error) {
-      // What was fetched stays, resumable from the last cursor.
-      log(`profiling ${kind} loop failed`, String(error));
-      await setState({ [f.more]: true });
-      return false;
-    } finally {
-      await setState({ [f.flag]: false });
-    }
-  }
-
   async function runFetch(order: FetchOrder): Promise<void> {
     await keepAwake.activate();
     try {
       await setState({ floatingText: '' });
       const profile = targetInfo();
       const id = targetId();
-      let relation: RelationOrder = { ...order.relation };
-      if (relation.fetch && id && profile) {
-        let recordId = now();
-        if (relation.continue) {
-          const index = await StorageApi.getIndexes(id);
-          const newest = index[index.length - 1]?.recordId;
-          // Only the newest record is continued; anything else starts a fresh one.
-          if (newest && newest === store.getState().recordId) recordId = newest;
-          else relation = { ...relation, continue: false };
-        }
+      const relation = order.relation;
+      if (relation?.fetch && id && profile) {
         await setState({ fetchingRelation: true });
-        const followersDone = await pageList('followers', relation, id, profile);
-        const followingDone = await pageList('following', relation, id, profile);
-        const state = store.getState();
-        const record: RelationRecord = {
-          recordId,
-          userInfo: profile,
-          following: state.following,
-          followingCount: state.followingCount,
-          followingHasNextPage: state.followingHasNextPage,
-          followingEndCursor: state.followingEndCursor,
-          followers: state.followers,
-          followersCount: state.followersCount,
-          followersHasNextPage: state.followersHasNextPage,
-          followersEndCursor: state.followersEndCursor,
-        };
-        await StorageApi.pushRecord(id, record);
-        if (!followersDone || !followingDone) void RateLimitAlert.show(host.navigation, 'Analysis');
-        await setRecord(id);
+        // Records of this screen carry no method.
+        await runs.relationPart(
+          profile,
+          id,
+          undefined,
+          async (run) => {
+            await runs.pageLists(run, relation);
+            return true;
+          },
+          async (record) => loadRecord(id, record.recordId),
+        );
         await setState({ fetchingRelation: false, breakFetch: false });
-      } else if (relation.fetch) {
+      } else if (relation?.fetch) {
         log('profiling fetch: the target has no id; nothing asked');
       }
       const live = context();
@@ -469,7 +424,10 @@ export function createProfilingController(host: ProfilingHost) {
       log('profiling fetch: a run is under way');
       return;
     }
+    const id = targetId();
     const run = runFetch(order);
+    // The target is saved after its record: deleting it waits for the whole run.
+    if (id) holdRecordWrites(id, run);
     fields.running = run;
     try {
       await run;
@@ -484,7 +442,7 @@ export function createProfilingController(host: ProfilingHost) {
       mode: 'profiling',
       targetInfo: targetInfo() ?? undefined,
       fetchable: state.fetchable,
-      continuable: state.followingHasNextPage || state.followersHasNextPage,
+      continuable: state.unsaved || state.followingHasNextPage || state.followersHasNextPage,
     });
   }
 

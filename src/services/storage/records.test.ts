@@ -5,6 +5,7 @@ import path from 'node:path';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
+import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
 import { logControl } from '@test/platform/log';
 
@@ -229,7 +230,8 @@ describe('record index', () => {
     ],
     ['after a trailing newline', `${JSON.stringify([entry(T1)])}\n`, T2, [entry(T1), entry(T2)]],
   ])('writes the whole index: %s', async (_, stored, recordId, expected) => {
-    for (const id of [T1, T2, T3])
+    // Only the records the index ends with are on disk: any other file would be listed too.
+    for (const { recordId: id } of expected)
       fs.writeFileSync(documentFile(`${USER}-${id}`), JSON.stringify(relationRecord(id, 1, 1)));
     fs.writeFileSync(documentFile(`${USER}-recordsIndex`), stored);
     const followers = expected.find((item) => item.recordId === recordId)!.recordedFollowersCount;
@@ -247,6 +249,89 @@ describe('record index', () => {
       StorageApi.pushIndex(USER, relationRecord(T3, 1, 1)),
     ]);
     expect(ids(await StorageApi.getIndexes(USER))).toEqual([T1, T2, T3]);
+  });
+});
+
+/** The app started again: fresh modules over the same files. */
+function restarted(): typeof StorageApi {
+  let fresh: typeof StorageApi | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/files', () => sameFiles);
+    fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
+  });
+  return fresh!;
+}
+
+/** The ids of this account's record files on disk. */
+const recordFilesOnDisk = () =>
+  fs
+    .readdirSync(files.documentDirectory)
+    .map((name) => new RegExp(`^${USER}-(\\d{13})\\.json$`).exec(name)?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+
+describe('a kill between a record file and its index entry', () => {
+  // Earlier records of the account, then the record whose write is cut at every file step.
+  it.each([
+    ['the first record of an account (no index file yet)', []],
+    ['a later record', [T1, T2]],
+  ])('%s: after a restart every record file on disk is listed', async (_, earlier) => {
+    const setUp = async () => {
+      filesControl.reset();
+      const before = restarted();
+      for (const id of earlier) await before.pushRecord(USER, relationRecord(id, 1, 1));
+      return restarted();
+    };
+    let app = await setUp();
+    filesControl.failAfter(1_000);
+    await app.pushRecord(USER, relationRecord(T3, 2, 1));
+    const steps = 1_000 - filesControl.remainingOperations()!;
+    filesControl.failAfter(null);
+
+    for (let cut = 0; cut < steps; cut++) {
+      app = await setUp();
+      filesControl.failAfter(cut);
+      await app.pushRecord(USER, relationRecord(T3, 2, 1)).catch(() => undefined);
+      filesControl.failAfter(null);
+
+      const next = restarted();
+      const listed = await next.getIndexes(USER);
+      expect(ids(listed)).toEqual(recordFilesOnDisk());
+      expect(ids(listed)).toEqual(expect.arrayContaining(earlier));
+      if (ids(listed).includes(T3))
+        expect(listed.at(-1)).toMatchObject({ recordId: T3, recordedFollowersCount: 2 });
+      // The next fetch lists itself beside them.
+      await next.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+      expect(ids(await restarted().getIndexes(USER))).toEqual(recordFilesOnDisk());
+    }
+  });
+
+  it('a record write reads no record file back, after a restart too', async () => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    const app = restarted();
+    const reads = jest.spyOn(files, 'readText');
+    await app.pushRecord(USER, relationRecord(T2, 1, 1));
+    await app.getIndexes(USER);
+    const paths = reads.mock.calls.map(([file]) => path.basename(file));
+    reads.mockRestore();
+    expect(paths.filter((name) => name !== `${USER}-recordsIndex.json`)).toEqual([]);
+    expect(ids(await app.getIndexes(USER))).toEqual([T1, T2]);
+  });
+
+  it('an index file that is gone is built again from the record files, unreadable ones kept', async () => {
+    for (const id of [T1, T2]) await StorageApi.pushRecord(USER, relationRecord(id, 1, 1));
+    fs.writeFileSync(documentFile(`${USER}-${T3}`), '{"recordId": 17');
+    fs.writeFileSync(documentFile(`${USER}-${T3 + 1}`), JSON.stringify({ recordId: T3 + 1 }));
+    fs.rmSync(documentFile(`${USER}-recordsIndex`));
+
+    const app = restarted();
+    expect(ids(await app.getIndexes(USER))).toEqual([T1, T2]);
+    expect(ids(readJson(`${USER}-recordsIndex`))).toEqual([T1, T2]);
+    expect(recordFilesOnDisk()).toEqual([T1, T2, T3, T3 + 1]);
+    // Written whole later, the record is listed.
+    await app.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+    expect(ids(await app.getIndexes(USER))).toEqual([T1, T2, T3 + 1]);
   });
 });
 

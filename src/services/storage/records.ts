@@ -68,7 +68,9 @@ async function knownRecordFiles(user: string, index: unknown): Promise<Set<numbe
 }
 
 const noteRecordFile = (userId: Id, recordId: number, present: boolean) => {
-  const known = knownFiles.get(userIdText(userId));
+  const user = userIdText(userId);
+  const known = knownFiles.get(user);
+  notIndexable.get(user)?.delete(recordId);
   if (present) known?.add(recordId);
   else known?.delete(recordId);
 };
@@ -86,6 +88,71 @@ function indexFault(value: unknown, recordIds: Set<number>): string | undefined 
   return undefined;
 }
 
+/** A record the index can list: this record's file, with its profile and both lists. */
+function isIndexable(record: unknown, recordId: number): record is RelationRecord {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
+  const { recordId: id, userInfo, following, followers } = record as Partial<RelationRecord>;
+  // A post file shares the name space but has no userInfo.
+  return (
+    Number(id) === recordId && !!userInfo && Array.isArray(following) && Array.isArray(followers)
+  );
+}
+
+// Per account, record files found not indexable: not read again until written.
+const notIndexable = new Map<string, Set<number>>();
+// Per account, records being deleted: their files are not listed again before they are gone.
+const deleting = new Map<string, Set<number>>();
+
+const noted = (map: Map<string, Set<number>>, user: string) => {
+  const set = map.get(user) ?? new Set<number>();
+  map.set(user, set);
+  return set;
+};
+
+/**
+ * The index with every readable record file of the account that it lacks: a kill between a
+ * record's file and its index entry, or a lost index step, leaves a record that only its file
+ * knows. The files are known from one listing per account (Node and IndexedDB alike), so an
+ * ordinary read reads nothing more. Runs inside the index's file queue.
+ */
+async function adoptUnlisted(
+  user: string,
+  key: string,
+  index: RecordIndexEntry[],
+  text: string | undefined,
+  known: Set<number>,
+  writing?: number,
+): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
+  const listed = new Set(index.map((entry) => entry.recordId));
+  // The record whose entry is being written is not read back for it.
+  if (writing !== undefined) listed.add(writing);
+  const skipped = notIndexable.get(user);
+  const removing = deleting.get(user);
+  const unlisted = [...known].filter(
+    (id) => !listed.has(id) && !skipped?.has(id) && !removing?.has(id),
+  );
+  if (unlisted.length === 0) return { index, text };
+  const adopted: RecordIndexEntry[] = [];
+  for (const recordId of unlisted) {
+    let record: unknown;
+    try {
+      record = await readDocument<unknown>(fileKeys.record(user, recordId));
+    } catch (error) {
+      // A read the file system refused may succeed later; content that is not JSON will not.
+      if (!(error instanceof UnreadableDocumentError) || error.refused) throw error;
+      record = undefined;
+    }
+    if (isIndexable(record, recordId)) adopted.push(indexEntryOf(record));
+    else noted(notIndexable, user).add(recordId);
+  }
+  if (adopted.length === 0) return { index, text };
+  const merged = [...index, ...adopted].sort((a, b) => a.recordId - b.recordId);
+  const mergedText = JSON.stringify(merged);
+  await writeDocumentText(key, mergedText);
+  log('recordsIndex', user, `listed ${adopted.length} record files the index lacked`);
+  return { index: merged, text: mergedText };
+}
+
 /**
  * The index with its stored text. An index whose content is lost or wrong is rebuilt from the
  * account's record files, which hold every field of an entry, and the original is kept aside.
@@ -93,6 +160,7 @@ function indexFault(value: unknown, recordIds: Set<number>): string | undefined 
  */
 async function readIndexText(
   userId: Id,
+  writing?: number,
 ): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
   const key = fileKeys.recordsIndex(userId);
   let stored: { text: string; value: unknown } | undefined;
@@ -104,14 +172,30 @@ async function readIndexText(
     if (!(error instanceof UnreadableDocumentError) || error.refused) throw error;
     fault = describe(error);
   }
-  if (stored === undefined && fault === undefined) return { index: [], text: undefined };
   const user = userIdText(userId);
-  if (stored !== undefined)
-    fault = indexFault(stored.value, await knownRecordFiles(user, stored.value));
-  if (fault === undefined)
-    return { index: stored!.value as RecordIndexEntry[], text: stored!.text };
+  if (stored === undefined && fault === undefined)
+    return adoptUnlisted(user, key, [], undefined, await knownRecordFiles(user, []), writing);
+  if (stored !== undefined) {
+    const known = await knownRecordFiles(user, stored.value);
+    fault = indexFault(stored.value, known);
+    if (fault === undefined)
+      return adoptUnlisted(
+        user,
+        key,
+        stored.value as RecordIndexEntry[],
+        stored.text,
+        known,
+        writing,
+      );
+  }
   const original = stored?.text ?? (await files.readText(documentPath(key)));
-  const index = await rebuildIndex(user, key, await listRecordFiles(user), original, fault);
+  const index = await rebuildIndex(
+    user,
+    key,
+    await listRecordFiles(user),
+    original,
+    fault ?? 'holds no list',
+  );
   return { index, text: JSON.stringify(index) };
 }
 
@@ -131,9 +215,7 @@ async function rebuildIndex(
   for (const recordId of recordIds) {
     try {
       const record = await readDocument<RelationRecord>(fileKeys.record(user, recordId));
-      // Only a record of this name: a post file shares the name space but has no userInfo.
-      if (record && Number(record.recordId) === recordId && record.userInfo)
-        index.push(indexEntryOf(record));
+      if (isIndexable(record, recordId)) index.push(indexEntryOf(record));
     } catch (error) {
       log('rebuildIndex', user, `record ${recordId} left out:`, describe(error));
     }
@@ -206,7 +288,7 @@ export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
     const entry = indexEntryOf(record);
     const key = fileKeys.recordsIndex(userId);
     await queued(fileQueueKey(key), async () => {
-      const stored = await readIndexText(userId);
+      const stored = await readIndexText(userId, entry.recordId);
       const index = stored.index;
       let text = appendedText(index, stored.text, entry);
       if (text === undefined) {
@@ -249,6 +331,8 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
 }
 
 type OldEntry = { node: UserNode };
+const isOldEntry = (value: unknown): value is OldEntry =>
+  !!value && typeof value === 'object' && 'node' in value && !!(value as OldEntry).node;
 const isOldList = (list: unknown): list is OldEntry[] =>
   Array.isArray(list) &&
   list.length > 0 &&
@@ -261,6 +345,41 @@ function unwrapped(list: OldEntry[]): RelationEntry[] {
   return list.map((item) =>
     item?.node ? { ...item.node, pk: Number(item.node.id) } : item,
   ) as RelationEntry[];
+}
+
+const hasLists = (record: unknown): boolean =>
+  !!record &&
+  typeof record === 'object' &&
+  !Array.isArray(record) &&
+  Array.isArray((record as Partial<RelationRecord>).following) &&
+  Array.isArray((record as Partial<RelationRecord>).followers);
+
+/** An element a relation list can hold: an object with a username. */
+export const isRelationEntry = (value: unknown): value is RelationEntry =>
+  !!value &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  typeof (value as { username?: unknown }).username === 'string' &&
+  (value as { username: string }).username !== '';
+
+// An old `{node}` element behind a plain first element stays as it was written.
+const isKept = (value: unknown) =>
+  isRelationEntry(value) || (isOldEntry(value) && typeof value.node === 'object');
+
+/** The record with every list element that is no account dropped, each list said in the log. */
+function withoutJunkEntries<T extends Partial<RelationRecord>>(record: T, key: string): T {
+  for (const list of ['following', 'followers'] as const) {
+    const value: unknown = record[list];
+    if (!Array.isArray(value) || value.every(isKept)) continue;
+    const kept = (value as unknown[]).filter(isKept) as RelationEntry[];
+    log(
+      'getRecord',
+      key,
+      `${list}: dropped ${value.length - kept.length} elements that are no account`,
+    );
+    record[list] = kept;
+  }
+  return record;
 }
 
 /** Whether the record's file was found unreadable when it was last read. */
@@ -284,10 +403,12 @@ async function readRecordFile(
     noteRecordFile(userId, Number(recordId), false);
     return {};
   }
-  if (record && typeof record === 'object' && !Array.isArray(record)) {
+  // A record whose lists are not lists would compare as empty, every account gone from it.
+  if (hasLists(record)) {
     noted.delete(Number(recordId));
     return record as RelationRecord;
   }
+  log('getRecord', key, 'holds no record lists; passed over and kept');
   noted.add(Number(recordId));
   unreadableRecords.set(String(userId), noted);
   return {};
@@ -311,7 +432,7 @@ export function getRecord(
       }
     }
     if (converted) await pushRecord(userId, record as RelationRecord);
-    return record;
+    return withoutJunkEntries(record, key);
   });
 }
 
@@ -323,10 +444,17 @@ export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
   return logged('removeRecords', userId, async () => {
     // Every id is checked before anything is deleted.
     const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
-    await removeIndexes(userId, recordIds);
-    for (const recordId of recordIds) noteRecordFile(userId, recordIdNumber(recordId), false);
-    const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
-    const failed = results.find((result) => result.status === 'rejected');
-    if (failed) throw (failed as PromiseRejectedResult).reason;
+    const ids = recordIds.map(recordIdNumber);
+    const removing = noted(deleting, userIdText(userId));
+    for (const id of ids) removing.add(id);
+    try {
+      await removeIndexes(userId, recordIds);
+      for (const id of ids) noteRecordFile(userId, id, false);
+      const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw (failed as PromiseRejectedResult).reason;
+    } finally {
+      for (const id of ids) removing.delete(id);
+    }
   });
 }

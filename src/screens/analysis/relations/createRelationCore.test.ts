@@ -346,24 +346,36 @@ describe('fetchData against the stand-in', () => {
     expect(h.store.getState().followers).toHaveLength(50);
   });
 
-  test('setRecord for the account waits until the running fetch has written', async () => {
-    seed(60, 0);
-    let loaded: Promise<void> | undefined;
-    const h = harness(60, 0, (n) => {
-      if (n === 1) loaded = h.core.setRecord(standin.viewer.id, null, null);
+  test('a pair handed over during a run waits for its record and never replaces it; one chosen after does', async () => {
+    seed(120, 0);
+    const id = standin.viewer.id;
+    const [R1, R2] = [1_700_000_001_000, 1_700_000_002_000];
+    await StorageApi.pushRecord(id, baseRecord(id, R1));
+    await StorageApi.pushRecord(id, baseRecord(id, R2));
+    let handedBack: Promise<void> | undefined;
+    // The records screen hands a pair back (as after a deletion) while the first page waits,
+    // and the user pauses the run before its second page.
+    const h = harness(120, 0, (n) => {
+      if (n === 1) handedBack = h.core.setRecord(id, R1, R2);
+      if (n === 2) void h.store.setState({ breakFetch: true });
     });
     const run = h.core.fetchData(relationOrder());
-    const order: string[] = [];
-    await Promise.all([
-      run.then(() => order.push('run')),
-      (async () => {
-        while (!loaded) await new Promise((resolve) => setTimeout(resolve, 1));
-        await loaded;
-        order.push('setRecord');
-      })(),
-    ]);
-    expect(order[0]).toBe('run');
-    expect(h.store.getState().followers).toHaveLength(60);
+    while (!handedBack) await new Promise((resolve) => setTimeout(resolve, 1));
+    await handedBack;
+    const newest = (await StorageApi.getIndexes(id)).at(-1)!.recordId;
+    expect(newest).toBeGreaterThan(R2);
+    await run;
+    expect(h.store.getState()).toMatchObject({
+      recordId: newest,
+      previousRecordId: R2,
+      followersHasNextPage: true,
+      continuable: true,
+    });
+    // The page asked for when the pause came still counts.
+    expect(h.store.getState().followers).toHaveLength(100);
+
+    await h.core.setRecord(id, R1, R2);
+    expect(h.store.getState()).toMatchObject({ recordId: R2, previousRecordId: R1 });
   });
 
   test('continue only continues the newest record, whatever pair is loaded', async () => {
@@ -696,6 +708,38 @@ describe('setRecord and getStories', () => {
     });
     expect(names(h.store.getState().unfollowers)).toEqual(['cid']);
     if (content !== null) expect(fs.readFileSync(newestFile, 'utf8')).toBe(content);
+  });
+
+  // The newest record as its file holds it, over an earlier one of 30 followers and 20 following.
+  const fans = Array.from({ length: 30 }, (_, i) => ({ id: String(100 + i), username: `fan${i}` }));
+  const idols = Array.from({ length: 20 }, (_, i) => ({
+    id: String(200 + i),
+    username: `idol${i}`,
+  }));
+  test.each([
+    ['without lists', { followers: undefined, following: undefined }, 1_700_000_001_000],
+    ['with followers null', { followers: null }, 1_700_000_001_000],
+    ['with followers as text', { followers: 'x' }, 1_700_000_001_000],
+    ['with following as text', { following: 'oops' }, 1_700_000_001_000],
+    ['with null and numbers among followers', { followers: [null, ...fans, 5] }, 1_700_000_002_000],
+    ['with junk among following', { following: [7, ...idols, null, 'x', []] }, 1_700_000_002_000],
+  ])('a newest record %s shows no false unfollower', async (_, fields, shown) => {
+    const id = standin.viewer.id;
+    const lists = { followers: fans, following: idols };
+    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), ...lists });
+    const damaged = { ...baseRecord(id, 1_700_000_002_000), ...lists, ...fields };
+    const newestFile = path.join(files.documentDirectory, `${id}-1700000002000.json`);
+    await StorageApi.pushRecord(id, damaged as unknown as RelationRecord);
+    const text = fs.readFileSync(newestFile, 'utf8');
+
+    const h = harness(30, 20);
+    await h.core.setRecord(id, null, null);
+    const state = h.store.getState();
+    expect(state.recordId).toBe(shown);
+    expect([state.unfollowers, state.unfollowing]).toEqual([[], []]);
+    expect([state.followers.length, state.following.length]).toEqual([30, 20]);
+    // Passed over or read without its junk, the file stays as it is.
+    expect(fs.readFileSync(newestFile, 'utf8')).toBe(text);
   });
 
   test('caches each story as video or image, and keeps one mention per account', async () => {

@@ -1,4 +1,4 @@
-import { RateLimitAlert } from '@/components/RateLimitAlert';
+import type { PushNavigation } from '@/app/navigation/routes';
 import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
 import { i18n } from '@/config/i18n';
@@ -10,67 +10,32 @@ import { NotificationApi } from '@/services/NotificationApi';
 import { analyze, analyzeInSteps } from '@/services/relations/analysis';
 import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
-import type { StatusResult, StoryItem, UserNode, UserProfile } from '@/types/instagram';
+import type { StoryItem, UserNode, UserProfile } from '@/types/instagram';
 import type { RelationEntry, RelationRecord, StoredStory, StoryMediaSource } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
-import { endsShort, isEmptyList, ListKeys } from './followLists';
-import { type KnownRecords, readablePair, resumableNewest } from './readablePair';
-import { afterRecordWrites, holdRecordWrites, writeRecord } from './recordWrites';
-
-type Kind = 'followers' | 'following';
-
-/** One list as a run builds it. */
-interface ListRun {
-  list: RelationEntry[];
-  count: number;
-  hasNext: boolean;
-  cursor: string | null;
-}
-
-/** A run's lists with the record id they belong to, ready to be continued. */
-interface Unsaved {
-  accountId: string;
-  recordId: number;
-  method: RelationRecord['method'];
-  followers: ListRun;
-  following: ListRun;
-}
-
-/** The record a run builds, for the account it started with. */
-interface Run {
-  account: UserProfile;
-  accountId: string;
-  recordId: number;
-  followers: ListRun;
-  following: ListRun;
-}
+import { type KnownRecords, readablePair } from './readablePair';
+import { createRelationRuns, failed, type Kind, type Run } from './relationRuns';
 
 const KINDS = {
   followers: {
-    category: 'followersLegacy',
     countOf: (profile: UserProfile | null | undefined) => profile?.edge_followed_by?.count,
     list: 'followers',
     count: 'followersCount',
     hasNext: 'followersHasNextPage',
     cursor: 'followersEndCursor',
     flag: 'fetchingFollowers',
-    threshold: 'followersThreshold',
-    enabled: 'shouldFetchFollowers',
   },
   following: {
-    category: 'followingLegacy',
     countOf: (profile: UserProfile | null | undefined) => profile?.edge_follow?.count,
     list: 'following',
     count: 'followingCount',
     hasNext: 'followingHasNextPage',
     cursor: 'followingEndCursor',
     flag: 'fetchingFollowing',
-    threshold: 'followingThreshold',
-    enabled: 'shouldFetchFollowing',
   },
 } as const;
 
@@ -99,10 +64,6 @@ export interface RelationCoreControls extends RelationCore {
   /** The ranking run that a fetch started has ended. */
   onRankingEnd: () => Promise<void>;
 }
-
-/** A status result other than "ok": answers that succeed may carry `status: "ok"` too. */
-const failed = <T extends object>(answer: T | StatusResult): answer is StatusResult =>
-  typeof (answer as StatusResult)?.status === 'string' && (answer as StatusResult).status !== 'ok';
 
 const textId = (user: { id?: unknown } | null | undefined) =>
   user?.id === undefined || user?.id === null ? '' : String(user.id);
@@ -137,16 +98,6 @@ function halfFrom(
     previousFollowersHasNextPage: half.followersHasNextPage,
     previousFollowingEndCursor: half.followingEndCursor,
     previousFollowersEndCursor: half.followersEndCursor,
-  };
-}
-
-function listRunFrom(state: RecordPair, kind: Kind): ListRun {
-  const k = KINDS[kind];
-  return {
-    list: state[k.list],
-    count: state[k.count],
-    hasNext: state[k.hasNext],
-    cursor: state[k.cursor],
   };
 }
 
@@ -189,29 +140,9 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   let running = false;
 
   const isAnalysed = (run: Run) => textId(getContext().userInfo) === run.accountId;
-  // The lists of a run whose record could not be written, kept under the run's own record id.
-  let unsaved: Unsaved | null = null;
   // The records of the pair loaded last, as their files hold them: after a run's write the pair
   // is taken from them and from the written record instead of parsing both files again.
   let loaded: { userId: string; records: Map<number, RelationRecord> } | null = null;
-
-  /**
-   * A failed write says so, and keeps the run's lists under the run's own id: a later continue
-   * writes them as a new record instead of over the record that was on screen before.
-   */
-  const keepUnsaved = (run: Run, method: RelationRecord['method']) => {
-    // What the failed write left in the file is not known.
-    if (loaded?.userId === run.accountId) loaded.records.delete(run.recordId);
-    unsaved = {
-      accountId: run.accountId,
-      recordId: run.recordId,
-      method,
-      followers: run.followers,
-      following: run.following,
-    };
-    if (isAnalysed(run)) void store.setState({ recordId: run.recordId, continuable: true });
-    void alert.show(i18n.t('error'), i18n.t('recordWriteError'), [{ text: i18n.t('confirm') }]);
-  };
 
   /** The profile as the context now holds it, while it is still the run's account. */
   const profileOf = (run: Run) => (isAnalysed(run) ? getContext().userInfo : null) ?? run.account;
@@ -255,6 +186,23 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     if (kind === 'followers') getContext().setContext({ followers: list });
   };
 
+  const runs = createRelationRuns({
+    getContext,
+    navigation: () => getContext().navigation as PushNavigation | null,
+    paused: () => store.getState().breakFetch,
+    mirror,
+    afterPage: (run) => {
+      if (isAnalysed(run)) analysis();
+    },
+    setLoopFlag: (kind, on) => store.setState({ [KINDS[kind].flag]: on }),
+    countOf: (run, kind) => KINDS[kind].countOf(profileOf(run)),
+    showUnsaved: (run) => {
+      // What the failed write left in the file is not known.
+      if (loaded?.userId === run.accountId) loaded.records.delete(run.recordId);
+      if (isAnalysed(run)) void store.setState({ recordId: run.recordId, continuable: true });
+    },
+  });
+
   const switchFetchingState = async (on: boolean) => {
     if (on) {
       getContext().setContext({ fetching: true });
@@ -275,124 +223,6 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   const onRankingEnd = async () => {
     await store.setState({ fetchingRanking: false });
     await switchFetchingState(false);
-  };
-
-  /** Waits the interval the pacer would have waited, should it not be mounted. */
-  const pace = async (category: string): Promise<boolean> => {
-    const { ask, delay, advertising } = getContext();
-    if (ask) return ask(category);
-    const seconds = delay?.random
-      ? Math.floor(Math.random() * (delay.range[1] - delay.range[0] + 1)) + delay.range[0]
-      : delay?.specified;
-    await InstagramApi.delay(seconds, advertising);
-    return true;
-  };
-
-  /** Ends a list as refused: what was fetched stays, resumable from the last good cursor. */
-  const refuse = (run: Run, kind: Kind) => {
-    run[kind] = { ...run[kind], hasNext: true };
-    mirror(run, kind);
-    void RateLimitAlert.show(
-      getContext().navigation as Parameters<typeof RateLimitAlert.show>[0],
-      'Analysis',
-    );
-  };
-
-  /** Pages through one list 50 accounts at a time until it is complete or the run must stop. */
-  const followLoop = async (kind: Kind, relation: RelationOrder, run: Run) => {
-    const k = KINDS[kind];
-    const resume = relation.continue === true;
-    if (!run[kind].hasNext && resume) return;
-    if (!(run[kind].hasNext && resume)) {
-      run[kind] = { list: [], count: 0, hasNext: true, cursor: '' };
-      mirror(run, kind);
-    }
-    const threshold = relation[k.threshold];
-    if (relation[k.enabled] === false || (typeof threshold === 'number' && threshold < 1)) return;
-
-    await store.setState({ [k.flag]: true });
-    let added = 0;
-    const asked = new Set<string>([run[kind].cursor ?? '']);
-    // Pages may overlap: only accounts the list lacks are appended.
-    const keys = new ListKeys(run[kind].list);
-    try {
-      while (run[kind].hasNext) {
-        if (store.getState().breakFetch) break;
-        if (relation.autoPause && typeof threshold === 'number' && added > threshold) break;
-        if (!(await pace(k.category))) break;
-
-        const cursor = run[kind].cursor ?? '';
-        const page = await InstagramApi.getFollows(kind, run.accountId, cursor);
-        const total = k.countOf(profileOf(run)) ?? 0;
-        const before = run[kind].list;
-        // An empty first answer completes the list only for a profile that counts no one on it
-        // (its count may be stale, so the page is always asked for); anything else is a refusal.
-        if (isEmptyList(page) && cursor === '' && before.length === 0 && total === 0) {
-          run[kind] = { list: [], count: 0, hasNext: false, cursor: null };
-          mirror(run, kind);
-          break;
-        }
-        if (failed(page)) {
-          refuse(run, kind);
-          break;
-        }
-        // An empty page while accounts remain, or a cursor that was already asked for, would
-        // end the list early or page forever: both are refusals.
-        const next = page.next_max_id ?? null;
-        const emptyTooSoon = page.users.length === 0 && page.big_list;
-        const repeats = page.big_list && (!next || asked.has(next));
-        if (emptyTooSoon || repeats) {
-          log(`${kind}: refused a page`, emptyTooSoon ? 'empty' : 'repeated cursor');
-          refuse(run, kind);
-          break;
-        }
-        if (next) asked.add(next);
-        const fresh = keys.take(page.users);
-        const list = fresh.length > 0 ? before.concat(fresh) : before;
-        // The service's "no more" far short of the profile's count is not the whole list: it
-        // stays incomplete, resumable from the page that ended it.
-        const short = !page.big_list && endsShort(list.length, total);
-        run[kind] = {
-          list,
-          count: total,
-          hasNext: page.big_list || short,
-          cursor: short ? cursor : next,
-        };
-        mirror(run, kind);
-        if (isAnalysed(run)) analysis();
-        added += page.users.length;
-        if (short) {
-          log(`${kind}: ended at ${list.length} of ${total}, kept incomplete`);
-          break;
-        }
-      }
-    } catch (error) {
-      // Hours of paging are kept: the record is written with what came, resumable from here.
-      log(`${kind} loop failed`, error);
-      refuse(run, kind);
-    } finally {
-      await store.setState({ [k.flag]: false });
-    }
-  };
-
-  /**
-   * What a continue resumes: a run of the account whose record could not be written, while no
-   * newer record exists, else the newest record when it is a fetch with an incomplete list.
-   * `null` makes the continue a fresh fetch.
-   */
-  const resumable = async (accountId: string): Promise<Unsaved | null> => {
-    const index = await StorageApi.getIndexes(accountId);
-    const newestId = index[index.length - 1]?.recordId ?? 0;
-    if (unsaved?.accountId === accountId && unsaved.recordId >= newestId) return unsaved;
-    const record = await resumableNewest(accountId, index);
-    if (!record) return null;
-    return {
-      accountId,
-      recordId: record.recordId,
-      method: 'fetch',
-      followers: listRunFrom(halfFrom(record, false) as RecordPair, 'followers'),
-      following: listRunFrom(halfFrom(record, false) as RecordPair, 'following'),
-    };
   };
 
   /**
@@ -440,7 +270,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       loaded = { userId, records: new Map(pairRecords.map((record) => [record.recordId, record])) };
       const newest = index[index.length - 1]?.recordId ?? 0;
       // A run whose record could not be written can still be written by a continue.
-      const pending = unsaved?.accountId === userId && unsaved.recordId >= newest;
+      const pending = runs.pendingUnsaved(userId, newest) !== null;
       if (!present) {
         await store.setState({ ...emptyRecordPair(), continuable: pending });
       } else {
@@ -492,98 +322,77 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
     presentRecordId,
   ) => {
     if (!userId) return;
-    // A run of this account is building its record: load after it has been written.
-    await afterRecordWrites(String(userId));
+    // A run of this account is building its record: load after it has been written, unless a
+    // run of this screen ended meanwhile, whose own pair then stands.
+    if (!(await runs.afterRuns(String(userId)))) return;
     await loadPair(String(userId), previousRecordId, presentRecordId);
+  };
+
+  /** Fills the run's lists from the data export; false when it could not be read. */
+  const importLists = async (run: Run, relation: RelationOrder): Promise<boolean> => {
+    const { account } = run;
+    if (relation.timestamp) run.recordId = relation.timestamp;
+    const exported = await InstagramApi.downloadRecord(relation.url ?? '');
+    if (failed(exported)) {
+      getContext().setContext({ recordUrl: '' });
+      void alert.show(i18n.t('error'), i18n.t('fileInsertError'), [{ text: i18n.t('confirm') }]);
+      return false;
+    }
+    run.following = {
+      list: exported.following,
+      count: account.edge_follow?.count ?? 0,
+      hasNext: false,
+      cursor: '',
+    };
+    run.followers = {
+      list: exported.followers,
+      count: account.edge_followed_by?.count ?? 0,
+      hasNext: false,
+      cursor: '',
+    };
+    if (isAnalysed(run)) {
+      await store.setState({
+        following: run.following.list,
+        followingCount: run.following.count,
+        followingHasNextPage: false,
+        followingEndCursor: '',
+        followers: run.followers.list,
+        followersCount: run.followers.count,
+        followersHasNextPage: false,
+        followersEndCursor: '',
+      });
+      getContext().setContext({ followers: run.followers.list });
+    }
+    return true;
   };
 
   /**
    * The relation part of a run: pages or imports, then writes the record whatever stopped the
-   * paging. Resolves false when nothing could be written.
+   * paging, and shows the newest pair. Resolves null when nothing could be written.
    */
-  const relationPart = async (run: Run, relation: RelationOrder): Promise<Run | null> => {
-    const { account, accountId } = run;
-    let method: RelationRecord['method'] = relation.method === 'insert' ? 'insert' : 'fetch';
-    if (method === 'fetch') {
-      let order = relation;
-      if (relation.continue) {
-        // Only the newest record (or a run that could not be written) is ever continued,
-        // whichever pair is on screen; anything else is a fresh fetch.
-        const resumed = await resumable(accountId);
-        if (resumed) {
-          run.recordId = resumed.recordId;
-          run.followers = resumed.followers;
-          run.following = resumed.following;
-          method = resumed.method;
-        } else {
-          order = { ...relation, continue: false };
-        }
-      }
-      await followLoop('followers', order, run);
-      await followLoop('following', order, run);
-    } else {
-      if (relation.timestamp) run.recordId = relation.timestamp;
-      const exported = await InstagramApi.downloadRecord(relation.url ?? '');
-      if (failed(exported)) {
-        getContext().setContext({ recordUrl: '' });
-        void alert.show(i18n.t('error'), i18n.t('fileInsertError'), [{ text: i18n.t('confirm') }]);
-        return null;
-      }
-      run.following = {
-        list: exported.following,
-        count: account.edge_follow?.count ?? 0,
-        hasNext: false,
-        cursor: '',
-      };
-      run.followers = {
-        list: exported.followers,
-        count: account.edge_followed_by?.count ?? 0,
-        hasNext: false,
-        cursor: '',
-      };
-      if (isAnalysed(run)) {
-        await store.setState({
-          following: run.following.list,
-          followingCount: run.following.count,
-          followingHasNextPage: false,
-          followingEndCursor: '',
-          followers: run.followers.list,
-          followersCount: run.followers.count,
-          followersHasNextPage: false,
-          followersEndCursor: '',
-        });
-        getContext().setContext({ followers: run.followers.list });
-      }
-    }
-    const record: RelationRecord = {
-      recordId: run.recordId,
-      userInfo: account,
-      method,
-      following: run.following.list,
-      followingCount: run.following.count,
-      followingHasNextPage: run.following.hasNext,
-      followingEndCursor: run.following.cursor,
-      followers: run.followers.list,
-      followersCount: run.followers.count,
-      followersHasNextPage: run.followers.hasNext,
-      followersEndCursor: run.followers.cursor,
-    };
-    try {
-      await writeRecord(accountId, () => StorageApi.pushRecord(accountId, record));
-    } catch (error) {
-      keepUnsaved(run, method);
-      throw error;
-    }
-    if (unsaved?.accountId === accountId) unsaved = null;
-    if (isAnalysed(run)) await loadPair(accountId, undefined, undefined, record);
-    return run;
+  const relationPart = (account: UserProfile, accountId: string, relation: RelationOrder) => {
+    const insert = relation.method === 'insert';
+    return runs.relationPart(
+      account,
+      accountId,
+      insert ? 'insert' : 'fetch',
+      async (run) => {
+        if (insert) return importLists(run, relation);
+        await runs.pageLists(run, relation);
+        return true;
+      },
+      async (record) => {
+        if (textId(getContext().userInfo) === accountId)
+          await loadPair(accountId, undefined, undefined, record);
+      },
+    );
   };
 
   const fetchData = async (order: FetchOrder) => {
     if (running || getContext().fetching) return;
     running = true;
     let done = false;
-    let run: Run | null = null;
+    let written: RelationRecord | null = null;
     try {
       await getContext().setOrderAsync(order);
       await keepAwake.activate();
@@ -612,28 +421,15 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
 
       if (relation?.fetch) {
         await store.setState({ fetchingRelation: true });
-        const state = store.getState();
-        const building: Run = {
-          account,
-          accountId,
-          recordId: Date.now(),
-          followers: listRunFrom(state, 'followers'),
-          following: listRunFrom(state, 'following'),
-        };
-        const written = relationPart(building, relation);
-        holdRecordWrites(accountId, written, () => building.recordId);
-        run = await written;
-        if (!run) return;
+        written = await relationPart(account, accountId, relation);
+        if (!written) return;
         await store.setState({ fetchingRelation: false });
       }
 
       await switchFetchingState(false);
-      const lists = run ?? {
-        following: { list: store.getState().following },
-        followers: { list: store.getState().followers },
-      };
+      const lists = written ?? store.getState();
       await getContext().checkUsernameChange?.(
-        [...lists.following.list, ...lists.followers.list].filter(
+        [...lists.following, ...lists.followers].filter(
           (entry): entry is UserNode => 'id' in entry && !!entry.id,
         ),
         null,

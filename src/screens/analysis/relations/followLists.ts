@@ -2,6 +2,8 @@
  * The rules a follow list obeys while a fetch builds it page by page: no account twice, and no
  * list stored as complete that ends far short of what the profile counts.
  */
+import { log } from '@/platform/log';
+import { isRelationEntry } from '@/services/storage/records';
 import type { EmptyListResult } from '@/types/instagram';
 import type { RelationEntry } from '@/types/records';
 
@@ -42,7 +44,7 @@ export class ListKeys {
   private readonly namesWithoutId = new Set<string>();
 
   constructor(list: readonly RelationEntry[] = []) {
-    for (const entry of list) if (entry) this.add(entry);
+    for (const entry of list) if (isRelationEntry(entry)) this.add(entry);
   }
 
   has(entry: RelationEntry): boolean {
@@ -65,11 +67,17 @@ export class ListKeys {
   /** The page's entries that the list lacks, in page order; they are counted in from now on. */
   take(page: readonly RelationEntry[]): RelationEntry[] {
     const fresh: RelationEntry[] = [];
+    let junk = 0;
     for (const entry of page) {
-      if (!entry || this.has(entry)) continue;
+      if (!isRelationEntry(entry)) {
+        junk += 1;
+        continue;
+      }
+      if (this.has(entry)) continue;
       this.add(entry);
       fresh.push(entry);
     }
+    if (junk > 0) log('follow page', `dropped ${junk} elements that are no account`);
     return fresh;
   }
 }

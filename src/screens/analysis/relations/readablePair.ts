@@ -80,6 +80,22 @@ export async function readablePair(
   return { previous, present };
 }
 
+/** The record `presentId` when readable, else the newest readable one. */
+export async function readableRecord(
+  userId: string,
+  index: RecordIndexEntry[],
+  presentId?: number | null,
+): Promise<RelationRecord | undefined> {
+  const chosen = presentId ? await read(userId, presentId) : undefined;
+  return (
+    chosen ??
+    newestReadable(
+      userId,
+      index.map((entry) => entry.recordId),
+    )
+  );
+}
+
 /** The newest record when a continue may resume it: a fetch with a list still incomplete. */
 export async function resumableNewest(
   userId: string,

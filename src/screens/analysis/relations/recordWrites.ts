@@ -1,8 +1,7 @@
 /**
- * The relation runs that are building a record, per account. Loading another record pair of
- * that account waits for them, so that it cannot interleave with the run's own write of the
- * record and of its index entry. Deleting records waits only for a write in progress, and
- * leaves alone the record a run will write into.
+ * The relation runs that are building a record, per account, of any screen. Deleting records
+ * waits only for a write in progress, and leaves alone the record a run will write into; a
+ * deletion of the whole account waits for no run and is refused while one goes.
  */
 const running = new Map<string, Promise<void>>();
 
@@ -39,17 +38,6 @@ export function holdRecordWrites(
   void combined.then(() => {
     if (running.get(userId) === combined) running.delete(userId);
   });
-}
-
-/** Resolves once no run is writing a record of the account. */
-export async function afterRecordWrites(userId: string): Promise<void> {
-  let pending = running.get(userId);
-  while (pending) {
-    await pending;
-    const next = running.get(userId);
-    if (next === pending) break;
-    pending = next;
-  }
 }
 
 export const isWritingRecords = (userId: string): boolean => running.has(userId);
