@@ -192,9 +192,9 @@ describe.each(VARIANTS)('stored content %s', (variant) => {
     const view = setup.open();
     await settle();
     expect(view.getByTestId('profiling-username').props.children).toBe('target');
-    // The junk record still holds g2 among the target's following; the rest read as nothing.
-    const junk = variant === 'junk elements';
-    await waitFor(() => expect(mutualCount(view, 'mutualFollowing')).toBe(junk ? '1' : '0'));
+    // A record whose followers are not a list is unreadable as a whole (kept, never compared),
+    // so every variant reads as no record.
+    await waitFor(() => expect(mutualCount(view, 'mutualFollowing')).toBe('0'));
     expect(mutualCount(view, 'mutualFollowers')).toBe('0');
 
     await fetchInScreen(setup.test.getContext());
