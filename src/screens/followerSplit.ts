@@ -6,7 +6,7 @@ import type { UserNode } from '@/types/instagram';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
-import { indexOf, isIn } from './relationMatch';
+import { indexOf, isIn } from '@/services/relations/relationMatch';
 
 export interface FollowerSplit {
   /** Reacted and follow, in the order given. */

@@ -1,7 +1,7 @@
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
-import { idOf, indexOf, matchKind, nameMatches } from '../relationMatch';
+import { idOf, indexOf, matchKind, nameMatches } from '@/services/relations/relationMatch';
 
 /** The target's lists (shown record) and the analysed account's lists (home screen's record). */
 export interface MutualInput {

@@ -1,5 +1,5 @@
 import { log } from '@/platform/log';
-import { idOf } from '@/screens/relationMatch';
+import { idOf } from '@/services/relations/relationMatch';
 import { appendAll } from '@/services/appendAll';
 import type { RelationEntry, StoredStory, StoryViewerList } from '@/types/records';
 

@@ -1,4 +1,4 @@
-import { idOf } from '@/screens/relationMatch';
+import { idOf } from '@/services/relations/relationMatch';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 

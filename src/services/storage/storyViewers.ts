@@ -1,7 +1,7 @@
 import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 // The one rule for "the same account" in two lists; it is plain data code without imports.
-import { indexOf, isIn, type KeyIndex } from '@/screens/relationMatch';
+import { indexOf, isIn, type KeyIndex } from '@/services/relations/relationMatch';
 import type { UserNode } from '@/types/instagram';
 import type { StoryViewerList } from '@/types/records';
 
