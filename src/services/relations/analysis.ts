@@ -1,4 +1,5 @@
 import { nextTask } from '@/services/nextTask';
+import { registryVersion } from '@/services/registryVersion';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
@@ -183,6 +184,8 @@ function fillIds(list: readonly RelationEntry[], registry: UserRegistry) {
 /** The last comparison, kept so that the next one after a page can build on it. */
 interface Memo {
   registry: UserRegistry;
+  /** The registry's count of changes then: it is changed in place. */
+  registryVersion: number;
   /** Indexes of previousFollowing, previousFollowers, following and followers, with lengths. */
   roles: KeyIndex[];
   lengths: number[];
@@ -266,9 +269,13 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
   );
 
   const memo = last;
-  const same =
+  const sameRegistry =
     memo !== undefined &&
     memo.registry === registry &&
+    memo.registryVersion === registryVersion(registry);
+  const same =
+    memo !== undefined &&
+    sameRegistry &&
     handles.every(
       (handle, i) => handle.index === memo.roles[i] && handle.before === memo.lengths[i],
     );
@@ -282,7 +289,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     handles[3].before === memo.lengths[3];
   const keptPrevious =
     memo !== undefined &&
-    memo.registry === registry &&
+    sameRegistry &&
     handles
       .slice(0, 2)
       .every(
@@ -405,6 +412,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
   });
   last = {
     registry,
+    registryVersion: registryVersion(registry),
     roles: handles.map((handle) => handle.index),
     lengths,
     lists: result.lists,
