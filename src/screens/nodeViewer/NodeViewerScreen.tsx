@@ -169,9 +169,14 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
   );
   // The field shows each keystroke at once; the rows follow when the search for it has run.
   const searchedText = useDeferredValue(searchText);
+  // The lists the shown ones grew from: the saved accounts of a fetched page only are looked up.
+  const [grouping, setGrouping] = useState({ nodes, bases: [] as readonly Entry[][] });
+  const bases =
+    grouping.nodes === nodes ? grouping.bases : (grouping.nodes as unknown as Entry[][]);
+  if (grouping.nodes !== nodes) setGrouping({ nodes, bases });
   const shown = useMemo(
-    () => search(nodes as unknown as Entry[][], searchedText, savedIds),
-    [nodes, searchedText, savedIds],
+    () => search(nodes as unknown as Entry[][], searchedText, savedIds, bases),
+    [nodes, searchedText, savedIds, bases],
   );
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
