@@ -33,6 +33,8 @@ const keyExtractor = (entry: Entry) => entry.username;
 interface TabProps {
   kind: NodeType;
   entries: Entry[];
+  /** The entries are the answer to a search (else the whole list). */
+  found: boolean;
   searchText: string;
   onSearch: (text: string) => void;
   onClose: () => void;
@@ -72,6 +74,7 @@ const Rows = memo(function Rows({ entries, onPull, onScrollStart, refreshing, ro
 function NodeTab({
   kind,
   entries,
+  found,
   searchText,
   onSearch,
   onClose,
@@ -105,7 +108,10 @@ function NodeTab({
           style={styles.input}
         />
       </View>
+      {/* A list of its own for an answer and for the whole list: cleared, the list starts at its
+          top, laid out afresh instead of from the rows of the answer. */}
       <Rows
+        key={found ? 'found' : 'all'}
         entries={entries}
         onPull={onPull}
         onScrollStart={onScrollStart}
@@ -229,6 +235,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
       <NodeTab
         kind={tab.title}
         entries={shown[index] ?? []}
+        found={searchedText.trim() !== ''}
         searchText={searchText}
         onSearch={setSearchText}
         onClose={close}
