@@ -112,6 +112,7 @@ export const TEXT_KEYS = [
   'newfollowListNotice',
   'followersListNotice',
   'incompleteList',
+  'loading',
   'askDeleteRecords',
   'recordsInUse',
   // Accounts drawer and settings
