@@ -15,7 +15,61 @@ export interface PhaseRow {
 declare global {
   interface Window {
     __longTasks?: [start: number, duration: number][];
+    /** The followers button's text at each frame it changed: [time, text]. */
+    __countFrames?: [time: number, text: string][];
   }
+}
+
+/**
+ * Notes, frame by frame from the first script on, what the home screen's followers button shows,
+ * so that the first paint of its count (or of a sign that it is coming) can be told apart from a
+ * 0 shown before the records were read.
+ */
+export async function observeCounts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const frames: [number, string][] = [];
+    window.__countFrames = frames;
+    let last = '';
+    const look = () => {
+      const button = document.querySelector(
+        '[data-testid="profile-followers"]',
+      ) as HTMLElement | null;
+      const text = button ? button.innerText.replace(/\s+/g, ' ').trim() : '';
+      if (text !== last) {
+        last = text;
+        frames.push([performance.now(), text]);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * When the followers button was first drawn, when it first showed its true count, and whether it
+ * showed a 0 before that; `label` is the button's label and `count` the true count as shown.
+ */
+export async function countPaints(page: Page, label: string, count: string) {
+  const frames = await page.evaluate(() => window.__countFrames ?? []);
+  const first = frames.find(([, text]) => text !== '');
+  const shown = frames.find(([, text]) => text.startsWith(`${label} ${count}`));
+  const falseZero = frames.some(
+    ([time, text]) =>
+      (!shown || time < shown[0]) && /^0(\D|$)/.test(text.slice(label.length).trim()),
+  );
+  return {
+    firstPaintMs: first ? Math.round(first[0]) : null,
+    firstPaintShows: first
+      ? first[1].startsWith(`${label} ${count}`)
+        ? 'the count'
+        : first[1].includes('Loading') || !/\d/.test(first[1].slice(label.length))
+          ? 'loading'
+          : first[1]
+      : null,
+    countMs: shown ? Math.round(shown[0]) : null,
+    falseZero,
+  };
 }
 
 /** Records every long task of the app's own page (not its web view) from the first script on. */

@@ -1,3 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { files } from '@/platform/files';
+import { StorageApi } from '@/services/StorageApi';
+import { relationRecord } from '@test/fixtures/records';
+
 import { slicedJson } from './slicedJson';
 
 const entries = (count: number) =>
@@ -40,4 +47,13 @@ describe('slicedJson', () => {
     await text;
     expect(ran).toBe(true);
   });
+});
+
+test('a record the store writes is plain JSON: JSON.parse gives the record', async () => {
+  const record = relationRecord(1_700_000_000_000, 12_001, 5_000);
+  (record.followers[3] as { full_name?: string }).full_name = 'Zoë "q" \\ \u2028';
+  await StorageApi.pushRecord('42', record);
+  const text = fs.readFileSync(path.join(files.documentDirectory, '42-1700000000000.json'), 'utf8');
+  expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(record)));
+  expect(await StorageApi.getRecord('42', 1_700_000_000_000)).toEqual(JSON.parse(text));
 });
