@@ -1,4 +1,12 @@
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { startProfile } from './cpuProfile';
+
+// With BENCH_PROFILE, each step is profiled and its busiest functions printed after it.
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
+const BUILD = path.join(__dirname, '..', '..', 'dist-standin');
 
 /** One measured step of the journey, as the table prints it. */
 export interface PhaseRow {
@@ -109,9 +117,11 @@ export async function measure(
   from?: number,
 ): Promise<PhaseRow> {
   const start = from ?? (await now(page));
+  const profiler = PROFILE ? await startProfile(page, BUILD) : null;
   const note = await step(start);
   const end = await now(page);
   await settle(page);
+  if (profiler) console.log(`${phase}: ${await profiler.stop()}`);
   const tasks = await page.evaluate(
     (since) => (window.__longTasks || []).filter((task) => task[0] >= since),
     start,
