@@ -12,6 +12,7 @@ export const CONTROL_NAME_KEYS = [
   'downloadFailed',
   'refresh',
   'pause',
+  'loading',
   'story',
   'post',
   'records',
@@ -112,7 +113,6 @@ export const TEXT_KEYS = [
   'newfollowListNotice',
   'followersListNotice',
   'incompleteList',
-  'loading',
   'askDeleteRecords',
   'recordsInUse',
   // Accounts drawer and settings
