@@ -20,6 +20,7 @@ interface ProfileNode {
 }
 interface Profile {
   nodes: ProfileNode[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -106,7 +107,8 @@ function original(root: string, frame: CallFrame): string {
 }
 
 export interface Profiler {
-  stop: () => Promise<string>;
+  /** With a window of page time (ms), only the samples inside it: the longest task's. */
+  stop: (window?: [start: number, end: number]) => Promise<string>;
 }
 
 /** Starts profiling the page; `stop` gives the top functions by self time, one per line. */
@@ -115,14 +117,20 @@ export async function startProfile(page: Page, root: string, top = 8): Promise<P
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 200 });
   await session.send('Profiler.start');
+  // The profile's clock starts about here, in the page's own time.
+  const startedAt = await page.evaluate(() => performance.now());
   return {
-    stop: async () => {
+    stop: async (window) => {
       const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: Profile };
       await session.detach();
       const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
       const self = new Map<string, number>();
       let total = 0;
+      let clock = 0;
       profile.samples.forEach((id, i) => {
+        clock += profile.timeDeltas[i] ?? 0;
+        const at = startedAt + clock / 1000;
+        if (window && (at < window[0] || at > window[1])) return;
         const frame = byNode.get(id)!.callFrame;
         if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
         const micros = profile.timeDeltas[i] ?? 0;

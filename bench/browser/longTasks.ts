@@ -121,12 +121,22 @@ export async function measure(
   const note = await step(start);
   const end = await now(page);
   await settle(page);
-  if (profiler) console.log(`${phase}: ${await profiler.stop()}`);
   const tasks = await page.evaluate(
     (since) => (window.__longTasks || []).filter((task) => task[0] >= since),
     start,
   );
   const durations = tasks.map(([, duration]) => duration);
+  if (profiler) {
+    const longest = tasks.reduce<[number, number] | null>(
+      (worst, task) => (!worst || task[1] > worst[1] ? task : worst),
+      null,
+    );
+    const window: [number, number] | undefined = longest
+      ? [longest[0], longest[0] + longest[1]]
+      : undefined;
+    const what = longest ? `its longest task (${Math.round(longest[1])} ms)` : 'the step';
+    console.log(`${phase}, ${what}: ${await profiler.stop(window)}`);
+  }
   return {
     phase,
     wallMs: Math.round(end - start),

@@ -49,13 +49,13 @@ const sound = (id: unknown): id is string => typeof id === 'string' && id !== ''
 const nonEmpty = (value: unknown) =>
   (typeof value === 'string' || typeof value === 'number') && String(value) !== '';
 
-/** Copies the sound members of `parsed` into `into`; resolves how many were not. */
+/** Copies the sound members of `parsed` (a parsed JSON object) into `into`; resolves how many were not. */
 function take(into: UserRegistry, parsed: Record<string, unknown>): number {
   let dropped = 0;
-  for (const username in parsed) {
-    if (!own(parsed, username)) continue;
-    const id = parsed[username];
-    if (sound(id)) into[username] = id;
+  const names = Object.keys(parsed);
+  for (let i = 0; i < names.length; i++) {
+    const id = parsed[names[i]];
+    if (sound(id)) into[names[i]] = id;
     else dropped += 1;
   }
   return dropped;
@@ -225,9 +225,10 @@ async function changesOf(registry: UserRegistry, users: readonly Named[]) {
     if (!user || !nonEmpty(user.id) || !nonEmpty(user.username)) continue;
     const username = String(user.username);
     const id = String(user.id);
+    // An inherited member (`constructor`) is never a text equal to an id: no own test needed.
     if (own(changes, username)) {
       changes[username] = id;
-    } else if (!own(registry, username) || registry[username] !== id) {
+    } else if (registry[username] !== id) {
       changes[username] = id;
       count += 1;
     }
