@@ -69,16 +69,16 @@ export async function parseSliced(text: string): Promise<unknown> {
     const close = text.indexOf('\n]', open);
     if (close < 0) return JSON.parse(text);
     rest.push(text.slice(at, open + 1), JSON.stringify(mark(lists.length)));
-    const list: unknown[] = [];
+    const slices: unknown[][] = [];
     for (let from = open + 3; from < close;) {
       const cut = text.indexOf(',\n', from);
       const end = cut < 0 || cut > close ? close : cut;
-      const slice = JSON.parse(`[${text.slice(from, end)}]`) as unknown[];
-      for (let i = 0; i < slice.length; i++) list.push(slice[i]);
+      slices.push(JSON.parse(`[${text.slice(from, end)}]`) as unknown[]);
       from = end === close ? close : end + 2;
       await nextTask();
     }
-    lists.push(list);
+    // One spread argument per slice: a few hundred at most, whatever the list's length.
+    lists.push(([] as unknown[]).concat(...slices));
     at = close + 2;
   }
   rest.push(text.slice(at));
