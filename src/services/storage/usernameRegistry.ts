@@ -49,7 +49,7 @@ const sound = (id: unknown): id is string => typeof id === 'string' && id !== ''
 const nonEmpty = (value: unknown) =>
   (typeof value === 'string' || typeof value === 'number') && String(value) !== '';
 
-/** Copies the sound members of `parsed` (a parsed JSON object) into `into`; resolves how many were not. */
+/** Copies the sound members of `parsed` (a parsed JSON object) into `into`; returns how many were not. */
 function take(into: UserRegistry, parsed: Record<string, unknown>): number {
   let dropped = 0;
   const names = Object.keys(parsed);
