@@ -6,6 +6,7 @@ import * as ReactNative from 'react-native';
 
 import { i18n } from '@/config/i18n';
 import { cookieJar } from '@/services/instagram/cookieJar';
+import { forgetRegistry } from '@/services/storage/usernameRegistry';
 import { restoreConfig } from '@test/config';
 import { adsControl } from '@test/platform/ads';
 import { alertControl } from '@test/platform/alert';
@@ -93,6 +94,7 @@ afterEach(async () => {
   restoreConfig();
   keyValueControl.reset();
   filesControl.reset();
+  forgetRegistry();
   httpControl.reset();
   cookieJar.clear();
   logControl.reset();

@@ -14,7 +14,7 @@ import { searchList, type Searchable } from '../../src/screens/nodeViewer/search
 import { answerAlert } from '../../e2e/browser';
 import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
 
-import { measure, observeLongTasks, type PhaseRow } from './longTasks';
+import { countPaints, measure, observeCounts, observeLongTasks, type PhaseRow } from './longTasks';
 
 export const QUERY = 'kamiro';
 const FAILURE_SHOT = path.join(os.tmpdir(), 'bench-browser-failure.png');
@@ -158,6 +158,7 @@ export async function runBigAccount(
   const seeded = seedBigAccount(standin, followers);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await observeLongTasks(context);
+  await observeCounts(context);
   // No wait between requests.
   await context.addInitScript(() => {
     if (window !== window.top || localStorage.getItem('options')) return;
@@ -221,6 +222,8 @@ export async function runBigAccount(
       await measure(page, 'clear the search', async () => {
         await input.fill('');
         await searchField(page, list.length).waitFor({ state: 'attached' });
+        // The cleared list starts at its top.
+        await page.getByTestId(`node-${list[0].username}`).waitFor();
       }),
     );
 
@@ -264,13 +267,19 @@ export async function runBigAccount(
       await measure(
         page,
         'home screen reloaded, two records',
-        () =>
-          page
+        async () => {
+          await page
             .getByTestId('profile-followers')
             .filter({ hasText: formatted(followers) })
             .first()
-            .waitFor()
-            .then(() => {}),
+            .waitFor();
+          const paints = await countPaints(page, en.realFollowers, formatted(followers));
+          return [
+            `counts first drawn at ${paints.firstPaintMs} ms (${paints.firstPaintShows})`,
+            `the count at ${paints.countMs} ms`,
+            paints.falseZero ? 'a 0 shown before it' : 'no 0 before it',
+          ].join('; ');
+        },
         0,
       ),
     );

@@ -20,11 +20,13 @@ const GOALS: Record<string, string> = {
   'cold start of the sample build': 'no task over 200 ms; each font once',
   'fetch, second record': 'no task over 100 ms',
   'fetch, first record': 'no task over 100 ms',
-  'open the followers list': 'first rows within 500 ms; no task over 200 ms',
-  'clear the search': 'no task over 100 ms',
+  'open the followers list': 'first rows within 400 ms; no task over 200 ms',
+  'clear the search': 'within 100 ms, at the top; no task over 100 ms',
   'scroll to the end': 'no task over 50 ms',
   'home screen after the run': 'drawn within 1 s',
   'fetch with the followers list open': 'no task over 100 ms',
+  'home screen reloaded, two records':
+    'no task over 100 ms; counts (or loading) from the first paint, no false 0',
 };
 
 describe('browser bench', () => {

@@ -1,4 +1,12 @@
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { startProfile } from './cpuProfile';
+
+// With BENCH_PROFILE, each step is profiled and its busiest functions printed after it.
+const PROFILE = Boolean(process.env.BENCH_PROFILE);
+const BUILD = path.join(__dirname, '..', '..', 'dist-standin');
 
 /** One measured step of the journey, as the table prints it. */
 export interface PhaseRow {
@@ -15,7 +23,61 @@ export interface PhaseRow {
 declare global {
   interface Window {
     __longTasks?: [start: number, duration: number][];
+    /** The followers button's text at each frame it changed: [time, text]. */
+    __countFrames?: [time: number, text: string][];
   }
+}
+
+/**
+ * Notes, frame by frame from the first script on, what the home screen's followers button shows,
+ * so that the first paint of its count (or of a sign that it is coming) can be told apart from a
+ * 0 shown before the records were read.
+ */
+export async function observeCounts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const frames: [number, string][] = [];
+    window.__countFrames = frames;
+    let last = '';
+    const look = () => {
+      const button = document.querySelector(
+        '[data-testid="profile-followers"]',
+      ) as HTMLElement | null;
+      const text = button ? button.innerText.replace(/\s+/g, ' ').trim() : '';
+      if (text !== last) {
+        last = text;
+        frames.push([performance.now(), text]);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * When the followers button was first drawn, when it first showed its true count, and whether it
+ * showed a 0 before that; `label` is the button's label and `count` the true count as shown.
+ */
+export async function countPaints(page: Page, label: string, count: string) {
+  const frames = await page.evaluate(() => window.__countFrames ?? []);
+  const first = frames.find(([, text]) => text !== '');
+  const shown = frames.find(([, text]) => text.startsWith(`${label} ${count}`));
+  const falseZero = frames.some(
+    ([time, text]) =>
+      (!shown || time < shown[0]) && /^0(\D|$)/.test(text.slice(label.length).trim()),
+  );
+  return {
+    firstPaintMs: first ? Math.round(first[0]) : null,
+    firstPaintShows: first
+      ? first[1].startsWith(`${label} ${count}`)
+        ? 'the count'
+        : first[1].includes('Loading') || !/\d/.test(first[1].slice(label.length))
+          ? 'loading'
+          : first[1]
+      : null,
+    countMs: shown ? Math.round(shown[0]) : null,
+    falseZero,
+  };
 }
 
 /** Records every long task of the app's own page (not its web view) from the first script on. */
@@ -55,6 +117,7 @@ export async function measure(
   from?: number,
 ): Promise<PhaseRow> {
   const start = from ?? (await now(page));
+  const profiler = PROFILE ? await startProfile(page, BUILD) : null;
   const note = await step(start);
   const end = await now(page);
   await settle(page);
@@ -63,6 +126,17 @@ export async function measure(
     start,
   );
   const durations = tasks.map(([, duration]) => duration);
+  if (profiler) {
+    const longest = tasks.reduce<[number, number] | null>(
+      (worst, task) => (!worst || task[1] > worst[1] ? task : worst),
+      null,
+    );
+    const window: [number, number] | undefined = longest
+      ? [longest[0], longest[0] + longest[1]]
+      : undefined;
+    const what = longest ? `its longest task (${Math.round(longest[1])} ms)` : 'the step';
+    console.log(`${phase}, ${what}: ${await profiler.stop(window)}`);
+  }
   return {
     phase,
     wallMs: Math.round(end - start),

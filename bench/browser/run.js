@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run bench:browser [-- --followers 100000] [--build]
+// npm run bench:browser [-- --followers 100000] [--build] [--profile]
 // Builds the stand-in web export when it is missing (or with --build), the sample one likewise
 // for the cold start, then runs the journey bench in jest with the figures it was given.
 // BENCH_STEP_MS bounds the wait of one step (15 minutes unless told).
@@ -18,14 +18,17 @@ if (!Number.isInteger(followers) || followers < 100) {
   console.error('--followers takes a whole number of at least 100');
   process.exit(2);
 }
-const rebuild = args.includes('--build');
+const profile = args.includes('--profile');
+// A profile names functions through the build's source maps: it is built with them.
+const rebuild = args.includes('--build') || profile;
 
 for (const [folder, script] of [
   ['dist-standin', 'build:web:standin'],
   ['dist', 'build:web'],
 ]) {
   if (rebuild || !fs.existsSync(path.join(root, folder, 'index.html'))) {
-    execFileSync('npm', ['run', script], { cwd: root, stdio: 'inherit' });
+    const extra = profile && folder === 'dist-standin' ? ['--', '--source-maps'] : [];
+    execFileSync('npm', ['run', script, ...extra], { cwd: root, stdio: 'inherit' });
   }
 }
 
@@ -33,7 +36,15 @@ try {
   execFileSync(
     process.execPath,
     [require.resolve('jest/bin/jest'), '-c', 'bench/browser/jest.config.js', '--runInBand'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_FOLLOWERS: String(followers) } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BENCH_FOLLOWERS: String(followers),
+        ...(profile ? { BENCH_PROFILE: '1' } : {}),
+      },
+    },
   );
 } catch (error) {
   process.exit(error.status ?? 1);

@@ -16,8 +16,10 @@ export const screens: { [K in ScreenKind]: ComponentType<ScreenProps<K>> } = {
     async () => (await import('@/screens/stories/StoriesScreen')).StoriesScreen,
   ),
   PostsPanel: lazyScreen(async () => (await import('@/screens/posts/PostsScreen')).PostsScreen),
+  // The lists are what home opens most: fetched once start-up is over.
   NodesPanel: lazyScreen(
     async () => (await import('@/screens/nodeViewer/NodeViewerScreen')).NodeViewerScreen,
+    { preload: true },
   ),
   WebPanel: lazyScreen(
     async () => (await import('@/screens/webViewer/WebViewerScreen')).WebViewerScreen,

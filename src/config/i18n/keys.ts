@@ -12,6 +12,7 @@ export const CONTROL_NAME_KEYS = [
   'downloadFailed',
   'refresh',
   'pause',
+  'loading',
   'story',
   'post',
   'records',

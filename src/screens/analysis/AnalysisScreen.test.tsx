@@ -37,7 +37,8 @@ const previous = present - 3 * DAY;
 
 async function open(state: Partial<HomeState>, context: Partial<SharedContext> = {}) {
   await store.reset();
-  await store.setState(state);
+  // The records have been read, unless the case says otherwise.
+  await store.setState({ recordsLoading: false, ...state });
   const test = createTestContext({ loginInfo: me, userInfo: me, users: [me], ...context });
   const navigation = { push: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
   const draw = () => (
@@ -61,6 +62,19 @@ const pushed = (navigation: { push: jest.Mock }) =>
   navigation.push.mock.calls.map(([name]) => name);
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('home screen counts', () => {
+  it('show that they are coming while the records are read, never a 0 that is not true', async () => {
+    indexes(1);
+    await open({ recordsLoading: true });
+    expect(screen.getByTestId('profile-followers')).not.toHaveTextContent(/0/);
+    expect(screen.getByTestId('menu-unfollowers')).not.toHaveTextContent(/0/);
+    expect(screen.getAllByLabelText(i18n.t('loading'))).toHaveLength(11);
+    await act(() => store.setState({ recordsLoading: false }));
+    expect(screen.queryAllByLabelText(i18n.t('loading'))).toHaveLength(0);
+    expect(screen.getByTestId('menu-unfollowers')).toHaveTextContent(/0/);
+  });
+});
 
 describe('home screen period button', () => {
   it('offers the first fetch when there is no record', async () => {

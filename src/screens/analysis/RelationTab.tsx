@@ -2,7 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
@@ -64,6 +71,30 @@ function StoryPreview({ story, style }: { story: StoredStory; style: object }) {
   return <StoredImage uri={storyPicture(story)} style={style} cachePolicy="memory-disk" />;
 }
 
+/** A list's length, or while the records are read a sign that it is coming. */
+function Count({
+  loading,
+  style,
+  children,
+}: {
+  loading: boolean;
+  style: TextStyle;
+  children: number;
+}) {
+  if (loading) {
+    return (
+      <View style={[style, countStyles.loading]} accessibilityLabel={i18n.t('loading')}>
+        <ActivityIndicator size="small" color="grey" />
+      </View>
+    );
+  }
+  return <StyledText style={style}>{i18n.formatNumber(children)}</StyledText>;
+}
+
+const countStyles = StyleSheet.create({
+  loading: { minHeight: 30, justifyContent: 'center', alignItems: 'center' },
+});
+
 function RelationTabView(props: RelationTabProps) {
   const { view, actions, theme, userInfo, loginInfo, users, stories, fetching } = props;
   const styles = useStyles(theme);
@@ -90,7 +121,9 @@ function RelationTabView(props: RelationTabProps) {
             {i18n.t(label)}
           </StyledText>
         </View>
-        <StyledText style={styles.profileCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
+        <Count loading={view.recordsLoading} style={styles.profileCount}>
+          {view[kind].length}
+        </Count>
         <StyledText numberOfLines={2} style={styles.profileNote}>
           {count !== null && count > 0
             ? `${i18n.t('profile')} ${i18n.formatNumber(count)}`
@@ -116,7 +149,9 @@ function RelationTabView(props: RelationTabProps) {
           {i18n.t(kind)}
         </StyledText>
       </View>
-      <StyledText style={styles.menuCount}>{i18n.formatNumber(view[kind].length)}</StyledText>
+      <Count loading={view.recordsLoading} style={styles.menuCount}>
+        {view[kind].length}
+      </Count>
     </Pressable>
   );
 

@@ -50,6 +50,11 @@ export interface HomeState extends RecordPair, AnalysisLists {
   continuable: boolean;
   /** False after a failed refresh of the analysed account's profile. */
   fetchable: boolean;
+  /**
+   * The account's records are being read: the counts show that they are coming instead of a 0
+   * that is not true. So from the first draw, as the stored account is signed in again.
+   */
+  recordsLoading: boolean;
   /** The hint beside the refresh button; empty hides it. */
   floatingText: string;
   /** 0 to 1. */
@@ -117,6 +122,7 @@ export function initialHomeState(): HomeState {
     breakFetch: false,
     continuable: false,
     fetchable: true,
+    recordsLoading: true,
     floatingText: '',
     rankingProgress: 0,
     snackMessage: '',

@@ -10,6 +10,7 @@ export interface HomeView extends RecordPair, AnalysisLists {
   fetchingRelation: boolean;
   breakFetch: boolean;
   fetchable: boolean;
+  recordsLoading: boolean;
   floatingText: string;
   rankingProgress: number;
 }

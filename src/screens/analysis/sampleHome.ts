@@ -43,7 +43,7 @@ function madeUp(count: number, pictures: readonly string[]): UserNode[] {
 
 let built: Omit<
   HomeView,
-  'page' | 'breakFetch' | 'fetchingRelation' | 'fetchable' | 'rankingProgress'
+  'page' | 'breakFetch' | 'fetchingRelation' | 'fetchable' | 'recordsLoading' | 'rankingProgress'
 > | null = null;
 
 function build() {
@@ -95,6 +95,7 @@ export function sampleHomeView(state: HomeState): HomeView {
     breakFetch: state.breakFetch,
     fetchingRelation: false,
     fetchable: true,
+    recordsLoading: false,
     rankingProgress: state.rankingProgress,
   };
 }

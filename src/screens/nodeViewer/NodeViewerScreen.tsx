@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
@@ -23,6 +23,8 @@ import { prepareSearch, search } from './search';
 import { tabIcon } from './tabIcon';
 
 const NOTICE_MS = 30000;
+/** Rows drawn first when a search is cleared; the whole list follows in the next task. */
+const HEAD = 60;
 const REFRESHABLE_FIRST: readonly NodeType[] = ['followersLiked', 'followersViewed'];
 
 type Entry = NodeProps['node'];
@@ -33,6 +35,10 @@ const keyExtractor = (entry: Entry) => entry.username;
 interface TabProps {
   kind: NodeType;
   entries: Entry[];
+  /** How many entries the tab shows; `entries` may be only the first of them for a frame. */
+  count: number;
+  /** Changes when the search does: the rows go back to their top. */
+  query: string;
   searchText: string;
   onSearch: (text: string) => void;
   onClose: () => void;
@@ -44,6 +50,7 @@ interface TabProps {
 
 interface RowsProps {
   entries: Entry[];
+  query: string;
   onPull: () => void;
   onScrollStart: () => void;
   refreshing: boolean;
@@ -51,13 +58,26 @@ interface RowsProps {
 }
 
 // Apart from the search field, so that a keystroke redraws the field and not the list.
-const Rows = memo(function Rows({ entries, onPull, onScrollStart, refreshing, row }: RowsProps) {
+const Rows = memo(function Rows({
+  entries,
+  query,
+  onPull,
+  onScrollStart,
+  refreshing,
+  row,
+}: RowsProps) {
+  const list = useRef<FlashListRef<Entry>>(null);
+  // A new search, or one cleared, shows its rows from the top.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [query]);
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => <Node key={item.username} node={item} {...row} />,
     [row],
   );
   return (
     <FlashList
+      ref={list}
       data={entries}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
@@ -72,6 +92,8 @@ const Rows = memo(function Rows({ entries, onPull, onScrollStart, refreshing, ro
 function NodeTab({
   kind,
   entries,
+  count,
+  query,
   searchText,
   onSearch,
   onClose,
@@ -98,7 +120,7 @@ function NodeTab({
           testID="list-search"
           value={searchText}
           onChangeText={onSearch}
-          placeholder={`${i18n.t('search')}(${i18n.t(kind as TextKey)} - ${entries.length})`}
+          placeholder={`${i18n.t('search')}(${i18n.t(kind as TextKey)} - ${count})`}
           placeholderTextColor={colors.fontColor3}
           autoCapitalize="none"
           autoCorrect={false}
@@ -107,6 +129,7 @@ function NodeTab({
       </View>
       <Rows
         entries={entries}
+        query={query}
         onPull={onPull}
         onScrollStart={onScrollStart}
         refreshing={refreshing}
@@ -169,10 +192,29 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
   );
   // The field shows each keystroke at once; the rows follow when the search for it has run.
   const searchedText = useDeferredValue(searchText);
+  // The lists the shown ones grew from: the saved accounts of a fetched page only are looked up.
+  const [grouping, setGrouping] = useState({ nodes, bases: [] as readonly Entry[][] });
+  const bases =
+    grouping.nodes === nodes ? grouping.bases : (grouping.nodes as unknown as Entry[][]);
+  if (grouping.nodes !== nodes) setGrouping({ nodes, bases });
   const shown = useMemo(
-    () => search(nodes as unknown as Entry[][], searchedText, savedIds),
-    [nodes, searchedText, savedIds],
+    () => search(nodes as unknown as Entry[][], searchedText, savedIds, bases),
+    [nodes, searchedText, savedIds, bases],
   );
+
+  // A cleared search draws the top of the whole list at once and lays out the rest a task later:
+  // laying out a hundred thousand rows in the same task would hold the cleared field's frame.
+  const [lastSearched, setLastSearched] = useState(searchedText);
+  const [headOnly, setHeadOnly] = useState(false);
+  if (lastSearched !== searchedText) {
+    setLastSearched(searchedText);
+    setHeadOnly(searchedText.trim() === '' && lastSearched.trim() !== '');
+  }
+  useEffect(() => {
+    if (!headOnly) return;
+    const timer = setTimeout(() => setHeadOnly(false), 0);
+    return () => clearTimeout(timer);
+  }, [headOnly]);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const pull = useCallback(() => {
@@ -223,7 +265,9 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     return (
       <NodeTab
         kind={tab.title}
-        entries={shown[index] ?? []}
+        entries={headOnly ? (shown[index] ?? []).slice(0, HEAD) : (shown[index] ?? [])}
+        count={shown[index]?.length ?? 0}
+        query={searchedText}
         searchText={searchText}
         onSearch={setSearchText}
         onClose={close}

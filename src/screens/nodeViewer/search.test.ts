@@ -88,4 +88,34 @@ describe('user-list search', () => {
     expect(names(search(lists, 'a', saved)[0])).toEqual(['joanna_ann', 'danny']);
     expect(names(search(lists, 'n', saved)[0])).toEqual(['imported.one', 'danny', 'joanna_ann']);
   });
+
+  it('groups a list grown by pages from the list before it as a fresh grouping does', () => {
+    const saved = new Set(['2', '7', '1500']);
+    const pool: Searchable[] = Array.from({ length: 3_000 }, (_, i) => ({
+      id: String(i),
+      username: `u${i}`,
+    }));
+    let shown: Searchable[] = [];
+    for (let end = 50; end <= pool.length; end += 50) {
+      const grown = pool.slice(0, end);
+      const [warm] = search([grown], '', saved, [shown]);
+      expect(names(warm)).toEqual(names(search([grown.slice()], '', saved)[0]));
+      shown = grown;
+    }
+    // A list that does not start with the one before is grouped whole.
+    const other = [pool[1_500], ...pool.slice(0, 10)];
+    expect(names(search([other], '', saved, [shown])[0])).toEqual([
+      'u1500',
+      'u2',
+      'u7',
+      'u0',
+      'u1',
+      'u3',
+      'u4',
+      'u5',
+      'u6',
+      'u8',
+      'u9',
+    ]);
+  });
 });

@@ -22,7 +22,10 @@ const isWordBreak = (code: number) =>
   code === 32 || code === 46 || code === 95 || code === 45 || code === 64 || code === 9;
 
 interface Prepared {
-  /** Lowered fields, one slot per entry ("" where the entry has none). */
+  /**
+   * Lowered fields, one slot per entry ("" where the entry has none). A list that grew from this
+   * one shares the arrays and appends to them, so they may run past this list's own length.
+   */
   usernames: string[];
   fullNames: string[];
   formerNames: string[];
@@ -36,10 +39,21 @@ const prepared = new WeakMap<readonly Searchable[], Prepared>();
 
 const lowered = (text: string | undefined) => (text ? text.toLowerCase() : '');
 
-/** True when `list` starts with exactly the entries of `basis` (the same objects, in order). */
-function startsWithAll(list: readonly Searchable[], basis: readonly Searchable[]): boolean {
-  if (list.length < basis.length) return false;
-  for (let i = 0; i < basis.length; i += 1) if (list[i] !== basis[i]) return false;
+/** Places of `basis` compared with `list`: all of them in short lists, a fixed number in long ones. */
+const CHECKS = 32;
+
+/**
+ * True when `list` starts with the entries of `basis`. Lists are replaced, never edited in place
+ * (a fetched page makes a new list that starts with the old one), so the entries are compared at
+ * a fixed number of places spread over the basis: the check does not grow with the list.
+ */
+export function startsWith(list: readonly Searchable[], basis: readonly Searchable[]): boolean {
+  const length = basis.length;
+  if (list.length < length) return false;
+  if (length === 0) return true;
+  if (list[0] !== basis[0] || list[length - 1] !== basis[length - 1]) return false;
+  const step = Math.max(1, Math.floor(length / CHECKS));
+  for (let i = step; i < length - 1; i += step) if (list[i] !== basis[i]) return false;
   return true;
 }
 
@@ -52,16 +66,19 @@ function startsWithAll(list: readonly Searchable[], basis: readonly Searchable[]
 export function prepareSearch(list: readonly Searchable[], basis?: readonly Searchable[]): void {
   if (prepared.has(list)) return;
   const known = basis ? prepared.get(basis) : undefined;
-  const from = known && startsWithAll(list, basis!) ? basis!.length : 0;
+  const from = known && startsWith(list, basis!) ? basis!.length : 0;
+  // The basis' arrays are taken over when nothing was appended to them for another list yet.
+  const share = from > 0 && known!.usernames.length === from;
   const count = list.length;
-  const usernames = from ? known!.usernames.slice() : new Array<string>(count);
-  const fullNames = from ? known!.fullNames.slice() : new Array<string>(count);
-  const formerNames = from ? known!.formerNames.slice() : new Array<string>(count);
+  const copy = (array: string[]) => (share ? array : from ? array.slice(0, from) : []);
+  const usernames = copy(known?.usernames ?? []);
+  const fullNames = copy(known?.fullNames ?? []);
+  const formerNames = copy(known?.formerNames ?? []);
   for (let i = from; i < count; i += 1) {
     const item = list[i];
-    usernames[i] = lowered(item.username);
-    fullNames[i] = lowered(item.full_name);
-    formerNames[i] = lowered(item.prevUsername);
+    usernames[i] = lowered(item?.username);
+    fullNames[i] = lowered(item?.full_name);
+    formerNames[i] = lowered(item?.prevUsername);
   }
   prepared.set(list, {
     usernames,
@@ -121,7 +138,7 @@ export function scoreField(field: string, query: string): number {
 /** The entries of one list that match `text`, best first (equal matches keep the list's order). */
 export function searchList<T extends Searchable>(list: readonly T[], text: string): T[] {
   const query = text.trim().toLowerCase();
-  if (!query) return list.slice();
+  if (!query) return list as T[];
   prepareSearch(list);
   const cache = prepared.get(list)!;
   if (cache.lastQuery === query && cache.lastResult) return cache.lastResult.slice() as T[];
@@ -158,26 +175,54 @@ export function searchList<T extends Searchable>(list: readonly T[], text: strin
   return hits.slice();
 }
 
-/** Saved accounts first, each group in the list's order; matched by the id text, never by pk. */
+interface Grouped {
+  savedIds: ReadonlySet<string>;
+  /** The saved accounts of the list, in its order; the list as it stands when there are none. */
+  saved: readonly Searchable[];
+  result: readonly Searchable[];
+}
+
+const grouped = new WeakMap<readonly Searchable[], Grouped>();
+
+const isSaved = (item: Searchable, savedIds: ReadonlySet<string>) =>
+  typeof item?.id === 'string' && savedIds.has(item.id);
+
+/**
+ * Saved accounts first, each group in the list's order; matched by the id text, never by pk.
+ * With `basis`, the list this one grew from, only the entries after it are looked at; a list
+ * without saved accounts is given as it is.
+ */
 export function savedFirst<T extends Searchable>(
   list: readonly T[],
   savedIds: ReadonlySet<string>,
+  basis?: readonly T[],
 ): T[] {
-  if (savedIds.size === 0) return list.slice();
+  if (savedIds.size === 0) return list as T[];
+  const cached = grouped.get(list);
+  if (cached?.savedIds === savedIds) return cached.result as T[];
+  const known = basis ? grouped.get(basis) : undefined;
+  const from = known?.savedIds === savedIds && startsWith(list, basis!) ? basis!.length : 0;
   const saved: T[] = [];
-  const others: T[] = [];
-  for (const item of list) {
-    if (typeof item.id === 'string' && savedIds.has(item.id)) saved.push(item);
-    else others.push(item);
+  for (let i = from; i < list.length; i++) if (isSaved(list[i], savedIds)) saved.push(list[i]);
+  const allSaved = from && known!.saved.length ? (known!.saved as T[]).concat(saved) : saved;
+  let result: readonly T[] = list;
+  if (allSaved.length > 0) {
+    const others: T[] = [];
+    for (const item of list) if (!isSaved(item, savedIds)) others.push(item);
+    result = allSaved.concat(others);
   }
-  return saved.length ? saved.concat(others) : list.slice();
+  grouped.set(list, { savedIds, saved: allSaved, result });
+  return result as T[];
 }
 
-/** What every tab shows for the search text. */
+/** What every tab shows for the search text; `bases` are the lists the shown ones grew from. */
 export function search<T extends Searchable>(
   lists: readonly (readonly T[])[],
   text: string,
   savedIds: ReadonlySet<string>,
+  bases: readonly (readonly T[] | undefined)[] = [],
 ): T[][] {
-  return lists.map((list) => (text.trim() ? searchList(list, text) : savedFirst(list, savedIds)));
+  return lists.map((list, index) =>
+    text.trim() ? searchList(list, text) : savedFirst(list, savedIds, bases[index]),
+  );
 }

@@ -1,3 +1,4 @@
+import { noteRegistryChange } from '@/services/registryVersion';
 import type { UserNode } from '@/types/instagram';
 import type { ImportedRelationEntry, RelationEntry } from '@/types/records';
 
@@ -346,5 +347,77 @@ describe('search and chunks', () => {
     expect(chunks.map((chunk) => chunk.length)).toEqual([30, 30, 1]);
     expect(chunks.flat()).toEqual(ids);
     expect(divideArray([])).toEqual([]);
+  });
+});
+
+describe('lists of thousands, page by page', () => {
+  const account = (i: number) => fetched(`name${i}`, String(i));
+  const coldOf = (input: RelationInput, registry: Record<string, string>) => {
+    forgetNameSets();
+    const copy = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
+    return namesOf(
+      analyze(
+        {
+          following: copy(input.following),
+          followers: copy(input.followers),
+          previousFollowing: copy(input.previousFollowing),
+          previousFollowers: copy(input.previousFollowers),
+        },
+        registry,
+      ),
+    );
+  };
+
+  test('compare as anew, with a churned second run and a registry changed in place', () => {
+    forgetNameSets();
+    const previousFollowers = Array.from({ length: 3_000 }, (_, i) => account(i));
+    const previousFollowing = [imported('was.followed', 5), ...previousFollowers.slice(0, 40)];
+    // 1% gone, new accounts in their place, one renamed, in the order a fetch brings them.
+    const present = previousFollowers
+      .filter((_, i) => i % 100 !== 1)
+      .map((entry, i) =>
+        i === 500 ? fetched('renamed.now', entry.id!) : account(Number(entry.id)),
+      );
+    for (let i = 0; i < 30; i++) present.splice(i * 97, 0, account(10_000 + i));
+    const registry: Record<string, string> = {};
+    const following = [fetched('is.followed', '77'), ...present.slice(0, 40)];
+    let followers: RelationEntry[] = [];
+    for (let start = 0; start < present.length; start += 50) {
+      followers = followers.concat(present.slice(start, start + 50));
+      const input = { following, followers, previousFollowing, previousFollowers };
+      const warm = namesOf(analyze(input, registry));
+      if (start % 1_000 === 0 || start + 50 >= present.length) {
+        expect(warm).toEqual(coldOf(input, registry));
+        analyze(input, registry);
+      }
+    }
+    const input = { following, followers, previousFollowing, previousFollowers };
+    expect(namesOf(analyze(input, registry)).renamedFollowers).toEqual(['renamed.now']);
+    expect(namesOf(analyze(input, registry)).renamedFollowing).toEqual([]);
+    // The registry learns the imported entry's id, in place, as the store changes it.
+    registry['was.followed'] = '77';
+    noteRegistryChange(registry);
+    const after = namesOf(analyze(input, registry));
+    expect(after.renamedFollowing).toEqual(['is.followed']);
+    expect(after).toEqual(coldOf(input, registry));
+  });
+
+  test('elements that are not accounts with a username are left out, never thrown on', () => {
+    const odd = [null, 5, 'text', { id: '9' }, { username: 3 }] as unknown as RelationEntry[];
+    const a = fetched('a', '1');
+    const input = {
+      following: [a, ...odd],
+      followers: [...odd, fetched('b', '2')],
+      previousFollowing: [...odd, imported('gone', 1)],
+      previousFollowers: odd,
+    };
+    const lists = namesOf(analyze(input, { gone: '8' }));
+    expect(lists).toEqual(coldOf(input, { gone: '8' }));
+    expect(lists.followingOneway).toEqual(['a']);
+    expect(lists.unfollowing).toEqual(['gone']);
+    // And as a page of a fetch.
+    expect(
+      namesOf(analyze({ ...input, followers: [...input.followers, ...odd] }, {})).followersOneway,
+    ).toEqual(['b']);
   });
 });

@@ -1,4 +1,5 @@
 import { nextTask } from '@/services/nextTask';
+import { registryVersion } from '@/services/registryVersion';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
 
@@ -33,6 +34,20 @@ interface Loose {
 
 const loose = (entry: RelationEntry) => entry as unknown as Loose;
 
+/** An object with a username; anything else in a list is left out of the comparison. */
+const isEntry = (entry: unknown): entry is RelationEntry =>
+  entry !== null &&
+  typeof entry === 'object' &&
+  typeof (entry as { username?: unknown }).username === 'string';
+
+const entriesIn = (list: readonly RelationEntry[]): readonly RelationEntry[] => {
+  for (let i = 0; i < list.length; i++) if (!isEntry(list[i])) return list.filter(isEntry);
+  return list;
+};
+
+const fieldOf = (entry: RelationEntry, field: Field) =>
+  isEntry(entry) ? loose(entry)[field] : undefined;
+
 // The registry is a plain object and usernames such as "constructor" are real accounts, so only
 // its own members count.
 const registered = (registry: UserRegistry, username: string): string | undefined =>
@@ -49,31 +64,56 @@ interface KeyIndex {
   entries: RelationEntry[];
   values: unknown[];
   map: Map<unknown, Loose>;
+  /** Entries with a value: more than the map holds when values repeat. */
+  valued: number;
+  /** Each entry's place in the list, built on first need. */
+  places?: Map<RelationEntry, number>;
 }
 
 // During a fetch the comparison runs after every page on lists that only grew by that page, and
 // the previous record's lists do not change at all: the maps of the last lists seen are kept and
-// extended instead of rebuilt. A kept map is used only after checking that its entries and their
-// values are, one by one, the start of the list, so a list edited in place is never misread.
-// Four lists by username, the two previous ones by id and by follow time.
+// extended instead of rebuilt. Lists are replaced, never edited in place (a page makes a new list
+// that starts with the old one), so a kept map is taken for a list after checking, at a fixed
+// number of places spread over its entries, that the list starts with them: a list that is
+// another one (a record loaded anew) fails the check at once, and the check does not grow with
+// the list. Four lists by username, the two previous ones by id and by follow time.
 const KEPT = 8;
+/** Places of a kept map's entries checked before it is taken: all of them in short lists. */
+const CHECKS = 32;
 let kept: KeyIndex[] = [];
 
 function add(index: KeyIndex, entry: RelationEntry) {
-  const value = loose(entry)[index.field];
+  const value = fieldOf(entry, index.field);
   index.entries.push(entry);
   index.values.push(value);
-  if (value !== undefined && value !== null && !index.map.has(value))
-    index.map.set(value, loose(entry));
+  index.places?.set(entry, index.entries.length - 1);
+  if (value === undefined || value === null) return;
+  index.valued += 1;
+  if (!index.map.has(value)) index.map.set(value, loose(entry));
 }
 
-function extended(index: KeyIndex, field: Field, list: readonly RelationEntry[]): boolean {
-  const { entries, values } = index;
-  if (index.field !== field || entries.length > list.length) return false;
-  for (let i = 0; i < entries.length; i++) {
-    if (list[i] !== entries[i] || loose(list[i])[field] !== values[i]) return false;
+function placesOf(index: KeyIndex): Map<RelationEntry, number> {
+  if (!index.places) {
+    const places = new Map<RelationEntry, number>();
+    index.entries.forEach((entry, i) => places.set(entry, i));
+    index.places = places;
   }
-  for (let i = entries.length; i < list.length; i++) add(index, list[i]);
+  return index.places;
+}
+
+const matchesAt = (index: KeyIndex, list: readonly RelationEntry[], i: number) =>
+  list[i] === index.entries[i] && fieldOf(list[i], index.field) === index.values[i];
+
+function extended(index: KeyIndex, field: Field, list: readonly RelationEntry[]): boolean {
+  const { entries } = index;
+  const length = entries.length;
+  if (index.field !== field || length > list.length) return false;
+  if (length > 0) {
+    if (!matchesAt(index, list, 0) || !matchesAt(index, list, length - 1)) return false;
+    const step = Math.max(1, Math.floor(length / CHECKS));
+    for (let i = step; i < length - 1; i += step) if (!matchesAt(index, list, i)) return false;
+  }
+  for (let i = length; i < list.length; i++) add(index, list[i]);
   return true;
 }
 
@@ -107,7 +147,7 @@ function indexed(
   if (index) {
     kept = [index, ...kept.filter((other) => other !== index)];
   } else {
-    index = { field, entries: [], values: [], map: new Map() };
+    index = { field, entries: [], values: [], map: new Map(), valued: 0 };
     for (const entry of list) add(index, entry);
     kept = [index, ...kept].slice(0, KEPT);
   }
@@ -171,18 +211,27 @@ function detectRenames(
   return { renamed, oldNames, newNames };
 }
 
-function fillIds(list: readonly RelationEntry[], registry: UserRegistry) {
+/** Writes the registry's ids into entries that lack one; true when it wrote any. */
+function fillIds(list: readonly RelationEntry[], registry: UserRegistry): boolean {
+  let wrote = false;
   for (const entry of list) {
+    if (!isEntry(entry)) continue;
     const item = loose(entry);
     if (item.id) continue;
     const id = registered(registry, item.username);
-    if (id !== undefined) item.id = id;
+    if (id !== undefined) {
+      item.id = id;
+      wrote = true;
+    }
   }
+  return wrote;
 }
 
 /** The last comparison, kept so that the next one after a page can build on it. */
 interface Memo {
   registry: UserRegistry;
+  /** The registry's count of changes then: it is changed in place. */
+  registryVersion: number;
   /** Indexes of previousFollowing, previousFollowers, following and followers, with lengths. */
   roles: KeyIndex[];
   lengths: number[];
@@ -195,8 +244,54 @@ let last: Memo | undefined;
 
 const namesIn = (list: readonly RelationEntry[]) => list.map((entry) => loose(entry).username);
 
-const without = (list: RelationEntry[], names: Set<string>) =>
-  list.filter((entry) => !names.has(loose(entry).username));
+/**
+ * `list`, a part of the source list in its order, without the entries of these usernames. The
+ * few entries to drop are found by their place in the source instead of testing every entry, so
+ * the work is that of a copy, not of a lookup per entry.
+ */
+function without(
+  list: RelationEntry[],
+  names: Iterable<string>,
+  source: KeyIndex,
+): RelationEntry[] {
+  const filtered = () => {
+    const drop = new Set(names);
+    return list.filter((entry) => !drop.has(loose(entry).username));
+  };
+  // A username twice in the source: only the first one could be found by name.
+  if (source.field !== 'username' || source.valued !== source.map.size) return filtered();
+  const places = placesOf(source);
+  const placeOf = (entry: RelationEntry) => places.get(entry) ?? -1;
+  const cut: number[] = [];
+  for (const name of names) {
+    const entry = source.map.get(name) as RelationEntry | undefined;
+    if (!entry) continue;
+    const place = placeOf(entry);
+    let low = 0;
+    let high = list.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = placeOf(list[middle]);
+      if (at < 0) return filtered();
+      if (at === place) {
+        cut.push(middle);
+        break;
+      }
+      if (at < place) low = middle + 1;
+      else high = middle - 1;
+    }
+  }
+  if (cut.length === 0) return list;
+  cut.sort((a, b) => a - b);
+  const parts: RelationEntry[][] = [];
+  let from = 0;
+  for (const at of cut) {
+    if (at > from) parts.push(list.slice(from, at));
+    from = at + 1;
+  }
+  parts.push(list.slice(from));
+  return parts.length === 1 ? parts[0] : ([] as RelationEntry[]).concat(...parts);
+}
 
 const union = <T>(a: Set<T>, b: Set<T>) => (b.size === 0 ? a : new Set([...a, ...b]));
 
@@ -266,9 +361,13 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
   );
 
   const memo = last;
-  const same =
+  const sameRegistry =
     memo !== undefined &&
     memo.registry === registry &&
+    memo.registryVersion === registryVersion(registry);
+  const same =
+    memo !== undefined &&
+    sameRegistry &&
     handles.every(
       (handle, i) => handle.index === memo.roles[i] && handle.before === memo.lengths[i],
     );
@@ -282,7 +381,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     handles[3].before === memo.lengths[3];
   const keptPrevious =
     memo !== undefined &&
-    memo.registry === registry &&
+    sameRegistry &&
     handles
       .slice(0, 2)
       .every(
@@ -293,8 +392,10 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
       );
   // The same previous entries with the same registry were filled by the call before.
   if (!keptPrevious) {
-    fillIds(previousFollowing, registry);
-    fillIds(previousFollowers, registry);
+    const wroteFollowing = fillIds(previousFollowing, registry);
+    const wroteFollowers = fillIds(previousFollowers, registry);
+    // Kept maps by id are checked only at a few places: ids written now would be missed.
+    if (wroteFollowing || wroteFollowers) kept = kept.filter((index) => index.field !== 'id');
   }
 
   let result: { lists: RelationLists; following: Renames; followers: Renames } | undefined;
@@ -308,7 +409,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     grewFollowers
   ) {
     // Following grew by a page; followers as they were.
-    const page = following.slice(memo.lengths[2]);
+    const page = entriesIn(following.slice(memo.lengths[2]));
     const added = grow(
       page,
       {
@@ -338,12 +439,14 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
             ? lists.followingOneway.concat(oneway)
             : lists.followingOneway,
           followersOneway: touchesFollowers
-            ? without(lists.followersOneway, pageNames)
+            ? without(lists.followersOneway, pageNames, handles[3].index)
             : lists.followersOneway,
           newFollowing: added.fresh.length
             ? lists.newFollowing.concat(added.fresh)
             : lists.newFollowing,
-          unfollowing: added.back.size ? without(lists.unfollowing, added.back) : lists.unfollowing,
+          unfollowing: added.back.size
+            ? without(lists.unfollowing, added.back, handles[0].index)
+            : lists.unfollowing,
           renamedFollowing: added.renamed.renamed,
         },
       };
@@ -356,7 +459,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     grewFollowing
   ) {
     // Followers grew by a page; following as it was.
-    const page = followers.slice(memo.lengths[3]);
+    const page = entriesIn(followers.slice(memo.lengths[3]));
     const added = grow(
       page,
       {
@@ -390,7 +493,9 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
           newFollowers: added.fresh.length
             ? lists.newFollowers.concat(added.fresh)
             : lists.newFollowers,
-          unfollowers: added.back.size ? without(lists.unfollowers, added.back) : lists.unfollowers,
+          unfollowers: added.back.size
+            ? without(lists.unfollowers, added.back, handles[1].index)
+            : lists.unfollowers,
           renamedFollowers: added.renamed.renamed,
         },
       };
@@ -405,6 +510,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
   });
   last = {
     registry,
+    registryVersion: registryVersion(registry),
     roles: handles.map((handle) => handle.index),
     lengths,
     lists: result.lists,
@@ -464,7 +570,10 @@ function compareAll(
     followersNames: Names;
   },
 ): { lists: RelationLists; following: Renames; followers: Renames } {
-  const { following, followers, previousFollowing, previousFollowers } = input;
+  const following = entriesIn(input.following);
+  const followers = entriesIn(input.followers);
+  const previousFollowing = entriesIn(input.previousFollowing);
+  const previousFollowers = entriesIn(input.previousFollowers);
   const { previousFollowingNames, previousFollowersNames, followingNames, followersNames } = names;
   const inFollowing = detectRenames(
     following,

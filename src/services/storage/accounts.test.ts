@@ -10,6 +10,8 @@ import { StorageApi } from '@/services/StorageApi';
 import type { SavedUser } from '@/types/store';
 import { setConfig } from '@test/config';
 
+import { forgetRegistry } from './usernameRegistry';
+
 const documentFile = (key: string) => path.join(files.documentDirectory, `${key}.json`);
 const readJson = (key: string) => JSON.parse(fs.readFileSync(documentFile(key), 'utf8'));
 const writeJson = (key: string, value: unknown) =>
@@ -82,7 +84,8 @@ describe('userRegistry', () => {
       { id: '8', username: '' },
     ]);
     expect(registry).toEqual({ old: '1', new: '1' });
-    expect(readJson('userRegistry')).toEqual(registry);
+    forgetRegistry();
+    expect(await StorageApi.userRegistry()).toEqual(registry);
   });
 });
 

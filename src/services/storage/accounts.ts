@@ -12,6 +12,7 @@ import {
   recordOf,
   updateShapedDocument,
 } from './shapedDocuments';
+import { addToRegistry, readRegistry, type Named } from './usernameRegistry';
 
 /** Saved accounts, the username registry and the per-account histories. */
 
@@ -21,7 +22,6 @@ const nonEmpty = (value: unknown) =>
 // Reads for a change fail when the file system refuses the read, instead of writing over
 // content that may be sound; content that is not sound is kept aside before a change is written.
 const savedUsers = listOf<SavedUser>((user) => isObject(user) && nonEmpty(user.id));
-const registryShape = recordOf<string>((id) => typeof id === 'string' && id !== '');
 const adEntries = listOf<ProfilingAdEntry>(isObject);
 const times = listOf<number>((time) => typeof time === 'number' && Number.isFinite(time));
 const usageShape = recordOf<number[]>(Array.isArray);
@@ -57,23 +57,14 @@ export async function removeUser(id: string | number): Promise<void> {
   }
 }
 
-type Named = { id?: unknown; username?: unknown };
-
+/**
+ * Without an argument, the registry; with users, adds those with both an id and a username and
+ * resolves the registry. `{}` on failure. The one object held in memory, changed in place.
+ */
 export async function userRegistry(arg?: Named | Named[]): Promise<UserRegistry> {
-  if (arg === undefined || arg === null)
-    return readShapedDocument(fileKeys.userRegistry, registryShape, empty<UserRegistry>);
+  if (arg === undefined || arg === null) return readRegistry();
   const users = Array.isArray(arg) ? arg : [arg];
-  return orDefault('userRegistry', fileKeys.userRegistry, {}, () =>
-    updateShapedDocument(fileKeys.userRegistry, registryShape, empty<UserRegistry>, (stored) => {
-      const value = { ...stored };
-      for (const user of users) {
-        if (user && nonEmpty(user.id) && nonEmpty(user.username)) {
-          value[String(user.username)] = String(user.id);
-        }
-      }
-      return { value, result: value };
-    }),
-  );
+  return orDefault('userRegistry', fileKeys.userRegistry, {}, () => addToRegistry(users));
 }
 
 /** Today's entries (local calendar date); given an entry, stamps it now and keeps it too. */

@@ -70,6 +70,10 @@ export function documentPath(key: string): string {
 export const storyViewerPagesPath = (userId: Id, storyId: Id) =>
   `${files.documentDirectory}${fileKeys.storyViewers(userId, storyId)}.pages.jsonl`;
 
+/** The username registry's changes since its file was last written whole, one JSON line each. */
+export const registryChangesPath = () =>
+  `${files.documentDirectory}${fileKeys.userRegistry}.changes.jsonl`;
+
 export type StoryMediaType = 'jpg' | 'mp4';
 
 /** Bare name of a story's cached media file. */

@@ -17,7 +17,7 @@ import {
 } from './documents';
 import { documentPath, fileKeys, recordIdText, userIdText } from './fileKeys';
 import { queued } from './queue';
-import { slicedJson } from './slicedJson';
+import { readSlicedDocument, slicedJson } from './slicedJson';
 
 /**
  * Relation records: one file per record and one index per account, ascending by `recordId`, so
@@ -394,7 +394,7 @@ async function readRecordFile(
   const noted = unreadableRecords.get(String(userId)) ?? new Set<number>();
   let record: unknown;
   try {
-    record = await readDocument<unknown>(key);
+    record = await readSlicedDocument<unknown>(key);
   } catch (error) {
     log('getRecord', key, describe(error));
     record = null;

@@ -1,37 +1,115 @@
 /**
  * `JSON.stringify` of a record whose lists hold 100,000 entries is one task of hundreds of
- * milliseconds in the browser. This builds the same text a slice of a list at a time, letting
- * the page draw between slices.
+ * milliseconds in the browser, and so is its `JSON.parse`. This builds the text a slice of a list
+ * at a time, letting the page draw between slices, and reads it back the same way. The text stays
+ * plain JSON: a long list is laid out one slice a line (`[`, slice, `,`, slice, …, `]`, with line
+ * breaks between), which only a reader that knows it looks at. Text written on one line, as
+ * records were before, is parsed whole.
  */
 
+import { files } from '@/platform/files';
 import { nextTask } from '@/services/nextTask';
+
+import { UnreadableDocumentError } from './documents';
+import { documentPath } from './fileKeys';
 
 const SLICE = 5_000;
 
-async function slicedArray(list: unknown[]): Promise<string> {
-  const parts: string[] = [];
+/** Pushes the pieces of an array's text: `[`, the slices without their brackets, `]`. */
+async function slicedArray(list: unknown[], pieces: string[]): Promise<void> {
+  pieces.push('[\n');
   for (let start = 0; start < list.length; start += SLICE) {
-    if (start > 0) await nextTask();
-    // Each slice without its brackets: the elements joined by commas, as in the whole array.
-    parts.push(JSON.stringify(list.slice(start, start + SLICE)).slice(1, -1));
+    if (start > 0) {
+      pieces.push(',\n');
+      await nextTask();
+    }
+    pieces.push(JSON.stringify(list.slice(start, start + SLICE)).slice(1, -1));
   }
-  return `[${parts.join(',')}]`;
+  pieces.push('\n]');
 }
 
 /**
- * The text `JSON.stringify(value)` gives for a plain object, byte for byte; its arrays longer
- * than a slice are written a slice at a time.
+ * The JSON text of a plain object, which parses to what `JSON.stringify(value)` does: the same
+ * bytes, but for line breaks around and between the slices of arrays longer than a slice. The
+ * pieces are joined once, at the end: joining each list and then the record would copy its tens
+ * of megabytes twice more.
  */
 export async function slicedJson(value: Record<string, unknown>): Promise<string> {
-  const members: string[] = [];
+  const pieces: string[] = ['{'];
+  let first = true;
   for (const key of Object.keys(value)) {
     const member = value[key];
-    const text =
-      Array.isArray(member) && member.length > SLICE
-        ? await slicedArray(member)
-        : JSON.stringify(member);
+    const long = Array.isArray(member) && member.length > SLICE;
+    const text = long ? '' : JSON.stringify(member);
     // Members that have no JSON form (undefined, functions) are left out, as stringify does.
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    if (text === undefined) continue;
+    pieces.push(first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`);
+    first = false;
+    if (long) await slicedArray(member as unknown[], pieces);
+    else pieces.push(text);
   }
-  return `{${members.join(',')}}`;
+  pieces.push('}');
+  return pieces.join('');
+}
+
+// Stands for a sliced list in the rest of the text; JSON.stringify never writes a raw U+0000.
+const mark = (n: number) => `\u0000list${n}`;
+
+/**
+ * `JSON.parse` of text that `slicedJson` wrote, a slice at a time between tasks; any other JSON
+ * is parsed whole. Fails as `JSON.parse` does on text that is not JSON.
+ */
+export async function parseSliced(text: string): Promise<unknown> {
+  // Line breaks outside strings only come from the layout above: inside a string they are escaped.
+  if (!text.includes(':[\n')) return JSON.parse(text);
+  const lists: unknown[][] = [];
+  const rest: string[] = [];
+  let at = 0;
+  for (let open = text.indexOf(':[\n'); open >= 0; open = text.indexOf(':[\n', at)) {
+    const close = text.indexOf('\n]', open);
+    if (close < 0) return JSON.parse(text);
+    rest.push(text.slice(at, open + 1), JSON.stringify(mark(lists.length)));
+    const slices: unknown[][] = [];
+    for (let from = open + 3; from < close;) {
+      const cut = text.indexOf(',\n', from);
+      const end = cut < 0 || cut > close ? close : cut;
+      slices.push(JSON.parse(`[${text.slice(from, end)}]`) as unknown[]);
+      from = end === close ? close : end + 2;
+      await nextTask();
+    }
+    // One spread argument per slice: a few hundred at most, whatever the list's length.
+    lists.push(([] as unknown[]).concat(...slices));
+    at = close + 2;
+  }
+  rest.push(text.slice(at));
+  const value = JSON.parse(rest.join('')) as Record<string, unknown>;
+  if (!value || typeof value !== 'object') return value;
+  for (const key of Object.keys(value)) {
+    const member = value[key];
+    if (typeof member !== 'string' || !member.startsWith('\u0000list')) continue;
+    const n = Number(member.slice(5));
+    if (member === mark(n) && lists[n]) value[key] = lists[n];
+  }
+  return value;
+}
+
+/**
+ * The parsed content of a document file, parsed a slice at a time; `undefined` when the file does
+ * not exist. Fails as `readDocument` does when it cannot be read or parsed.
+ */
+export async function readSlicedDocument<T>(key: string): Promise<T | undefined> {
+  const path = documentPath(key);
+  let text: string;
+  try {
+    text = await files.readText(path);
+  } catch (error) {
+    if (!(await files.exists(path))) return undefined;
+    throw new UnreadableDocumentError(key, error, true);
+  }
+  try {
+    return (await parseSliced(text)) as T;
+  } catch {
+    // The parser's message quotes the content, which must not reach the log.
+    throw new UnreadableDocumentError(key, 'not valid JSON', false);
+  }
 }

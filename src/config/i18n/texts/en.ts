@@ -110,6 +110,7 @@ export const en: LanguageTexts = {
     'The counts on an Instagram profile do not reflect inactive accounts in real time, ' +
     'so do not conclude from those counts that someone has unfollowed.',
   incompleteList: 'Results may not be accurate as not all lists are saved.',
+  loading: 'Loading',
   askDeleteRecords: 'Are you sure you want to delete records?',
   recordsInUse:
     'Data being fetched is written into these records. Delete them once the fetch has ended.',

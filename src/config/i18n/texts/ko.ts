@@ -109,6 +109,7 @@ export const ko: LanguageTexts = {
     'Instagram 프로필의 숫자는 비활성 계정을 실시간으로 반영하지 않으므로, ' +
     '그 숫자만 보고 언팔로우했다고 판단하지 마세요.',
   incompleteList: '모든 목록이 저장되지 않아 결과가 정확하지 않을 수 있습니다.',
+  loading: '불러오는 중',
   askDeleteRecords: '기록을 삭제하시겠습니까?',
   recordsInUse:
     '가져오는 중인 데이터가 이 기록에 저장됩니다. 데이터 가져오기가 끝난 후 삭제하세요.',

@@ -84,6 +84,19 @@ describe('sign-in and sign-out', () => {
     expect(context.userRegistry['viewer.one']).toBe(standin.viewer.id);
   });
 
+  it('has the counts show that they are coming from the first draw until the records are read', async () => {
+    const stored = asProfile(standin.viewer);
+    const home = setUp({ loginInfo: stored, userInfo: stored });
+    expect(home.store.getState().recordsLoading).toBe(true);
+    let loadingWhileRead: boolean | undefined;
+    home.relations.setRecord = async () => {
+      loadingWhileRead = home.store.getState().recordsLoading;
+    };
+    await home.session.login(stored);
+    expect(loadingWhileRead).toBe(true);
+    expect(home.store.getState().recordsLoading).toBe(false);
+  });
+
   it.each([
     [false, []],
     [true, ['WebPanel_Analysis']],

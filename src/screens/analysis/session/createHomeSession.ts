@@ -225,10 +225,22 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
     }
   };
 
+  /** Loads the account's record pair; the counts show they are coming until it is there. */
+  const loadRecords = async (id: string) => {
+    try {
+      await relations.setRecord(id, null, null);
+    } finally {
+      await store.setState({ recordsLoading: false });
+    }
+  };
+
   const login: HomeSession['login'] = async (viewer) => {
     store.fields.storiesTrayUpdatedAt = 0;
     try {
-      await setContextAsync({ loginInfo: viewer, userInfo: viewer, switchingUser: true });
+      await Promise.all([
+        setContextAsync({ loginInfo: viewer, userInfo: viewer, switchingUser: true }),
+        store.setState({ recordsLoading: true }),
+      ]);
       try {
         await updateUserInfo(viewer);
       } catch (error) {
@@ -236,14 +248,17 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
       }
       await Promise.all([
         relations.getStories(idOf(viewer), false),
-        relations.setRecord(idOf(viewer), null, null),
+        loadRecords(idOf(viewer)),
         getUsers(true),
       ]);
       void checkStaleRecords();
     } catch (error) {
       log('login failed', error);
     } finally {
-      await setContextAsync({ switchingUser: false });
+      await Promise.all([
+        setContextAsync({ switchingUser: false }),
+        store.setState({ recordsLoading: false }),
+      ]);
     }
     try {
       const context = getContext();
@@ -293,12 +308,12 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
       await Promise.all([
         setContextAsync({ userInfo: user, switchingUser: true, media: '' }),
         getContext().setOrderAsync(initialFetchOrder(Date.now())),
-        store.setState({ floatingText: '', page: 0 }),
+        store.setState({ floatingText: '', page: 0, recordsLoading: true }),
       ]);
       const id = idOf(user);
       await Promise.all([
         relations.getStories(id, false),
-        relations.setRecord(id, null, null),
+        loadRecords(id),
         options.skipUpdateUserInfo ? StorageApi.pushUsers([forFile(user)]) : updateUserInfo(user),
       ]);
       getContext().onChangeUserPosts?.();
@@ -306,7 +321,10 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
     } catch (error) {
       log('switchUser failed', error);
     } finally {
-      await setContextAsync({ switchingUser: false });
+      await Promise.all([
+        setContextAsync({ switchingUser: false }),
+        store.setState({ recordsLoading: false }),
+      ]);
     }
     void getUsers(false);
   };

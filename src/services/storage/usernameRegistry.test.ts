@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { files } from '@/platform/files';
+import { registryVersion } from '@/services/registryVersion';
+import { StorageApi } from '@/services/StorageApi';
+import type { UserRegistry } from '@/types/store';
+
+import { forgetRegistry } from './usernameRegistry';
+
+const registryFile = () => path.join(files.documentDirectory, 'userRegistry.json');
+const changesFile = () => path.join(files.documentDirectory, 'userRegistry.changes.jsonl');
+const aside = () =>
+  fs.readdirSync(files.documentDirectory).filter((name) => name.includes('.unreadable-'));
+
+type User = { id: string; username: string };
+const user = (id: number | string, username: string): User => ({ id: String(id), username });
+const many = (from: number, count: number, prefix = 'user') =>
+  Array.from({ length: count }, (_, i) => user(from + i, `${prefix}${from + i}`));
+
+/** The registry as it was kept before: the whole document read, extended and written back. */
+function wholeDocumentWay(registry: UserRegistry, users: User[]): UserRegistry {
+  const value = { ...registry };
+  for (const entry of users) if (entry.id && entry.username) value[entry.username] = entry.id;
+  return value;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the username registry kept by changes', () => {
+  // Two runs of an account, a profile refresh and a story's viewers, the way a day goes.
+  const firstRun = many(1, 3_000);
+  const secondRun = [
+    ...many(1, 2_900),
+    user(2_950, 'user2950.renamed'),
+    user(2_951, 'user2951_new'),
+    ...many(5_000, 400, 'fresh'),
+    // A username given up by one account and taken by another.
+    user(9_999, 'user7'),
+  ];
+  const calls: User[][] = [
+    firstRun,
+    [user(1, 'user1')],
+    secondRun,
+    [user(7, 'user7.after')],
+    [...secondRun, user(2_950, 'user2950.again'), user(2_950, 'user2950.renamed')],
+    // Large enough to fold the change log into the file.
+    many(20_000, 20_000, 'viewer'),
+    [user(3, 'user3.last')],
+  ];
+
+  it('equals, after every call and after a restart, what the whole-document way gave', async () => {
+    const stored = { old_name: '7', constructor: '11' };
+    fs.writeFileSync(registryFile(), JSON.stringify(stored));
+    let expected: UserRegistry = stored;
+    for (const users of calls) {
+      expected = wholeDocumentWay(expected, users);
+      expect({ ...(await StorageApi.userRegistry(users)) }).toEqual(expected);
+      forgetRegistry();
+      expect({ ...(await StorageApi.userRegistry()) }).toEqual(expected);
+    }
+    // Whatever is in the log, the file is the registry's object as JSON.
+    forgetRegistry();
+    fs.rmSync(changesFile(), { force: true });
+    const file = JSON.parse(fs.readFileSync(registryFile(), 'utf8'));
+    expect(Object.keys(file).length).toBeGreaterThan(23_000);
+    expect(aside()).toEqual([]);
+  });
+
+  it('writes only what is new or changed, and never the whole file for a small change', async () => {
+    fs.writeFileSync(registryFile(), JSON.stringify({ a: '1' }));
+    await StorageApi.userRegistry(many(1, 3_000));
+    // The file of one line was written anew, one entry a line.
+    const fileBefore = fs.readFileSync(registryFile(), 'utf8');
+    expect(fileBefore.split('\n')).toHaveLength(3_003);
+    const writeText = jest.spyOn(files, 'writeText');
+    const writeBytes = jest.spyOn(files, 'writeBytes');
+
+    const held = await StorageApi.userRegistry(many(1, 3_000));
+    expect(writeText).not.toHaveBeenCalled();
+    expect(writeBytes).not.toHaveBeenCalled();
+    const version = registryVersion(held);
+
+    const after = await StorageApi.userRegistry([...many(1, 3_000), user(2, 'user2.new')]);
+    expect(after).toBe(held);
+    expect(registryVersion(after)).toBe(version + 1);
+    expect(writeText).not.toHaveBeenCalled();
+    expect(fs.readFileSync(registryFile(), 'utf8')).toBe(fileBefore);
+    expect(fs.readFileSync(changesFile(), 'utf8').trim()).toBe('{"user2.new":"2"}');
+  });
+
+  it('reads a change log whose last line a kill cut short, and keeps it aside when folding', async () => {
+    fs.writeFileSync(registryFile(), JSON.stringify({ a: '1' }));
+    const log = '\n{"b":"2"}\n{"c":"3","d"';
+    fs.writeFileSync(changesFile(), log);
+    expect({ ...(await StorageApi.userRegistry()) }).toEqual({ a: '1', b: '2' });
+
+    // The file of one line is written anew with the next change.
+    await StorageApi.userRegistry(user(4, 'e'));
+    expect(JSON.parse(fs.readFileSync(registryFile(), 'utf8'))).toEqual({ a: '1', b: '2', e: '4' });
+    expect(fs.existsSync(changesFile())).toBe(false);
+    const kept = aside().map((name) =>
+      fs.readFileSync(path.join(files.documentDirectory, name), 'utf8'),
+    );
+    expect(kept).toEqual([log]);
+  });
+
+  it('a kill between writing the file and removing the log loses and changes nothing', async () => {
+    await StorageApi.userRegistry(many(1, 100));
+    await StorageApi.userRegistry([user(1, 'renamed1')]);
+    const log = fs.readFileSync(changesFile(), 'utf8');
+    // The fold of the next change is written, the log not yet removed.
+    jest.spyOn(files, 'delete').mockRejectedValueOnce(new Error('killed'));
+    await StorageApi.userRegistry(many(1_000, 20_000));
+    expect(fs.readFileSync(changesFile(), 'utf8')).toBe(log);
+    const expected = wholeDocumentWay(
+      wholeDocumentWay(wholeDocumentWay({}, many(1, 100)), [user(1, 'renamed1')]),
+      many(1_000, 20_000),
+    );
+    forgetRegistry();
+    expect({ ...(await StorageApi.userRegistry()) }).toEqual(expected);
+  });
+
+  it('a write that fails leaves the registry as the files hold it', async () => {
+    await StorageApi.userRegistry([user(1, 'a')]);
+    jest.spyOn(files, 'writeBytes').mockRejectedValueOnce(new Error('disk full'));
+    expect(await StorageApi.userRegistry([user(2, 'b')])).toEqual({});
+    jest.spyOn(files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
+    expect(await StorageApi.userRegistry(many(10, 20_000))).toEqual({});
+    expect({ ...(await StorageApi.userRegistry()) }).toEqual({ a: '1' });
+    // And the change is written when it comes again.
+    expect((await StorageApi.userRegistry([user(2, 'b')])).b).toBe('2');
+  });
+});
