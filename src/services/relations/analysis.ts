@@ -283,14 +283,15 @@ function without(
   }
   if (cut.length === 0) return list;
   cut.sort((a, b) => a - b);
-  const parts: RelationEntry[][] = [];
+  // Copied run by run: one argument per cut would overflow the stack when many leave at once.
+  const kept: RelationEntry[] = [];
   let from = 0;
   for (const at of cut) {
-    if (at > from) parts.push(list.slice(from, at));
+    for (let i = from; i < at; i++) kept.push(list[i]);
     from = at + 1;
   }
-  parts.push(list.slice(from));
-  return parts.length === 1 ? parts[0] : ([] as RelationEntry[]).concat(...parts);
+  for (let i = from; i < list.length; i++) kept.push(list[i]);
+  return kept;
 }
 
 const union = <T>(a: Set<T>, b: Set<T>) => (b.size === 0 ? a : new Set([...a, ...b]));

@@ -77,7 +77,8 @@ export async function parseSliced(text: string): Promise<unknown> {
       from = end === close ? close : end + 2;
       await nextTask();
     }
-    // One spread argument per slice: a few hundred at most, whatever the list's length.
+    // One argument per slice of thousands of entries: bounded far below the stack's limit.
+    // eslint-disable-next-line no-restricted-syntax
     lists.push(([] as unknown[]).concat(...slices));
     at = close + 2;
   }
