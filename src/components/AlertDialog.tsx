@@ -1,10 +1,10 @@
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
-import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import type { AlertButton } from '@/platform/alert.types';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 export interface AlertDialogProps {
   title: string;
@@ -36,7 +36,7 @@ export function AlertDialog({
           <Pressable
             style={styles.outside}
             onPress={dismiss}
-            accessibilityLabel={i18n.t('cancel')}
+            {...POINTER_ONLY}
             testID="alert-outside"
           />
         ) : null}

@@ -127,6 +127,7 @@ function AvatarView(props: AvatarProps) {
         </>
       ) : null}
       <Image
+        alt=""
         source={url ? { uri: url } : null}
         cachePolicy="memory-disk"
         recyclingKey={url ?? undefined}

@@ -19,6 +19,14 @@ import { relationState } from './relationState';
 import type { NodeProps, NodeState, StripEdge } from './types';
 
 const ACTION_KINDS = ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView'] as const;
+const ACTION_LABELS = {
+  postTag: 'postTagRanking',
+  storyTag: 'storyTagRanking',
+  commentTag: 'commentTagRanking',
+  comment: 'commentRanking',
+  like: 'likeRanking',
+  storyView: 'storyViewRanking',
+} as const;
 const THUMB = 50;
 const AVATAR = 50;
 
@@ -73,10 +81,24 @@ function NodeView(props: NodeProps) {
   const relation = failed ? [] : relationState(shown);
   const notViewer = Boolean(loginInfo && userInfo && loginInfo.id !== userInfo.id);
   const counts = node.actionCount as Record<string, number> | undefined;
+  const shownKinds = ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer);
+  // Read as one line, each count with its column's name, and apart from the row's buttons.
+  const countsLabel = shownKinds
+    .map((kind) => `${i18n.t(ACTION_LABELS[kind])} ${counts?.[kind] ?? 0}`)
+    .join(', ');
+  const privateShown = !failed && shown.is_private && !isSelf;
+  const bodyLabel = [
+    `${i18n.t('profile')}: ${name}`,
+    failed ? '' : shown.full_name,
+    privateShown ? i18n.t('privateAccount') : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     <View style={styles.row} testID={`node-${node.username}`}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onBody}>
+      {/* A tap anywhere on the row opens it; the keyboard and screen readers use its names. */}
+      <Pressable accessible={false} focusable={false} onPress={onBody}>
         <View style={styles.line}>
           <Avatar
             size={AVATAR}
@@ -90,7 +112,13 @@ function NodeView(props: NodeProps) {
             origin={origin}
             setContext={setContext}
           />
-          <View style={styles.names}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={bodyLabel}
+            accessibilityState={{ expanded }}
+            style={styles.names}
+            onPress={onBody}
+          >
             <View style={styles.nameLine}>
               <StyledText numberOfLines={1} style={styles.username}>
                 {name}
@@ -111,12 +139,12 @@ function NodeView(props: NodeProps) {
                 {shown.full_name}
               </StyledText>
             ) : null}
-          </View>
+          </Pressable>
           {ready && !blocked ? (
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={i18n.t('analyseAccount')}
+                accessibilityLabel={`${i18n.t('analyseAccount')}: ${node.username}`}
                 style={styles.iconButton}
                 onPress={() => controller.analyse(shown)}
               >
@@ -125,9 +153,9 @@ function NodeView(props: NodeProps) {
               {!isSelf ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={i18n.t(
+                  accessibilityLabel={`${i18n.t(
                     shown.followed_by_viewer || shown.requested_by_viewer ? 'unfollow' : 'follow',
-                  )}
+                  )}: ${node.username}`}
                   accessibilityState={{ disabled: acting }}
                   testID="follow-button"
                   style={styles.iconButton}
@@ -158,7 +186,7 @@ function NodeView(props: NodeProps) {
             ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={i18n.t('details')}
+                accessibilityLabel={`${i18n.t('details')}: ${node.username}`}
                 testID="profiling-button"
                 style={styles.iconButton}
                 onPress={controller.openProfiling}
@@ -176,10 +204,12 @@ function NodeView(props: NodeProps) {
         ) : null}
         {mode === 'ranking' && counts ? (
           // Each count under its sort button of the panel above.
-          <View style={styles.counts} testID="action-counts">
-            {ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer).map((kind) => (
+          <View style={styles.counts} testID="action-counts" role="group" aria-label={countsLabel}>
+            {shownKinds.map((kind) => (
               <View key={kind} style={styles.cell}>
-                <StyledText style={styles.cellText}>{counts[kind] ?? 0}</StyledText>
+                <StyledText style={styles.cellText} aria-hidden>
+                  {counts[kind] ?? 0}
+                </StyledText>
                 {kind === 'commentTag' ? <View style={styles.divider} /> : null}
               </View>
             ))}
@@ -218,6 +248,7 @@ function NodeView(props: NodeProps) {
                     onPress={() => controller.openThumbnail(item, shown)}
                   >
                     <Image
+                      alt=""
                       source={{ uri: thumbnailOf(item) }}
                       cachePolicy="memory-disk"
                       style={[

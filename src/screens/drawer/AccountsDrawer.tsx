@@ -63,15 +63,6 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const inputHiddenRef = useRef(false);
   const list = useRef<FlatList<UserNode>>(null);
   const input = useRef<TextInput>(null);
-  const panel = useRef<View>(null);
-
-  // In the browser the closed panel also leaves the tab order (a phone has no such order).
-  useEffect(() => {
-    const node = panel.current as unknown as {
-      toggleAttribute?: (name: string, on: boolean) => void;
-    } | null;
-    node?.toggleAttribute?.('inert', !open);
-  }, [open]);
 
   const [search] = useState(
     () => new AccountSearch(Config.screenshotMode ? sampleSearch : InstagramApi.search),
@@ -231,7 +222,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <View style={styles.card} ref={panel}>
+      <View style={styles.card}>
         <View style={styles.bar}>
           <View style={styles.group}>
             <Pressable

@@ -210,7 +210,7 @@ const PostRow = memo(function PostRow({
       onPress={() => (deleting ? controller.handleDelete(id) : controller.handleSelect(time))}
       onLongPress={() => controller.startDeletion(id)}
     >
-      <Image source={thumbnail ? { uri: thumbnail } : undefined} style={styles.thumbnail} />
+      <Image alt="" source={thumbnail ? { uri: thumbnail } : undefined} style={styles.thumbnail} />
       <View style={styles.rowText}>
         <Text style={styles.time}>{label(time, 'PPPPp')}</Text>
         <View style={styles.counts}>

@@ -12,6 +12,7 @@ import { linking } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { review } from '@/platform/review';
 import { StorageApi } from '@/services/StorageApi';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const AMBER = '#FFA800';
 // White on amber reads at 1.9:1; black at 10.9:1.
@@ -71,7 +72,7 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
     <View style={styles.screen} testID="review-screen">
       <Pressable
         testID="review-outside"
-        accessibilityLabel={i18n.t('cancel')}
+        {...POINTER_ONLY}
         style={StyleSheet.absoluteFill}
         onPress={() => void requestClose(false)}
       />

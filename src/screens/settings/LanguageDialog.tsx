@@ -7,6 +7,7 @@ import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import type { LanguageCode } from '@/types/store';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 export interface LanguageDialogProps {
   visible: boolean;
@@ -37,7 +38,7 @@ function LanguageCard({ language, theme, onCancel, onConfirm }: LanguageDialogPr
   const chosen = i18n.languages.find((choice) => choice.value === selected);
   return (
     <View style={styles.backdrop}>
-      <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel={i18n.t('cancel')} />
+      <Pressable style={styles.outside} onPress={onCancel} {...POINTER_ONLY} />
       <View style={styles.card} testID="language-dialog">
         <StyledText style={styles.title}>{i18n.t('language')}</StyledText>
         {i18n.languages.map((choice) => (
