@@ -5,6 +5,7 @@ import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import type { AlertButton } from '@/platform/alert.types';
 import { POINTER_ONLY } from '@/components/pointerOnly';
+import { useDialogName } from '@/components/dialogName';
 
 export interface AlertDialogProps {
   title: string;
@@ -26,6 +27,7 @@ export function AlertDialog({
   onAnswer,
 }: AlertDialogProps) {
   const styles = useStyles(theme);
+  const dialog = useDialogName(title || message);
   const dismiss = () => {
     if (cancelable) onAnswer(-1);
   };
@@ -41,6 +43,7 @@ export function AlertDialog({
           />
         ) : null}
         <View
+          ref={dialog}
           style={styles.card}
           testID="alert-dialog"
           role="alertdialog"

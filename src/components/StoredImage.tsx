@@ -8,5 +8,5 @@ export type StoredImageProps = Omit<ImageProps, 'source'> & { uri: string | unde
 export function StoredImage({ uri, ...props }: StoredImageProps) {
   const shown = useStoredFileUri(uri);
   // Pictures are drawn inside controls or beside texts that name them.
-  return <Image alt="" {...props} source={shown ? { uri: shown } : null} />;
+  return <Image accessibilityLabel="" {...props} source={shown ? { uri: shown } : null} />;
 }

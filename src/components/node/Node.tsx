@@ -17,6 +17,7 @@ import { isProfile, NodeController } from './nodeController';
 import { RANKING_COLUMN_WIDTH } from './rankingColumns';
 import { relationState } from './relationState';
 import type { NodeProps, NodeState, StripEdge } from './types';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const ACTION_KINDS = ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView'] as const;
 const ACTION_LABELS = {
@@ -98,7 +99,7 @@ function NodeView(props: NodeProps) {
   return (
     <View style={styles.row} testID={`node-${node.username}`}>
       {/* A tap anywhere on the row opens it; the keyboard and screen readers use its names. */}
-      <Pressable accessible={false} focusable={false} onPress={onBody}>
+      <Pressable {...POINTER_ONLY} onPress={onBody}>
         <View style={styles.line}>
           <Avatar
             size={AVATAR}
@@ -116,7 +117,7 @@ function NodeView(props: NodeProps) {
             accessibilityRole="button"
             accessibilityLabel={bodyLabel}
             accessibilityState={{ expanded }}
-            style={styles.names}
+            style={[styles.names, styles.bodyTarget]}
             onPress={onBody}
           >
             <View style={styles.nameLine}>
@@ -178,6 +179,7 @@ function NodeView(props: NodeProps) {
             state.waitingAds > 0 ? (
               <ProgressRing
                 testID="ad-wait"
+                label={i18n.t('details')}
                 size={18}
                 strokeWidth={2}
                 color="royalblue"
@@ -243,12 +245,12 @@ function NodeView(props: NodeProps) {
                 const code = item.node.code ?? item.node.shortcode;
                 return (
                   <Pressable
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`${i18n.t('post')} ${code ?? ''}`}
                     onPress={() => controller.openThumbnail(item, shown)}
                   >
                     <Image
-                      alt=""
+                      accessibilityLabel=""
                       source={{ uri: thumbnailOf(item) }}
                       cachePolicy="memory-disk"
                       style={[
@@ -294,6 +296,7 @@ const useStyles = makeStyles((colors) => ({
   row: { paddingHorizontal: 12, paddingVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   names: { flex: 1, minWidth: 0 },
+  bodyTarget: { minHeight: 48, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   username: { color: colors.fontColor1, fontSize: 15, flexShrink: 1 },
   lock: { color: colors.fontColor1, marginLeft: 4 },

@@ -28,6 +28,7 @@ export const CONTROL_NAME_KEYS = [
   'enterPostLink',
   'openLink',
   'lightTheme',
+  'profilePicture',
 ] as const;
 
 /** Every key of the text tables, grouped by where the texts are shown. */
@@ -75,6 +76,7 @@ export const TEXT_KEYS = [
   'accountInfoChanged',
   'loginAgain',
   'privateAccount',
+  'profilePicture',
   'needFollow',
   'newStoriesExist',
   'fetchData',

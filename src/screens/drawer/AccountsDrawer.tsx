@@ -9,6 +9,7 @@ import { routeName } from '@/app/navigation/routes';
 import type { DrawerPanelProps } from '@/app/navigation/types';
 import type { DrawerMode, SharedContext } from '@/app/SharedContext';
 import { Avatar, type AvatarNavigation } from '@/components/Avatar';
+import { currentMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
@@ -28,6 +29,7 @@ import {
   sampleSearch,
   SWITCH_FLAGS,
 } from './drawerActions';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   governor: 0,
@@ -385,9 +387,10 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       ? TimeHelper.format4Menu(lastRecord) || i18n.t('fetchData')
       : (user.full_name ?? '');
   return (
+    // A tap anywhere on the row chooses the account; the keyboard and screen readers use its name.
     <Pressable
       testID="drawer-account"
-      accessibilityLabel={user.username}
+      {...POINTER_ONLY}
       style={[
         styles.row,
         viewed && { backgroundColor: colors.selectedBackground1 },
@@ -407,14 +410,21 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
         origin="Analysis"
         setContext={props.setContext}
       />
-      <View style={styles.rowText}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={detail ? `${user.username}, ${detail}` : user.username}
+        {...currentMark(viewed)}
+        style={styles.rowText}
+        onPress={() => props.onPress(user)}
+        onLongPress={() => props.onLongPress(user)}
+      >
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}
         </StyledText>
         <StyledText style={styles.detail} numberOfLines={1}>
           {detail}
         </StyledText>
-      </View>
+      </Pressable>
       {signedIn ? (
         <Pressable
           accessibilityRole="button"
