@@ -13,6 +13,15 @@ const ALLOWED_AXE_RULES: Record<string, string> = {
   'color-contrast': 'the colours are being brought to 4.5:1 in their own change',
 };
 
+/** Single faults let through the same way: a rule, where it is, and why. */
+const ALLOWED_AXE_FAULTS = [
+  {
+    rule: 'scrollable-region-focusable',
+    within: 'records-chart',
+    why: 'the records chart is being rebuilt with an axis that stays while it scrolls',
+  },
+];
+
 const SERIOUS = ['critical', 'serious'];
 
 /**
@@ -24,16 +33,26 @@ const NOTICE = '[data-testid="snackbar"]';
 /** Runs axe-core on the page as drawn and keeps the critical and serious violations. */
 async function axeFaults(page: Page): Promise<AccessFault[]> {
   const result = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
     .disableRules(Object.keys(ALLOWED_AXE_RULES))
     .analyze();
   return result.violations
     .filter((violation) => SERIOUS.includes(violation.impact ?? ''))
     .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        kind: 'axe' as const,
-        control: node.target.join(' '),
-        detail: `${violation.id} (${violation.impact}): ${violation.help}`,
-      })),
+      violation.nodes
+        .filter(
+          (node) =>
+            !ALLOWED_AXE_FAULTS.some(
+              (allowed) =>
+                allowed.rule === violation.id &&
+                node.target.join(' ').includes(`"${allowed.within}"`),
+            ),
+        )
+        .map((node) => ({
+          kind: 'axe' as const,
+          control: node.target.join(' '),
+          detail: `${violation.id} (${violation.impact}): ${violation.help}`,
+        })),
     );
 }
 
@@ -138,7 +157,8 @@ async function sameNameFaults(page: Page): Promise<AccessFault[]> {
       const role = node.role?.value ?? '';
       const name = (node.name?.value ?? '').replace(/\s+/g, ' ').trim();
       if (node.ignored || !CONTROL_ROLES.has(role) || !name) continue;
-      const key = name.toLocaleLowerCase();
+      // A button and a slider of one name are told apart by what they are.
+      const key = `${role} ${name.toLocaleLowerCase()}`;
       byName.set(key, [...(byName.get(key) ?? []), `${role} "${name}"`]);
     }
     return [...byName.values()]

@@ -10,7 +10,8 @@ export function useDialogName(name: string) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = inside.current as unknown as HTMLElement | null;
-    node?.closest?.('[role="dialog"]')?.setAttribute('aria-label', name);
+    // The dialog takes its role once it has opened; the modal mark is there from the start.
+    node?.parentElement?.closest('[aria-modal="true"]')?.setAttribute('aria-label', name);
   });
   return inside;
 }

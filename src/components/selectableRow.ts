@@ -21,8 +21,8 @@ export function selectableList(label: string) {
 }
 
 /**
- * The one button of a group that stands for what is shown now (the viewed account). A button has
- * no selected state in the browser; it is the current one there.
+ * A button that stands for what is chosen now: the viewed account, the chosen end of a period, a
+ * chosen thumbnail or star. A button has no selected state in the browser; it is current there.
  */
 export function currentMark(current: boolean) {
   return Platform.OS === 'web'

@@ -77,8 +77,9 @@ export function SeenFrame({ seen, takesFocus = true, onEscape, children }: SeenF
       event.preventDefault();
       onEscape();
     };
-    document.addEventListener('keydown', press);
-    return () => document.removeEventListener('keydown', press);
+    // Captured: a text field keeps its keys from bubbling up.
+    document.addEventListener('keydown', press, true);
+    return () => document.removeEventListener('keydown', press, true);
   }, [seen, onEscape]);
 
   return (

@@ -117,6 +117,7 @@ function NodeView(props: NodeProps) {
             accessibilityRole="button"
             accessibilityLabel={bodyLabel}
             accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             style={[styles.names, styles.bodyTarget]}
             onPress={onBody}
           >
@@ -158,6 +159,7 @@ function NodeView(props: NodeProps) {
                     shown.followed_by_viewer || shown.requested_by_viewer ? 'unfollow' : 'follow',
                   )}: ${node.username}`}
                   accessibilityState={{ disabled: acting }}
+                  aria-disabled={acting}
                   testID="follow-button"
                   style={styles.iconButton}
                   onPress={() => void controller.follow()}

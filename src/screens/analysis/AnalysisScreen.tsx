@@ -114,6 +114,7 @@ function SignedIn({
       accessibilityRole="tab"
       accessibilityLabel={i18n.t(label)}
       accessibilityState={{ selected: view.page === page }}
+      aria-selected={view.page === page}
       style={styles.tabIcon}
       onPress={() => actions.changeTab(page)}
     >

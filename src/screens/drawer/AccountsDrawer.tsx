@@ -414,7 +414,7 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
         accessibilityRole="button"
         accessibilityLabel={detail ? `${user.username}, ${detail}` : user.username}
         {...currentMark(viewed)}
-        style={styles.rowText}
+        style={[styles.rowText, styles.rowTarget]}
         onPress={() => props.onPress(user)}
         onLongPress={() => props.onLongPress(user)}
       >
@@ -464,6 +464,7 @@ const useStyles = makeStyles((colors) => ({
   row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   suggestion: { opacity: 0.3 },
   rowText: { flex: 1 },
+  rowTarget: { minHeight: 48, justifyContent: 'center' },
   username: { fontSize: 16, color: colors.fontColor1 },
   detail: { fontSize: 12, color: colors.fontColor3 },
   searchBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },

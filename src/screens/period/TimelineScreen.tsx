@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { ActionIcon } from '@/components/ActionIcon';
-import { selectableList, selectableRow } from '@/components/selectableRow';
+import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
@@ -163,7 +163,7 @@ const PeriodEnd = memo(function PeriodEnd(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      {...currentMark(props.selected)}
       onPress={props.onPress}
       style={[styles.end, props.selected && styles.selected]}
     >

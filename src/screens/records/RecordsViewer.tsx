@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
-import { selectableList, selectableRow } from '@/components/selectableRow';
+import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -215,7 +215,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
                 {i === 1 ? <StyledText style={styles.text}>~</StyledText> : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ selected: selection.target === end }}
+                  {...currentMark(selection.target === end)}
                   style={[styles.dateButton, selection.target === end && styles.chosenEnd]}
                   onPress={() => setTarget(end)}
                 >
