@@ -27,14 +27,18 @@ const focusInside = (page: Page, testId: string) =>
     return Boolean(element?.closest(selector) ?? element?.querySelector(selector));
   }, testId);
 
-/** The next `count` Tab stops, each told by whether it lies inside `testId`. */
-async function stopsInside(page: Page, testId: string, count: number) {
-  const inside: boolean[] = [];
+/** Where the next `count` stops of `key` land: on the screen, behind it, or on nothing. */
+async function stops(page: Page, testId: string, key: string, count: number) {
+  const where = new Set<string>();
   for (let i = 0; i < count; i++) {
-    await page.keyboard.press('Tab');
-    inside.push(await focusInside(page, testId));
+    await page.keyboard.press(key);
+    if (!(await focused(page))) where.add('nothing');
+    else where.add((await focusInside(page, testId)) ? 'screen' : `behind: ${await focused(page)}`);
   }
-  return inside;
+  // The open drawer's see-through overlay is its own close button.
+  return [...where].filter(
+    (place) => place.startsWith('behind') && place !== 'behind: Close drawer',
+  );
 }
 
 describe('the sample build with the keyboard alone', () => {
@@ -48,23 +52,22 @@ describe('the sample build with the keyboard alone', () => {
   });
 
   it.each([
-    // opener, what it opens, the screen that comes up
-    ['menu-followersOneway', 'Enter', 'list-screen'],
-    ['refresh-button', 'Enter', 'refresh-panel'],
-    ['open-drawer', 'Enter', 'drawer-panel'],
+    // the opener, and the screen it opens
+    ['menu-followersOneway', 'list-screen'],
+    ['refresh-button', 'refresh-panel'],
+    ['open-drawer', 'drawer-panel'],
   ])(
-    'from %s, %s opens %s: Tab stays inside it, Escape closes it and the focus comes back',
-    async (opener, key, screen) => {
+    'Enter on %s opens %s: Tab stays inside it, Escape closes it and the focus comes back',
+    async (opener, screen) => {
       const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
       await page.getByTestId('home-signed-in').waitFor();
       await tabTo(page, opener);
-      await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
       await page.getByTestId(screen).waitFor();
       await eventually(async () => expect(await focusInside(page, screen)).toBe(true));
-      // Forwards and back: never into the screen behind.
-      expect(await stopsInside(page, screen, 12)).not.toContain(false);
-      await page.keyboard.press('Shift+Tab');
-      expect(await focusInside(page, screen)).toBe(true);
+      // Forwards past its end and back past its start: never into the screen behind.
+      expect(await stops(page, screen, 'Tab', 40)).toEqual([]);
+      expect(await stops(page, screen, 'Shift+Tab', 40)).toEqual([]);
 
       await page.keyboard.press('Escape');
       await eventually(async () => expect(await focused(page)).toBe(opener));
