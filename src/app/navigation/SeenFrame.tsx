@@ -56,8 +56,10 @@ export function SeenFrame({ seen, takesFocus = true, onEscape, children }: SeenF
       everSeen.current = true;
       return;
     }
-    if (everSeen.current && opener?.isConnected && node.contains(opener)) {
-      opener.focus({ preventScroll: true });
+    // The opener may have gone, or sit on a tab page that has been left since.
+    const reachable = opener?.isConnected && node.contains(opener) && !opener.closest('[inert]');
+    if (everSeen.current && reachable) {
+      opener?.focus({ preventScroll: true });
     } else {
       node.setAttribute('tabindex', '-1');
       node.style.outline = 'none';
