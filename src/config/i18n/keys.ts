@@ -76,7 +76,6 @@ export const TEXT_KEYS = [
   'accountInfoChanged',
   'loginAgain',
   'privateAccount',
-  'profilePicture',
   'needFollow',
   'newStoriesExist',
   'fetchData',
