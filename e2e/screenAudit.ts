@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 /** One control the audit found fault with, named as a person reading the report would. */
 export interface AuditFault {
-  kind: 'name' | 'size' | 'overlap' | 'unreachable';
+  kind: 'name' | 'size' | 'overlap' | 'unreachable' | 'axe' | 'tab-stop' | 'same-name';
   control: string;
   detail: string;
 }

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '../src/config/i18n/texts/en';
 import { ru } from '../src/config/i18n/texts/ru';
 
+import { accessAudit } from './accessAudit';
 import { answerAlert, appUrl, launchBrowser, watchPage } from './browser';
 import { auditScreen, scrollToEnds, settle, type AuditFault } from './screenAudit';
 import { scaleText } from './textScale';
@@ -226,6 +227,7 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         await settle(page);
         await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}.png`) });
         faults.push(...(await auditScreen(page)).map((fault) => ({ screen, ...fault })));
+        faults.push(...(await accessAudit(page)).map((fault) => ({ screen, ...fault })));
         if (await scrollToEnds(page)) {
           await settle(page);
           await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}-end.png`) });

@@ -114,7 +114,10 @@ export async function fetchRelations(
     if ((await shown.jsonValue()) === 'done') break;
     await answerAlert(page, en.ignore);
   }
-  if (await page.getByTestId('drawer-panel').isVisible()) await page.keyboard.press('Escape');
+  // Closed, the panel stays in the page slid out of view, marked hidden; Escape would close
+  // whatever screen is open instead.
+  const drawerOpen = page.locator('[data-testid="drawer-panel"]:not([aria-hidden="true"])');
+  if (await drawerOpen.count()) await page.keyboard.press('Escape');
   await page
     .getByTestId('profile-followers')
     .filter({ hasText: formatted(followers) })

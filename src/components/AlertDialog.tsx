@@ -1,10 +1,11 @@
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
-import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import type { AlertButton } from '@/platform/alert.types';
+import { POINTER_ONLY } from '@/components/pointerOnly';
+import { useDialogName } from '@/components/dialogName';
 
 export interface AlertDialogProps {
   title: string;
@@ -26,6 +27,7 @@ export function AlertDialog({
   onAnswer,
 }: AlertDialogProps) {
   const styles = useStyles(theme);
+  const dialog = useDialogName(title || message);
   const dismiss = () => {
     if (cancelable) onAnswer(-1);
   };
@@ -36,11 +38,12 @@ export function AlertDialog({
           <Pressable
             style={styles.outside}
             onPress={dismiss}
-            accessibilityLabel={i18n.t('cancel')}
+            {...POINTER_ONLY}
             testID="alert-outside"
           />
         ) : null}
         <View
+          ref={dialog}
           style={styles.card}
           testID="alert-dialog"
           role="alertdialog"

@@ -47,7 +47,7 @@ describe('Avatar', () => {
         setContext={setContext}
       />,
     );
-    fireEvent.press(screen.getByLabelText('ann'));
+    fireEvent.press(screen.getByLabelText('Profile picture: ann'));
 
     expect(navigation.push).toHaveBeenCalledWith('ImagePanel_Stories', {
       index: 0,
@@ -88,7 +88,7 @@ describe('Avatar', () => {
         onPress={() => {}}
       />,
     );
-    fireEvent.press(screen.getByLabelText('ann'));
+    fireEvent.press(screen.getByLabelText('Profile picture: ann'));
     expect(drawer.navigate).not.toHaveBeenCalled();
     expect(getContext().download).toBeNull();
 
@@ -104,7 +104,7 @@ describe('Avatar', () => {
         setContext={setContext}
       />,
     );
-    fireEvent.press(screen.getByLabelText('ann'));
+    fireEvent.press(screen.getByLabelText('Profile picture: ann'));
     expect(drawer.navigate).toHaveBeenCalledWith('ImagePanel_Analysis', {
       index: 0,
       imageUrls: [{ url: 'hd.jpg' }],

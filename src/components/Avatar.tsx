@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeName, type Origin } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
+import { i18n } from '@/config/i18n';
 import { Theme } from '@/config/Theme';
 import { log } from '@/platform/log';
 import { StorageApi } from '@/services/StorageApi';
@@ -127,6 +128,7 @@ function AvatarView(props: AvatarProps) {
         </>
       ) : null}
       <Image
+        accessibilityLabel=""
         source={url ? { uri: url } : null}
         cachePolicy="memory-disk"
         recyclingKey={url ?? undefined}
@@ -164,8 +166,8 @@ function AvatarView(props: AvatarProps) {
   const target = Math.max(size, MIN_TARGET);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={username}
+      accessibilityRole="button"
+      accessibilityLabel={`${i18n.t('profilePicture')}: ${username}`}
       testID={`avatar-${username}`}
       onPress={open}
       style={size < MIN_TARGET ? [styles.target, { width: target, height: target }] : box}

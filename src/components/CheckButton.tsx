@@ -97,6 +97,7 @@ export class CheckButton extends Component<CheckButtonProps> {
         accessibilityRole="checkbox"
         accessibilityState={{ checked, disabled }}
         aria-checked={checked}
+        aria-disabled={disabled}
         accessibilityLabel={accessibilityLabel}
         style={styles.target}
       >

@@ -7,5 +7,6 @@ export type StoredImageProps = Omit<ImageProps, 'source'> & { uri: string | unde
 /** A picture by address, also a file of the app's store (cached story and post media). */
 export function StoredImage({ uri, ...props }: StoredImageProps) {
   const shown = useStoredFileUri(uri);
-  return <Image {...props} source={shown ? { uri: shown } : null} />;
+  // Pictures are drawn inside controls or beside texts that name them.
+  return <Image accessibilityLabel="" {...props} source={shown ? { uri: shown } : null} />;
 }

@@ -56,7 +56,7 @@ describe('the screens as a user sees them', () => {
     await settle();
     expect(screen.getByText('me (1/2)')).toBeTruthy();
     expect(screen.getByTestId('story-countdown').props.children).toMatch(/^ 0:0[01]:\d\d:\d\d$/);
-    fireEvent.press(screen.getByLabelText('Viewers'));
+    fireEvent.press(screen.getByLabelText(/^Viewers/));
     expect(navigation.push).toHaveBeenCalledWith('RefreshPanel_Stories', {
       origin: 'Stories',
       mode: 'story',

@@ -1,15 +1,26 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 
 import { useSharedContext } from '../SharedContext';
 
 import { DrawerPanel } from './screenRegistry';
+import { SeenFrame } from './SeenFrame';
 import { AnalysisScreen, PostsScreen, StoriesScreen } from './Stacks';
 
 const Drawer = createDrawerNavigator();
 
 function DrawerContent(props: DrawerContentComponentProps) {
   const context = useSharedContext();
-  return <DrawerPanel {...props} context={context} />;
+  // Closed, the panel waits off screen.
+  const open = useDrawerStatus() === 'open';
+  return (
+    <SeenFrame seen={open}>
+      <DrawerPanel {...props} context={context} />
+    </SeenFrame>
+  );
 }
 
 /** The drawer with its three entries: "Analysis" always, "Posts" and "Stories" when they apply. */

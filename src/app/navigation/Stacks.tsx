@@ -1,3 +1,5 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -5,11 +7,13 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useCallback, useContext, type ComponentType } from 'react';
 import { Animated } from 'react-native';
 
 import { MODAL_CARD_KINDS, stackRoutes, type Origin, type ScreenKind } from './routes';
 import { screens } from './screenRegistry';
+import { SeenFrame } from './SeenFrame';
+import type { ScreenProps } from './types';
 import { withSharedContext } from './withSharedContext';
 
 const Stack = createStackNavigator();
@@ -56,11 +60,34 @@ const modalCard: StackNavigationOptions = {
   detachPreviousScreen: false,
 };
 
+type RouteScreenProps = Omit<ScreenProps, 'context'>;
+
+/**
+ * A route screen in its frame: the screen under a card or behind the open drawer can't be
+ * seen, so it can't be reached either; Escape closes a pushed screen as the back key does.
+ */
+function framed(Screen: ComponentType<RouteScreenProps>) {
+  function FramedScreen(props: RouteScreenProps) {
+    const { navigation, route } = props;
+    const drawerOpen = useContext(DrawerStatusContext) === 'open';
+    const seen = useIsFocused() && !drawerOpen;
+    const pushed = navigation.getState().routes[0]?.key !== route.key;
+    const close = useCallback(() => navigation.goBack(), [navigation]);
+    return (
+      <SeenFrame seen={seen} onEscape={pushed ? close : undefined}>
+        <Screen {...props} />
+      </SeenFrame>
+    );
+  }
+  FramedScreen.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
+  return FramedScreen;
+}
+
 // One wrapper per kind, made once: a new component per render would remount the screen.
 const connected = Object.fromEntries(
   (Object.keys(screens) as ScreenKind[]).map((kind) => [
     kind,
-    withSharedContext(screens[kind] as ComponentType<never>),
+    framed(withSharedContext(screens[kind] as unknown as ComponentType<ScreenProps>)),
   ]),
 ) as Record<ScreenKind, ComponentType<object>>;
 

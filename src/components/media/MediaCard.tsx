@@ -47,6 +47,7 @@ export const MediaCard = memo(function MediaCard({
       style={{ width, height, padding: 8 }}
       onPress={() => onPress(position)}
       onLongPress={onLongPress}
+      accessibilityRole="button"
       accessibilityLabel={label}
     >
       {video ? (

@@ -34,7 +34,8 @@ export function MediaFab({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The count is read with the name, and the ring inside says nothing more.
+      accessibilityLabel={count ? `${label} ${count}` : label}
       testID="media-fab"
       onPress={onPress}
       onLongPress={onLongPress}
@@ -58,8 +59,8 @@ export interface FabRingProps {
 /** A fetch's progress as a ring around its icon. */
 export function FabRing({ progress, icon, color }: FabRingProps) {
   return (
-    <View style={ringStyles.ring}>
-      <ProgressRing progress={progress} size={32} strokeWidth={2} color={color} />
+    <View style={ringStyles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
+      <ProgressRing progress={progress} size={32} strokeWidth={2} color={color} label="" />
       <View style={[StyleSheet.absoluteFill, ringStyles.ringMiddle]}>
         <MaterialCommunityIcons name={icon} size={16} color={color} />
       </View>

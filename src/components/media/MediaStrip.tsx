@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { StoredImage } from '@/components/StoredImage';
+import { currentMark } from '@/components/selectableRow';
 
 export const STRIP_HEIGHT = 84;
 const THUMB = 80;
@@ -113,7 +114,7 @@ export function StripThumb({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...currentMark(chosen)}
       testID={testID}
       onPress={onPress}
       style={[styles.thumb, style, chosen ? styles.thumbShown : null]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '@/config/i18n';
 import { InstagramApi } from '@/services/InstagramApi';
@@ -181,8 +181,8 @@ describe('Node relation and follow', () => {
     const ask = jest.fn(async () => false);
     render(<Host nodes={[ann]} ask={ask} />);
     await act(async () => tapRow('ann'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
-    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Follow: /)));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Follow: /)));
     expect(ask.mock.calls).toEqual([['follow'], ['follow']]);
     expect(send).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
@@ -204,11 +204,11 @@ describe('Node relation and follow', () => {
     render(<Host nodes={[ann]} ask={ask} />);
     await act(async () => tapRow('ann'));
     expect(screen.getByTestId('relation-line')).toHaveTextContent(i18n.t('requestedByViewer'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Unfollow')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Unfollow: /)));
 
     expect(ask).toHaveBeenCalledWith('unfollow');
     expect(send).toHaveBeenCalledWith('11', 'unfollow');
-    expect(screen.getByLabelText('Follow')).toBeTruthy();
+    expect(screen.getByLabelText(/^Follow: /)).toBeTruthy();
     expect(navigation.push).toHaveBeenCalledWith('ReviewPanel_Analysis', { origin: 'Analysis' });
   });
 
@@ -227,7 +227,7 @@ describe('Node relation and follow', () => {
     expect(screen.getByTestId('relation-line')).toHaveTextContent(
       `${i18n.t('followsViewer')} (me)`,
     );
-    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Follow: /)));
 
     expect(alertControl.shown().map(({ title, message }) => [title, message])).toEqual([
       [i18n.t('askFollow'), `${i18n.t('loggedInAccount')}: me`],
@@ -253,7 +253,7 @@ describe('Node relation and follow', () => {
     });
     render(<Host nodes={[ann]} />);
     await act(async () => tapRow('ann'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Follow')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Follow: /)));
     expect(navigation.push.mock.calls).toEqual(
       prompts ? [['ReviewPanel_Analysis', { origin: 'Analysis' }]] : [],
     );
@@ -284,10 +284,11 @@ describe('Node in the ranking list', () => {
         actions={[{ username: 'carol' }, { id: '77', username: 'carol' }]}
       />,
     );
-    // Another analysed account: no story-view count.
-    const cells = within(screen.getByTestId('action-counts')).getAllByText(/^\d+$/);
-    expect(cells.map((cell) => cell.props.children)).toEqual([1, 0, 0, 2, 3]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Detailed analysis')));
+    // Another analysed account: no story-view count. Each count is read with its column's name.
+    expect(screen.getByTestId('action-counts').props['aria-label']).toBe(
+      'Tagged in posts 1, Tagged in stories 0, Tagged in comments 0, Written comments 2, Liked posts 3',
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Detailed analysis: /)));
     expect(await screen.findByTestId('ad-wait')).toBeTruthy();
     expect(requestAdmobAd).toHaveBeenCalledWith('rewardedInterstitial');
     for (let tick = 0; tick < 5; tick += 1) await act(async () => jest.advanceTimersByTime(1000));
@@ -298,7 +299,7 @@ describe('Node in the ranking list', () => {
       expect.objectContaining({ node: expect.objectContaining({ id: '77' }), nodeDetail: null }),
     );
     expect(entries).toEqual([{ username: 'someone.else', targetUsername: 'carol' }]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Detailed analysis')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Detailed analysis: /)));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     expect(requestAdmobAd).toHaveBeenCalledTimes(1);
   });

@@ -17,8 +17,17 @@ import { isProfile, NodeController } from './nodeController';
 import { RANKING_COLUMN_WIDTH } from './rankingColumns';
 import { relationState } from './relationState';
 import type { NodeProps, NodeState, StripEdge } from './types';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const ACTION_KINDS = ['postTag', 'storyTag', 'commentTag', 'comment', 'like', 'storyView'] as const;
+const ACTION_LABELS = {
+  postTag: 'postTagRanking',
+  storyTag: 'storyTagRanking',
+  commentTag: 'commentTagRanking',
+  comment: 'commentRanking',
+  like: 'likeRanking',
+  storyView: 'storyViewRanking',
+} as const;
 const THUMB = 50;
 const AVATAR = 50;
 
@@ -73,10 +82,24 @@ function NodeView(props: NodeProps) {
   const relation = failed ? [] : relationState(shown);
   const notViewer = Boolean(loginInfo && userInfo && loginInfo.id !== userInfo.id);
   const counts = node.actionCount as Record<string, number> | undefined;
+  const shownKinds = ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer);
+  // Read as one line, each count with its column's name, and apart from the row's buttons.
+  const countsLabel = shownKinds
+    .map((kind) => `${i18n.t(ACTION_LABELS[kind])} ${counts?.[kind] ?? 0}`)
+    .join(', ');
+  const privateShown = !failed && shown.is_private && !isSelf;
+  const bodyLabel = [
+    `${i18n.t('profile')}: ${name}`,
+    failed ? '' : shown.full_name,
+    privateShown ? i18n.t('privateAccount') : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     <View style={styles.row} testID={`node-${node.username}`}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onBody}>
+      {/* A tap anywhere on the row opens it; the keyboard and screen readers use its names. */}
+      <Pressable {...POINTER_ONLY} onPress={onBody}>
         <View style={styles.line}>
           <Avatar
             size={AVATAR}
@@ -90,7 +113,14 @@ function NodeView(props: NodeProps) {
             origin={origin}
             setContext={setContext}
           />
-          <View style={styles.names}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={bodyLabel}
+            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
+            style={[styles.names, styles.bodyTarget]}
+            onPress={onBody}
+          >
             <View style={styles.nameLine}>
               <StyledText numberOfLines={1} style={styles.username}>
                 {name}
@@ -111,12 +141,12 @@ function NodeView(props: NodeProps) {
                 {shown.full_name}
               </StyledText>
             ) : null}
-          </View>
+          </Pressable>
           {ready && !blocked ? (
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={i18n.t('analyseAccount')}
+                accessibilityLabel={`${i18n.t('analyseAccount')}: ${node.username}`}
                 style={styles.iconButton}
                 onPress={() => controller.analyse(shown)}
               >
@@ -125,10 +155,11 @@ function NodeView(props: NodeProps) {
               {!isSelf ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={i18n.t(
+                  accessibilityLabel={`${i18n.t(
                     shown.followed_by_viewer || shown.requested_by_viewer ? 'unfollow' : 'follow',
-                  )}
+                  )}: ${node.username}`}
                   accessibilityState={{ disabled: acting }}
+                  aria-disabled={acting}
                   testID="follow-button"
                   style={styles.iconButton}
                   onPress={() => void controller.follow()}
@@ -150,6 +181,7 @@ function NodeView(props: NodeProps) {
             state.waitingAds > 0 ? (
               <ProgressRing
                 testID="ad-wait"
+                label={i18n.t('details')}
                 size={18}
                 strokeWidth={2}
                 color="royalblue"
@@ -158,7 +190,7 @@ function NodeView(props: NodeProps) {
             ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={i18n.t('details')}
+                accessibilityLabel={`${i18n.t('details')}: ${node.username}`}
                 testID="profiling-button"
                 style={styles.iconButton}
                 onPress={controller.openProfiling}
@@ -176,10 +208,12 @@ function NodeView(props: NodeProps) {
         ) : null}
         {mode === 'ranking' && counts ? (
           // Each count under its sort button of the panel above.
-          <View style={styles.counts} testID="action-counts">
-            {ACTION_KINDS.filter((kind) => kind !== 'storyView' || !notViewer).map((kind) => (
+          <View style={styles.counts} testID="action-counts" role="group" aria-label={countsLabel}>
+            {shownKinds.map((kind) => (
               <View key={kind} style={styles.cell}>
-                <StyledText style={styles.cellText}>{counts[kind] ?? 0}</StyledText>
+                <StyledText style={styles.cellText} aria-hidden>
+                  {counts[kind] ?? 0}
+                </StyledText>
                 {kind === 'commentTag' ? <View style={styles.divider} /> : null}
               </View>
             ))}
@@ -213,11 +247,12 @@ function NodeView(props: NodeProps) {
                 const code = item.node.code ?? item.node.shortcode;
                 return (
                   <Pressable
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`${i18n.t('post')} ${code ?? ''}`}
                     onPress={() => controller.openThumbnail(item, shown)}
                   >
                     <Image
+                      accessibilityLabel=""
                       source={{ uri: thumbnailOf(item) }}
                       cachePolicy="memory-disk"
                       style={[
@@ -263,6 +298,7 @@ const useStyles = makeStyles((colors) => ({
   row: { paddingHorizontal: 12, paddingVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   names: { flex: 1, minWidth: 0 },
+  bodyTarget: { minHeight: 48, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   username: { color: colors.fontColor1, fontSize: 15, flexShrink: 1 },
   lock: { color: colors.fontColor1, marginLeft: 4 },

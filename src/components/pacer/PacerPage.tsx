@@ -14,6 +14,7 @@ import { alert } from '@/platform/alert';
 import type { RequestPacer } from './pacerController';
 import { HOUR_MS, MIN_RATIO, requestCategories, type PacedCategory } from './requestCategories';
 import { usePacerSnapshot } from './useRequestPacer';
+import { sliderAccess } from '@/components/sliderAccess';
 
 const clamp = (value: number) => Math.min(255, Math.max(0, Math.floor(value)));
 
@@ -149,6 +150,7 @@ function RatioControl({ ratio, theme, onChange, onAdjusting, adjusting }: RatioC
         <Slider
           testID="pacer-ratio"
           accessibilityLabel={i18n.t('accountProtector')}
+          {...sliderAccess({ value: ratio, min: MIN_RATIO, max: 1, step: 0.01, onChange })}
           style={styles.slider}
           minimumValue={MIN_RATIO}
           maximumValue={1}

@@ -29,6 +29,7 @@ export const CONTROL_NAME_KEYS = [
   'enterPostLink',
   'openLink',
   'lightTheme',
+  'profilePicture',
 ] as const;
 
 /** Every key of the text tables, grouped by where the texts are shown. */

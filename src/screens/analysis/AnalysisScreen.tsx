@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
+import { SeenTabView } from '@/app/navigation/SeenTabView';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { AccountsRow } from '@/components/accountsRow/AccountsRow';
@@ -114,6 +114,7 @@ function SignedIn({
       accessibilityRole="tab"
       accessibilityLabel={i18n.t(label)}
       accessibilityState={{ selected: view.page === page }}
+      aria-selected={view.page === page}
       style={styles.tabIcon}
       onPress={() => actions.changeTab(page)}
     >
@@ -125,17 +126,19 @@ function SignedIn({
     <View style={styles.screen} testID="home-signed-in">
       <AccountsRow context={context} navigation={navigation} />
       <View style={styles.strip}>
-        <View>
-          {tabIcon(0, 'account-group', 'relation')}
-          {fetchingLists ? (
-            <ProgressBar theme={theme} color="deeppink" progress={relationProgress} />
-          ) : null}
-        </View>
-        <View>
-          {tabIcon(1, 'medal', 'ranking')}
-          {showRankingBar ? (
-            <ProgressBar theme={theme} color="dodgerblue" progress={view.rankingProgress} />
-          ) : null}
+        <View role="tablist" style={styles.tabs}>
+          <View>
+            {tabIcon(0, 'account-group', 'relation')}
+            {fetchingLists ? (
+              <ProgressBar theme={theme} color="deeppink" progress={relationProgress} />
+            ) : null}
+          </View>
+          <View>
+            {tabIcon(1, 'medal', 'ranking')}
+            {showRankingBar ? (
+              <ProgressBar theme={theme} color="dodgerblue" progress={view.rankingProgress} />
+            ) : null}
+          </View>
         </View>
         <PeriodButton
           theme={theme}
@@ -152,7 +155,7 @@ function SignedIn({
           onPress={() => void actions.pressPeriod()}
         />
       </View>
-      <TabView
+      <SeenTabView
         navigationState={{ index: view.page, routes: TAB_ROUTES }}
         onIndexChange={actions.changeTab}
         renderScene={renderScene}
@@ -217,5 +220,6 @@ export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPan
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
   tabIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -237,6 +237,7 @@ function RelationTabView(props: RelationTabProps) {
                 {posts.slice(0, 2).map((edge, index) => (
                   <Image
                     key={index}
+                    accessibilityLabel=""
                     source={{ uri: edge.node.display_url }}
                     cachePolicy="memory-disk"
                     style={[styles.preview, index === 1 && styles.previewBehind]}

@@ -9,6 +9,7 @@ import { routeName } from '@/app/navigation/routes';
 import type { DrawerPanelProps } from '@/app/navigation/types';
 import type { DrawerMode, SharedContext } from '@/app/SharedContext';
 import { Avatar, type AvatarNavigation } from '@/components/Avatar';
+import { currentMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
@@ -28,6 +29,7 @@ import {
   sampleSearch,
   SWITCH_FLAGS,
 } from './drawerActions';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   governor: 0,
@@ -63,15 +65,6 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const inputHiddenRef = useRef(false);
   const list = useRef<FlatList<UserNode>>(null);
   const input = useRef<TextInput>(null);
-  const panel = useRef<View>(null);
-
-  // In the browser the closed panel also leaves the tab order (a phone has no such order).
-  useEffect(() => {
-    const node = panel.current as unknown as {
-      toggleAttribute?: (name: string, on: boolean) => void;
-    } | null;
-    node?.toggleAttribute?.('inert', !open);
-  }, [open]);
 
   const [search] = useState(
     () => new AccountSearch(Config.screenshotMode ? sampleSearch : InstagramApi.search),
@@ -231,7 +224,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <View style={styles.card} ref={panel}>
+      <View style={styles.card}>
         <View style={styles.bar}>
           <View style={styles.group}>
             <Pressable
@@ -394,9 +387,10 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       ? TimeHelper.format4Menu(lastRecord) || i18n.t('fetchData')
       : (user.full_name ?? '');
   return (
+    // A tap anywhere on the row chooses the account; the keyboard and screen readers use its name.
     <Pressable
       testID="drawer-account"
-      accessibilityLabel={user.username}
+      {...POINTER_ONLY}
       style={[
         styles.row,
         viewed && { backgroundColor: colors.selectedBackground1 },
@@ -416,14 +410,21 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
         origin="Analysis"
         setContext={props.setContext}
       />
-      <View style={styles.rowText}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={detail ? `${user.username}, ${detail}` : user.username}
+        {...currentMark(viewed)}
+        style={[styles.rowText, styles.rowTarget]}
+        onPress={() => props.onPress(user)}
+        onLongPress={() => props.onLongPress(user)}
+      >
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}
         </StyledText>
         <StyledText style={styles.detail} numberOfLines={1}>
           {detail}
         </StyledText>
-      </View>
+      </Pressable>
       {signedIn ? (
         <Pressable
           accessibilityRole="button"
@@ -463,6 +464,7 @@ const useStyles = makeStyles((colors) => ({
   row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   suggestion: { opacity: 0.3 },
   rowText: { flex: 1 },
+  rowTarget: { minHeight: 48, justifyContent: 'center' },
   username: { fontSize: 16, color: colors.fontColor1 },
   detail: { fontSize: 12, color: colors.fontColor3 },
   searchBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },

@@ -50,7 +50,7 @@ describe('landing', () => {
   it('opens nothing when the guide is closed, or before the home stack is known', () => {
     const landing = draw();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByTestId('guide-outside'));
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     fireEvent.press(screen.getByText('Cancel'));
     expect(landing.push).not.toHaveBeenCalled();

@@ -13,6 +13,8 @@ import { log } from '@/platform/log';
 import { StorageApi } from '@/services/StorageApi';
 
 import { TransitionIcon } from './TransitionIcon';
+import { useDialogName } from '@/components/dialogName';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 export interface LandingProps {
   context: SharedContext;
@@ -34,6 +36,7 @@ export function signInUrl(): string {
 /** What the home screen shows while no account is signed in: sign-in, its guide, the theme toggle. */
 export function Landing({ context }: LandingProps) {
   const [guideOpen, setGuideOpen] = useState(false);
+  const guide = useDialogName(i18n.t('logInWithInstagram'));
   const styles = useStyles(context.theme);
 
   // Pushes only through the home stack's handle that the home screen registered.
@@ -77,10 +80,11 @@ export function Landing({ context }: LandingProps) {
       >
         <Pressable
           style={styles.backdrop}
-          accessibilityLabel={i18n.t('close')}
           onPress={() => setGuideOpen(false)}
+          {...POINTER_ONLY}
+          testID="guide-outside"
         >
-          <Pressable style={styles.card} onPress={() => {}} accessibilityRole="none">
+          <Pressable ref={guide} style={styles.card} onPress={() => {}} {...POINTER_ONLY}>
             {/* The texts scroll on a short screen or at a large text size; the buttons stay. */}
             <ScrollView style={styles.guideScroll} contentContainerStyle={styles.guideContent}>
               <StyledText style={styles.guideTitle}>{i18n.t('logInWithInstagram')}</StyledText>

@@ -4,9 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabBar, type SceneRendererProps } from 'react-native-tab-view';
 
 import { push } from '@/app/navigation/routes';
+import { SeenTabView } from '@/app/navigation/SeenTabView';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { NodeType } from '@/app/SharedContext';
 import { Node } from '@/components/node/Node';
@@ -285,7 +286,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     <LinearGradient colors={Theme.colors[theme].background} style={styles.opaque}>
       <SafeAreaView style={styles.screen} testID="list-screen">
         {routes.length === 0 ? null : (
-          <TabView
+          <SeenTabView
             navigationState={{ index: Math.min(page, routes.length - 1), routes }}
             onIndexChange={setPage}
             renderScene={renderScene}

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { ActionIcon } from '@/components/ActionIcon';
+import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
@@ -135,6 +136,7 @@ export function TimelineScreen({ context, navigation, route }: ScreenProps<'Time
         </View>
         <View style={[styles.card, styles.listCard]}>
           <FlatList
+            {...selectableList(i18n.t('posts'))}
             inverted
             data={state.timeline}
             extraData={state}
@@ -161,7 +163,7 @@ const PeriodEnd = memo(function PeriodEnd(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      {...currentMark(props.selected)}
       onPress={props.onPress}
       style={[styles.end, props.selected && styles.selected]}
     >
@@ -204,13 +206,16 @@ const PostRow = memo(function PostRow({
   return (
     <Pressable
       testID={`post-${id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: deleting ? chosen : inPeriod }}
+      {...selectableRow(deleting ? chosen : inPeriod)}
       style={[styles.row, background]}
       onPress={() => (deleting ? controller.handleDelete(id) : controller.handleSelect(time))}
       onLongPress={() => controller.startDeletion(id)}
     >
-      <Image source={thumbnail ? { uri: thumbnail } : undefined} style={styles.thumbnail} />
+      <Image
+        accessibilityLabel=""
+        source={thumbnail ? { uri: thumbnail } : undefined}
+        style={styles.thumbnail}
+      />
       <View style={styles.rowText}>
         <Text style={styles.time}>{label(time, 'PPPPp')}</Text>
         <View style={styles.counts}>

@@ -195,6 +195,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                     size={18}
                     strokeWidth={2}
                     color="royalblue"
+                    label={i18n.t('accounts')}
                     testID="ads-wait"
                   />
                 ) : (

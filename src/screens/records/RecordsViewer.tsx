@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
+import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -214,7 +215,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
                 {i === 1 ? <StyledText style={styles.text}>~</StyledText> : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ selected: selection.target === end }}
+                  {...currentMark(selection.target === end)}
                   style={[styles.dateButton, selection.target === end && styles.chosenEnd]}
                   onPress={() => setTarget(end)}
                 >
@@ -242,6 +243,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
       {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
       {/* Drawn from the bottom up: the newest record is at the bottom, where the list opens. */}
       <FlatList
+        {...selectableList(i18n.t('records'))}
         inverted
         style={styles.list}
         data={recordsIndex}
@@ -302,7 +304,8 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
   return (
     <Pressable
       testID="record-row"
-      accessibilityState={{ selected: inSpan, checked: marked }}
+      // In delete mode the chosen rows are the ones marked for deletion.
+      {...selectableRow(deleting ? marked : inSpan)}
       style={[styles.row, { backgroundColor: background }, frame]}
       onPress={() => props.onPress(id)}
       onLongPress={() => props.onLongPress(id)}

@@ -6,6 +6,7 @@ import { StyledText } from '@/components/StyledText';
 import { Theme, type ThemeName } from '@/config/Theme';
 
 import { intervalColor } from './refreshOptions';
+import { sliderAccess } from '@/components/sliderAccess';
 
 const MAX_SECONDS = 60;
 
@@ -38,6 +39,7 @@ function SecondsSlider({ value, color, theme, label, testID, onChange }: ThumbPr
       <Slider
         testID={testID}
         accessibilityLabel={label}
+        {...sliderAccess({ value, min: 0, max: MAX_SECONDS, step: 1, onChange })}
         style={styles.track}
         minimumValue={0}
         maximumValue={MAX_SECONDS}

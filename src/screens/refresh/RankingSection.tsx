@@ -15,6 +15,7 @@ import {
 } from './refreshOptions';
 import { useRefreshStyles } from './refreshStyles';
 import { CountLine, Section } from './Section';
+import { currentMark } from '@/components/selectableRow';
 
 /** The ranking part of a run: the period whose posts are read, with what that may cost. */
 export function RankingSection(props: {
@@ -70,7 +71,7 @@ export function RankingSection(props: {
                 <Pressable
                   key={cell.label}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  {...currentMark(chosen)}
                   style={[styles.period, chosen && styles.periodChosen]}
                   onPress={() =>
                     cell.range === -1

@@ -33,6 +33,7 @@ import {
 import { useRefreshStyles } from './refreshStyles';
 import { RelationSection } from './RelationSection';
 import { CountLine, Section } from './Section';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 const UPDATE_HINT_MS = 10000;
 
@@ -213,7 +214,7 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={close}
-        accessibilityLabel={i18n.t('cancel')}
+        {...POINTER_ONLY}
         testID="refresh-backdrop"
       />
       <View style={styles.card}>

@@ -12,6 +12,8 @@ import { linking } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { review } from '@/platform/review';
 import { StorageApi } from '@/services/StorageApi';
+import { POINTER_ONLY } from '@/components/pointerOnly';
+import { currentMark } from '@/components/selectableRow';
 
 const AMBER = '#FFA800';
 // White on amber reads at 1.9:1; black at 10.9:1.
@@ -71,7 +73,7 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
     <View style={styles.screen} testID="review-screen">
       <Pressable
         testID="review-outside"
-        accessibilityLabel={i18n.t('cancel')}
+        {...POINTER_ONLY}
         style={StyleSheet.absoluteFill}
         onPress={() => void requestClose(false)}
       />
@@ -83,7 +85,7 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
               key={n}
               accessibilityRole="button"
               accessibilityLabel={`${i18n.t('rating')} ${n}/${STARS.length}`}
-              accessibilityState={{ selected: n <= score }}
+              {...currentMark(n <= score)}
               style={styles.star}
               onPress={() => setScore(n)}
             >
@@ -120,6 +122,7 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
             accessibilityRole="button"
             accessibilityLabel={i18n.t('rate')}
             accessibilityState={{ disabled: score === 0, busy: waitingProgress === 1 }}
+            aria-busy={waitingProgress === 1}
             disabled={score === 0}
             style={[styles.button, styles.rate, score === 0 && styles.disabled]}
             onPress={() => void rate()}

@@ -7,6 +7,8 @@ import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import type { LanguageCode } from '@/types/store';
+import { POINTER_ONLY } from '@/components/pointerOnly';
+import { useDialogName } from '@/components/dialogName';
 
 export interface LanguageDialogProps {
   visible: boolean;
@@ -35,10 +37,11 @@ function LanguageCard({ language, theme, onCancel, onConfirm }: LanguageDialogPr
   const styles = useStyles(theme);
   const [selected, setSelected] = useState<string>(language);
   const chosen = i18n.languages.find((choice) => choice.value === selected);
+  const dialog = useDialogName(i18n.t('language'));
   return (
     <View style={styles.backdrop}>
-      <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel={i18n.t('cancel')} />
-      <View style={styles.card} testID="language-dialog">
+      <Pressable style={styles.outside} onPress={onCancel} {...POINTER_ONLY} />
+      <View ref={dialog} style={styles.card} testID="language-dialog">
         <StyledText style={styles.title}>{i18n.t('language')}</StyledText>
         {i18n.languages.map((choice) => (
           <Pressable

@@ -68,6 +68,7 @@ export const en: LanguageTexts = {
   accountInfoChanged: 'Account information changed',
   loginAgain: 'Please login again',
   privateAccount: 'Private account',
+  profilePicture: 'Profile picture',
   needFollow: 'You must follow to view private account.',
   newStoriesExist: 'New stories exist.',
   fetchData: 'Fetch data',

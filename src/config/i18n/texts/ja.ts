@@ -68,6 +68,7 @@ export const ja: LanguageTexts = {
   accountInfoChanged: 'アカウント情報が変更されました',
   loginAgain: 'もう一度ログインしてください',
   privateAccount: '非公開アカウント',
+  profilePicture: 'プロフィール写真',
   needFollow: '非公開アカウントを見るにはフォローする必要があります。',
   newStoriesExist: '新しいストーリーズがあります。',
   fetchData: 'データを取得',

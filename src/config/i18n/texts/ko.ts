@@ -67,6 +67,7 @@ export const ko: LanguageTexts = {
   accountInfoChanged: '계정 정보가 변경되었습니다',
   loginAgain: '다시 로그인해 주세요',
   privateAccount: '비공개 계정',
+  profilePicture: '프로필 사진',
   needFollow: '비공개 계정을 보려면 팔로우해야 합니다.',
   newStoriesExist: '새 스토리가 있습니다.',
   fetchData: '데이터 가져오기',

@@ -68,6 +68,7 @@ export const ru: LanguageTexts = {
   accountInfoChanged: 'Данные аккаунта изменились',
   loginAgain: 'Пожалуйста, войдите снова',
   privateAccount: 'Закрытый аккаунт',
+  profilePicture: 'Фото профиля',
   needFollow: 'Чтобы смотреть закрытый аккаунт, на него нужно подписаться.',
   newStoriesExist: 'Есть новые истории.',
   fetchData: 'Загрузить данные',

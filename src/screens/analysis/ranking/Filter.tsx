@@ -8,6 +8,8 @@ import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 import { FILTER_ELEMENTS, type FilterElement } from '@/services/ranking/types';
 import type { UserProfile } from '@/types/instagram';
+import { useDialogName } from '@/components/dialogName';
+import { POINTER_ONLY } from '@/components/pointerOnly';
 
 export interface FilterProps {
   visible: boolean;
@@ -45,17 +47,15 @@ function FilterSheet({
       on ? [...list.filter((e) => e !== element), element] : list.filter((e) => e !== element),
     );
   const showLock = !!userInfo && userInfo.id !== loginInfo?.id && userInfo.is_private;
+  const dialog = useDialogName(i18n.t('filter'));
 
   return (
-    <Pressable
-      style={styles.backdrop}
-      onPress={onRequestClose}
-      accessibilityLabel={i18n.t('close')}
-    >
+    <Pressable style={styles.backdrop} onPress={onRequestClose} {...POINTER_ONLY}>
       <Pressable
+        ref={dialog}
         style={styles.sheet}
         onPress={() => {}}
-        accessibilityRole="none"
+        {...POINTER_ONLY}
         testID="ranking-filter-dialog"
       >
         <View style={styles.title}>
