@@ -71,5 +71,6 @@ export class i18n {
     else i18n.getCurrentLocale();
     table.locale = i18n.locale;
     setDateLocale(i18n.locale);
+    if (typeof document !== 'undefined') document.documentElement.lang = i18n.locale;
   }
 }
