@@ -155,6 +155,9 @@ async function walkRanking(page: Page, visit: Visit) {
   await back(page);
   await page.getByTestId('period-screen').waitFor({ state: 'detached' });
 
+  // Looked at to its end above, a long list no longer draws its first rows.
+  await page.evaluate(`document.querySelectorAll('[data-testid="ranking-panel"] *').forEach(
+    function (node) { node.scrollTop = 0; })`);
   await page.getByTestId('node-mira_draws').getByTestId('profiling-button').click();
   await page.getByTestId('profiling-username').filter({ hasText: 'mira_draws' }).waitFor();
   await visit('profiling');

@@ -87,8 +87,11 @@ function PeriodButtonView(props: PeriodButtonProps) {
 export const PeriodButton = memo(PeriodButtonView);
 
 const useStyles = makeStyles((colors) => ({
+  // As wide as its dates on one line, else the whole row of the strip that wraps it.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',

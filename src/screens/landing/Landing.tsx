@@ -164,7 +164,7 @@ const useStyles = makeStyles((colors) => ({
   guideTitle: { fontSize: 24, textAlign: 'center', color: colors.fontColor1 },
   guideText: { fontSize: 16, color: colors.fontColor1 },
   termsLink: { minHeight: 48, justifyContent: 'center' },
-  terms: { fontSize: 16, textAlign: 'right', color: colors.fontColor2 },
+  terms: { fontSize: 14, textAlign: 'right', color: colors.fontColor2 },
   buttons: { ...wrappingRow, gap: 12, marginTop: 8 },
   button: {
     ...wrappingTile,
