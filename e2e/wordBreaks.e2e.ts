@@ -22,6 +22,7 @@ describe('the broken-word check', () => {
     ['en', 'Download posts', 'width: 5ch; overflow-wrap: break-word', ['Downl|oad']],
     ['en', 'Download posts', 'width: 9ch; overflow-wrap: break-word', []],
     ['ru', '13\u00a0мая', 'width: 4ch; overflow-wrap: break-word', ['13\u00a0м|ая']],
+    ['ru', 'конфиденци\u00adальности', 'width: 12ch', []],
     ['ko', '게시물 다운로드', 'width: 3em', ['다운로|드']],
     ['ko', '게시물 다운로드', 'width: 4.5em; word-break: keep-all', []],
     ['ja', 'フォロワー', 'width: 4em; line-break: anywhere', ['フォロワ|ー']],

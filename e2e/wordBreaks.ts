@@ -18,7 +18,8 @@ const FIND_BROKEN_WORDS = `(function (language) {
   var SPACE = /[\\s\\u200b]/;
   // A non-breaking space is not a break: a line after one splits a number or a name.
   var NO_BREAK_SPACE = /[\\u00a0\\u202f\\u2007]/;
-  var DASH = /[-\\u2010\\u2012\\u2013\\u2014\\u2015]/;
+  // A soft hyphen is drawn as a hyphen where the line breaks.
+  var DASH = /[-\\u00ad\\u2010\\u2012\\u2013\\u2014\\u2015]/;
   // Kana, ideographs and their punctuation: a line may start between any two of them.
   var CJK = /[\\u3000-\\u30ff\\u31f0-\\u31ff\\u3400-\\u4dbf\\u4e00-\\u9fff\\uf900-\\ufaff\\uff00-\\uffef]/;
   // Strict line breaking: never before these (small kana, long-vowel marks, closing marks) ...
