@@ -57,7 +57,9 @@ const FIND_BROKEN_WORDS = `(function (language) {
       if (SPACE.test(text[i])) continue;
       range.setStart(node, i);
       range.setEnd(node, i + 1);
-      var box = Array.prototype.filter.call(range.getClientRects(), visible)[0];
+      // A character after a soft hyphen also reports the drawn hyphen's box: its own is the last.
+      var boxes = Array.prototype.filter.call(range.getClientRects(), visible);
+      var box = boxes[boxes.length - 1];
       if (!box) { previous = null; continue; }
       var k = i - 1;
       var newLine = previous && box.top >= previous.bottom - previous.height / 2;
