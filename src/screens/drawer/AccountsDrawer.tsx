@@ -420,9 +420,7 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}
         </StyledText>
-        <StyledText style={styles.detail} numberOfLines={1}>
-          {detail}
-        </StyledText>
+        <StyledText style={styles.detail}>{detail}</StyledText>
       </View>
       {signedIn ? (
         <Pressable

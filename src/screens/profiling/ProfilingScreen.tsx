@@ -230,7 +230,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 onPress={() => void controller.openRecords()}
               >
                 <DataIcon name="relation" size={22} theme={theme} />
-                <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
+                <Text style={[styles.recordText, { color: colors.fontColor1 }]}>
                   {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
                 </Text>
                 {incomplete && !state.fetchingRelation ? (
