@@ -458,7 +458,15 @@ const useStyles = makeStyles((colors) => ({
   badge: { position: 'absolute', right: -6, bottom: -4 },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  // Taller when the detail wraps at a large text size.
+  row: {
+    minHeight: 76,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   suggestion: { opacity: 0.3 },
   rowText: { flex: 1 },
   username: { fontSize: 16, color: colors.fontColor1 },
