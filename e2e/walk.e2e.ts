@@ -15,11 +15,11 @@ import { scaleText } from './textScale';
 import { brokenWords, type WordBreakFault } from './wordBreaks';
 
 /**
- * Walks every screen of the sample build as a new user would, at two phone sizes, in English and
- * Russian, at the default and a larger text size, and checks each screen's controls (names, tap
- * targets, overlaps, reachability), that nothing is requested outside the page's origin and that
- * the page throws nothing. Screenshots of every screen go to e2e/screenshots/walk/ (not committed):
- * each language is seen in both themes at both sizes.
+ * Walks every screen of the sample build as a new user would, at two phone sizes, in four
+ * languages, at three text sizes, and checks each screen's controls (names, tap targets, overlaps,
+ * reachability), that no word is broken in the middle, that nothing is requested outside the
+ * page's origin and that the page throws nothing. Screenshots of every screen go to
+ * e2e/screenshots/walk/ (not committed): each language is seen in both themes.
  */
 const SHOTS = path.join(__dirname, 'screenshots', 'walk');
 
