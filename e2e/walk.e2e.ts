@@ -223,10 +223,10 @@ describe('every screen of the sample build, at two sizes, in four languages and 
   const chosen = COMBINATIONS.filter((c) => !only || nameOf(c).includes(only));
   const unseen = chosen.filter((c) => missingFont(c.language));
   for (const c of unseen) it.skip(`${nameOf(c)}: ${missingFont(c.language)}`, () => {});
-  if (unseen.length)
-    console.warn(
-      `The walk skips ${unseen.map(nameOf).join(', ')}: ${missingFont(unseen[0].language)}`,
-    );
+  if (unseen.length) {
+    const reasons = [...new Set(unseen.map((c) => missingFont(c.language)))];
+    console.warn(`The walk skips ${unseen.map(nameOf).join(', ')}: ${reasons.join('; ')}`);
+  }
   it.each(chosen.filter((c) => !unseen.includes(c)).map((c) => [nameOf(c), c]))(
     '%s',
     async (name, combination) => {
