@@ -155,6 +155,12 @@ async function walkRanking(page: Page, visit: Visit) {
   await back(page);
   await page.getByTestId('period-screen').waitFor({ state: 'detached' });
 
+  // At a large text size the ranking's notice covers the rows for its 30 s; a tap closes it.
+  const notice = page.getByTestId('snackbar').first();
+  if (await notice.isVisible()) {
+    await notice.click();
+    await notice.waitFor({ state: 'hidden' });
+  }
   // Looked at to its end above, a long list no longer draws its first rows.
   await page.evaluate(`document.querySelectorAll('[data-testid="ranking-panel"] *').forEach(
     function (node) { node.scrollTop = 0; })`);
