@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from '@/app/App';
+import { installLineBreaking } from '@/platform/lineBreaking';
 
+installLineBreaking();
 registerRootComponent(App);

@@ -4,52 +4,61 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../src/config/i18n/texts/en';
+import { ja } from '../src/config/i18n/texts/ja';
+import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
 import { accessAudit } from './accessAudit';
 import { answerAlert, appUrl, launchBrowser, watchPage } from './browser';
 import { auditScreen, scrollToEnds, settle, type AuditFault } from './screenAudit';
+import { missingFont } from './fonts';
 import { scaleText } from './textScale';
+import { brokenWords, type WordBreakFault } from './wordBreaks';
 
 /**
- * Walks every screen of the sample build as a new user would, at two phone sizes, in English and
- * Russian, at the default and a larger text size, and checks each screen's controls (names, tap
- * targets, overlaps, reachability), that nothing is requested outside the page's origin and that
- * the page throws nothing. Screenshots of every screen go to e2e/screenshots/walk/ (not committed):
- * each language is seen in both themes at both sizes.
+ * Walks every screen of the sample build as a new user would, at two phone sizes, in four
+ * languages, at three text sizes, and checks each screen's controls (names, tap targets, overlaps,
+ * reachability), that no word is broken in the middle, that nothing is requested outside the
+ * page's origin and that the page throws nothing. Screenshots of every screen go to
+ * e2e/screenshots/walk/ (not committed): each language is seen in both themes.
  */
 const SHOTS = path.join(__dirname, 'screenshots', 'walk');
 
 interface Combination {
-  language: 'en' | 'ru';
+  language: Language;
   width: number;
   height: number;
   textScale: number;
   theme: 'dark' | 'light';
 }
 
+type Language = 'en' | 'ko' | 'ru' | 'ja';
+
+/**
+ * Every language at every text size on the small phone, where words run out of room first, and
+ * every language once more on the large one; the themes alternate so each language sees both.
+ */
 const COMBINATIONS: Combination[] = [];
-for (const language of ['en', 'ru'] as const) {
-  for (const [i, [width, height]] of [
-    [412, 915],
-    [360, 640],
-  ].entries()) {
-    for (const [j, textScale] of [1, 1.3].entries()) {
-      COMBINATIONS.push({
-        language,
-        width,
-        height,
-        textScale,
-        theme: (i + j) % 2 ? 'light' : 'dark',
-      });
-    }
+for (const [i, language] of (['en', 'ko', 'ru', 'ja'] as const).entries()) {
+  for (const [j, textScale] of [1, 1.3, 2].entries()) {
+    const theme = (i + j) % 2 ? 'light' : 'dark';
+    COMBINATIONS.push({ language, width: 360, height: 640, textScale, theme });
   }
+  COMBINATIONS.push({
+    language,
+    width: 412,
+    height: 915,
+    textScale: i % 2 ? 1 : 1.3,
+    theme: i % 2 ? 'dark' : 'light',
+  });
 }
 
 const nameOf = (c: Combination) =>
   `${c.language}-${c.width}x${c.height}-${c.textScale}x-${c.theme}`;
 
 type Texts = typeof en;
+
+const TEXTS: Record<Language, Texts> = { en, ko, ru, ja };
 
 /** One screen looked at: its faults, keyed by the screen so the report says where. */
 type Visit = (screen: string) => Promise<void>;
@@ -147,6 +156,15 @@ async function walkRanking(page: Page, visit: Visit) {
   await back(page);
   await page.getByTestId('period-screen').waitFor({ state: 'detached' });
 
+  // At a large text size the ranking's notice covers the rows for its 30 s; a tap closes it.
+  const notice = page.getByTestId('snackbar').first();
+  if (await notice.isVisible()) {
+    await notice.click();
+    await notice.waitFor({ state: 'hidden' });
+  }
+  // Looked at to its end above, a long list no longer draws its first rows.
+  await page.evaluate(`document.querySelectorAll('[data-testid="ranking-panel"] *').forEach(
+    function (node) { node.scrollTop = 0; })`);
   await page.getByTestId('node-mira_draws').getByTestId('profiling-button').click();
   await page.getByTestId('profiling-username').filter({ hasText: 'mira_draws' }).waitFor();
   await visit('profiling');
@@ -197,7 +215,7 @@ async function walkSignedOut(page: Page, visit: Visit, texts: Texts) {
   await visit('sign-in-guide');
 }
 
-describe('every screen of the sample build, at two sizes, two languages and two text sizes', () => {
+describe('every screen of the sample build, at two sizes, in four languages and three text sizes', () => {
   let browser: Browser;
 
   beforeAll(async () => {
@@ -209,7 +227,14 @@ describe('every screen of the sample build, at two sizes, two languages and two 
   });
 
   const only = process.env.E2E_WALK_ONLY;
-  it.each(COMBINATIONS.filter((c) => !only || nameOf(c).includes(only)).map((c) => [nameOf(c), c]))(
+  const chosen = COMBINATIONS.filter((c) => !only || nameOf(c).includes(only));
+  const unseen = chosen.filter((c) => missingFont(c.language));
+  for (const c of unseen) it.skip(`${nameOf(c)}: ${missingFont(c.language)}`, () => {});
+  if (unseen.length) {
+    const reasons = [...new Set(unseen.map((c) => missingFont(c.language)))];
+    console.warn(`The walk skips ${unseen.map(nameOf).join(', ')}: ${reasons.join('; ')}`);
+  }
+  it.each(chosen.filter((c) => !unseen.includes(c)).map((c) => [nameOf(c), c]))(
     '%s',
     async (name, combination) => {
       const { language, width, height, textScale, theme } = combination as Combination;
@@ -221,18 +246,21 @@ describe('every screen of the sample build, at two sizes, two languages and two 
         }`);
       const page = await context.newPage();
       const watch = watchPage(page);
-      const texts = language === 'en' ? en : ru;
-      const faults: (AuditFault & { screen: string })[] = [];
+      const texts = TEXTS[language];
+      const faults: ((AuditFault | WordBreakFault) & { screen: string })[] = [];
       const visit: Visit = async (screen) => {
         await settle(page);
         await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}.png`) });
         faults.push(...(await auditScreen(page)).map((fault) => ({ screen, ...fault })));
         faults.push(...(await accessAudit(page)).map((fault) => ({ screen, ...fault })));
+        faults.push(...(await brokenWords(page, language)).map((fault) => ({ screen, ...fault })));
         if (await scrollToEnds(page)) {
           await settle(page);
           await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}-end.png`) });
           const end = `${screen} (scrolled to its end)`;
           faults.push(...(await auditScreen(page)).map((fault) => ({ screen: end, ...fault })));
+          const cut = await brokenWords(page, language);
+          faults.push(...cut.map((fault) => ({ screen: end, ...fault })));
         }
       };
 

@@ -120,7 +120,8 @@ export function AccountsRow({ context, navigation }: AccountsRowProps) {
 }
 
 const useStyles = makeStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', height: 76 },
+  // Grows with the names under the pictures at large text sizes instead of letting them spill.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 76 },
   list: { flex: 1 },
   waiting: { justifyContent: 'center' },
   content: { gap: 4, paddingHorizontal: 8, alignItems: 'center' },

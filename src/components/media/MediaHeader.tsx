@@ -59,9 +59,7 @@ export function MediaHeader({
             </Text>
           ) : null}
           {time !== undefined ? (
-            <Text style={[styles.timeText, { color: colors.fontColor3 }]} numberOfLines={2}>
-              {time}
-            </Text>
+            <Text style={[styles.timeText, { color: colors.fontColor3 }]}>{time}</Text>
           ) : null}
         </Pressable>
       )}

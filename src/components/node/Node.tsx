@@ -200,9 +200,9 @@ function NodeView(props: NodeProps) {
             )
           ) : null}
         </View>
-        {/* Under the names and the buttons both: room for the counts at a large text size. */}
+        {/* Under the names and the buttons both, and never cut: each count wraps whole. */}
         {ready || failed ? (
-          <StyledText numberOfLines={2} style={styles.countsLine}>
+          <StyledText style={styles.countsLine}>
             {failed ? i18n.t(nodeDetail.error as 'error') : countsLine(shown)}
           </StyledText>
         ) : null}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { makeStyles } from '@/config/makeStyles';
 import type { ThemeName } from '@/config/Theme';
 
@@ -57,14 +58,15 @@ const TRACK_WIDTH = 40;
 const KNOB = 18;
 
 const useStyles = makeStyles((colors) => ({
+  // A label whose longest word leaves no room for the switch puts the switch on a line below.
   row: {
+    ...wrappingRow,
     minHeight: 52,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
   },
-  label: { flexShrink: 1, minWidth: 0, fontSize: 15, color: colors.fontColor1 },
+  label: { ...wrappingTile, fontSize: 15, color: colors.fontColor1 },
   disabled: { opacity: 0.5 },
   track: {
     flexShrink: 0,

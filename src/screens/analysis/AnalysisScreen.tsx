@@ -219,7 +219,8 @@ export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPan
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  // The period goes under the tab icons when its dates do not fit beside them on one line.
+  strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 6 },
   tabs: { flexDirection: 'row', alignItems: 'center' },
   tabIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

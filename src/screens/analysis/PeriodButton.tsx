@@ -51,22 +51,27 @@ function PeriodButtonView(props: PeriodButtonProps) {
       {page === 1 ? (
         <>
           <DataIcon name="ranking" size={18} theme={theme} />
-          <StyledText numberOfLines={2} style={[styles.text, styles.end]}>
-            {`${TimeHelper.format4Menu(props.rankingStartAt)}${TILDE}${TimeHelper.format4Menu(props.rankingEndAt)}`}
-          </StyledText>
+          <View style={styles.labels}>
+            <StyledText style={styles.text}>
+              {`${TimeHelper.format4Menu(props.rankingStartAt)}${TILDE}`}
+            </StyledText>
+            <StyledText style={styles.text}>
+              {TimeHelper.format4Menu(props.rankingEndAt)}
+            </StyledText>
+          </View>
         </>
       ) : (
         <>
           <DataIcon name="relation" size={18} theme={theme} />
           <View style={styles.labels}>
             {both ? (
-              <StyledText numberOfLines={2} style={styles.text}>
+              <StyledText style={styles.text}>
                 {TimeHelper.format4Menu(previousRecordId)}
               </StyledText>
             ) : null}
             {both && props.previousIncomplete ? <Pause /> : null}
             {both ? <StyledText style={styles.text}>{TILDE}</StyledText> : null}
-            <StyledText numberOfLines={2} style={styles.text}>
+            <StyledText style={styles.text}>
               {recordId !== 0 ? TimeHelper.format4Menu(recordId) : i18n.t('fetchData')}
             </StyledText>
             {props.presentIncomplete && !props.fetchingRelation ? <Pause /> : null}
@@ -82,8 +87,11 @@ function PeriodButtonView(props: PeriodButtonProps) {
 export const PeriodButton = memo(PeriodButtonView);
 
 const useStyles = makeStyles((colors) => ({
+  // As wide as its dates on one line, else the whole row of the strip that wraps it.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -92,7 +100,8 @@ const useStyles = makeStyles((colors) => ({
     minHeight: 48,
   },
   pressed: { opacity: 0.6 },
-  // Two long dates go onto two lines rather than both being cut.
+  // Two long dates go onto two lines rather than being cut or broken inside (each date's own
+  // spaces are the only places it breaks).
   labels: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -100,7 +109,6 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     flexShrink: 1,
   },
-  end: { textAlign: 'right' },
   text: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
   chevron: { color: colors.fontColor3 },
 }));

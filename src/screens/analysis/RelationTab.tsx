@@ -17,6 +17,7 @@ import { LoopingVideo } from '@/platform/video';
 import { ProgressBar } from '@/components/ProgressBar';
 import { StoredImage } from '@/components/StoredImage';
 import { StyledText } from '@/components/StyledText';
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { RelationIcon } from '@/components/widgets/RelationIcon';
 import { i18n } from '@/config/i18n';
@@ -117,14 +118,12 @@ function RelationTabView(props: RelationTabProps) {
       >
         {/* The labels may wrap: they fill the top so the counts stay level. */}
         <View style={styles.profileLabelBox}>
-          <StyledText numberOfLines={4} style={styles.profileLabel}>
-            {i18n.t(label)}
-          </StyledText>
+          <StyledText style={styles.profileLabel}>{i18n.t(label)}</StyledText>
         </View>
         <Count loading={view.recordsLoading} style={styles.profileCount}>
           {view[kind].length}
         </Count>
-        <StyledText numberOfLines={2} style={styles.profileNote}>
+        <StyledText style={styles.profileNote}>
           {count !== null && count > 0
             ? `${i18n.t('profile')} ${i18n.formatNumber(count)}`
             : '\u00a0'}
@@ -145,9 +144,7 @@ function RelationTabView(props: RelationTabProps) {
         <View style={styles.menuIcon}>
           <RelationIcon iconType={kind} theme={theme} size={18} />
         </View>
-        <StyledText numberOfLines={3} style={styles.menuLabel}>
-          {i18n.t(kind)}
-        </StyledText>
+        <StyledText style={styles.menuLabel}>{i18n.t(kind)}</StyledText>
       </View>
       <Count loading={view.recordsLoading} style={styles.menuCount}>
         {view[kind].length}
@@ -245,9 +242,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={4} style={styles.mediaLabel}>
-              {i18n.t('downloadPosts')}
-            </StyledText>
+            <StyledText style={styles.mediaLabel}>{i18n.t('downloadPosts')}</StyledText>
           </Pressable>
           <Pressable
             testID="stories-button"
@@ -268,9 +263,7 @@ function RelationTabView(props: RelationTabProps) {
                 ))}
               </View>
             )}
-            <StyledText numberOfLines={4} style={styles.mediaLabel}>
-              {i18n.t('sneakPeekStories')}
-            </StyledText>
+            <StyledText style={styles.mediaLabel}>{i18n.t('sneakPeekStories')}</StyledText>
           </Pressable>
         </View>
 
@@ -337,9 +330,10 @@ const useStyles = makeStyles((colors) => ({
   refreshIcon: { color: colors.fontColor1 },
   disabled: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
-  mediaRow: { flexDirection: 'row', gap: 8 },
+  // Labels are never cut: a tile whose words do not fit beside the other takes a row of its own.
+  mediaRow: { ...wrappingRow, gap: 8 },
   mediaButton: {
-    flex: 1,
+    ...wrappingTile,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -351,7 +345,7 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.borderColor,
   },
   mediaIcon: { color: colors.fontColor1 },
-  mediaLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1, minWidth: 0 },
+  mediaLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
   previews: { width: PREVIEW, height: PREVIEW },
   previewsTwo: { width: PREVIEW * 1.5 },
   preview: {
@@ -367,17 +361,16 @@ const useStyles = makeStyles((colors) => ({
   },
   previewBehind: { left: PREVIEW / 2, zIndex: 1 },
   bars: { gap: 4 },
-  profileButtons: { flexDirection: 'row', gap: 6 },
-  profileButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  // As wide as the button, so a word longer than that breaks instead of running over.
+  profileButtons: { ...wrappingRow, gap: 6 },
+  profileButton: { ...wrappingTile, alignItems: 'center', paddingVertical: 4 },
   profileLabelBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   profileLabel: { color: colors.fontColor3, fontSize: 12, textAlign: 'center' },
   profileCount: { color: colors.fontColor1, fontSize: 22 },
   profileNote: { color: colors.fontColor3, fontSize: 11, textAlign: 'center' },
   // Each row takes its share of the height, and never less than its content.
-  menuRow: { flex: 1, flexBasis: 'auto', flexDirection: 'row', gap: 8 },
+  menuRow: { flex: 1, flexBasis: 'auto', ...wrappingRow, gap: 8 },
   menu: {
-    flex: 1,
+    ...wrappingTile,
     backgroundColor: colors.cardBackgroundColor,
     borderRadius: 14,
     paddingHorizontal: 12,
@@ -387,6 +380,6 @@ const useStyles = makeStyles((colors) => ({
   menuPressed: { transform: [{ scale: 0.95 }] },
   menuHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   menuIcon: { flexShrink: 0 },
-  menuLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1, minWidth: 0 },
+  menuLabel: { color: colors.fontColor1, fontSize: 13, flexShrink: 1 },
   menuCount: { color: colors.fontColor1, fontSize: 28, textAlign: 'right' },
 }));

@@ -421,9 +421,7 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}
         </StyledText>
-        <StyledText style={styles.detail} numberOfLines={1}>
-          {detail}
-        </StyledText>
+        <StyledText style={styles.detail}>{detail}</StyledText>
       </Pressable>
       {signedIn ? (
         <Pressable
@@ -461,7 +459,15 @@ const useStyles = makeStyles((colors) => ({
   badge: { position: 'absolute', right: -6, bottom: -4 },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  row: { height: 76, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  // Taller when the detail wraps at a large text size.
+  row: {
+    minHeight: 76,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   suggestion: { opacity: 0.3 },
   rowText: { flex: 1 },
   rowTarget: { minHeight: 48, justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { push, type PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
 import { StyledText } from '@/components/StyledText';
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
@@ -151,13 +152,14 @@ const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
+    // Narrow margins leave the longest Russian words room for a whole line at large text sizes.
+    padding: 12,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   card: {
     maxHeight: '100%',
     borderRadius: 12,
-    padding: 20,
+    padding: 16,
     gap: 12,
     backgroundColor: colors.cardBackgroundColor,
   },
@@ -166,10 +168,11 @@ const useStyles = makeStyles((colors) => ({
   guideTitle: { fontSize: 24, textAlign: 'center', color: colors.fontColor1 },
   guideText: { fontSize: 16, color: colors.fontColor1 },
   termsLink: { minHeight: 48, justifyContent: 'center' },
-  terms: { fontSize: 18, textAlign: 'right', color: colors.fontColor2 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  terms: { fontSize: 14, textAlign: 'right', color: colors.fontColor2 },
+  buttons: { ...wrappingRow, gap: 12, marginTop: 8 },
   button: {
-    flex: 1,
+    ...wrappingTile,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 48,

@@ -338,7 +338,8 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.cardBackgroundColor,
   },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 48, color: colors.fontColor1, fontSize: 15 },
+  // A browser's field is as wide as its default size unless allowed to shrink into the row.
+  input: { flex: 1, minWidth: 0, minHeight: 48, color: colors.fontColor1, fontSize: 15 },
   tabBar: { backgroundColor: colors.cardBackgroundColor },
   indicator: { backgroundColor: 'royalblue' },
 }));

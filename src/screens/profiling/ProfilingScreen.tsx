@@ -14,6 +14,7 @@ import { DataIcon } from '@/components/widgets/DataIcon';
 import { FloatingLabel } from '@/components/widgets/FloatingLabel';
 import { Avatar } from '@/components/Avatar';
 import { StoredImage } from '@/components/StoredImage';
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { ProgressBar, ratio } from '@/components/ProgressBar';
 import { ProgressRing } from '@/components/ProgressRing';
 import { Config } from '@/config/Config';
@@ -230,7 +231,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 onPress={() => void controller.openRecords()}
               >
                 <DataIcon name="relation" size={22} theme={theme} />
-                <Text style={[styles.recordText, { color: colors.fontColor1 }]} numberOfLines={1}>
+                <Text style={[styles.recordText, { color: colors.fontColor1 }]}>
                   {record.recordId ? TimeHelper.format4Menu(record.recordId) : i18n.t('fetchData')}
                 </Text>
                 {incomplete && !state.fetchingRelation ? (
@@ -266,10 +267,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 >
                   {/* Labels fill the top, so the counts stay level however the labels wrap. */}
                   <View style={styles.countLabelBox}>
-                    <Text
-                      style={[styles.countLabel, { color: colors.fontColor1 }]}
-                      numberOfLines={2}
-                    >
+                    <Text style={[styles.countLabel, { color: colors.fontColor1 }]}>
                       {i18n.t(kind)}
                     </Text>
                   </View>
@@ -407,9 +405,9 @@ const useStyles = makeStyles(() => ({
   records: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, minHeight: 48 },
   recordText: { fontSize: 14, flexShrink: 1 },
   bars: { marginTop: 10, gap: 3 },
-  counts: { flexDirection: 'row', gap: 6, marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
-  count: { flex: 1, alignItems: 'center', gap: 2, minHeight: 48 },
-  // As wide as its column, so a long word breaks instead of running into the next label.
+  // Labels are never cut (cut, the three read the same): one that does not fit wraps the row.
+  counts: { ...wrappingRow, gap: 6, marginTop: 14, paddingTop: 10, borderTopWidth: 1 },
+  count: { ...wrappingTile, alignItems: 'center', gap: 2, minHeight: 48 },
   countLabelBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   countLabel: { fontSize: 16, textAlign: 'center' },
   countNumber: { fontSize: 16 },

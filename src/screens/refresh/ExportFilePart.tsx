@@ -27,7 +27,8 @@ export function ExportFilePart(props: {
       <View style={styles.rowBetween}>
         <StyledText
           style={[styles.label, styles.shrink, recordUrl ? styles.blue : null]}
-          numberOfLines={1}
+          // A file name is cut in its middle; the words in its place wrap whole.
+          numberOfLines={fileName ? 1 : undefined}
           ellipsizeMode="middle"
         >
           {line}

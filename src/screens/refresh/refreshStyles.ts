@@ -1,3 +1,4 @@
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { makeStyles } from '@/config/makeStyles';
 
 /** The fetch-options panel's one sheet, shared by its sections. */
@@ -29,8 +30,9 @@ export const useRefreshStyles = makeStyles((colors) => ({
   warning: { color: colors.warningColor },
   shrink: { flexShrink: 1 },
   notice: { fontSize: 12 },
-  thresholds: { flexDirection: 'row', gap: 12 },
-  threshold: { flex: 1 },
+  // Side by side while the labels fit whole, one under the other when they do not.
+  thresholds: { ...wrappingRow, gap: 12 },
+  threshold: wrappingTile,
   input: {
     minHeight: 48,
     borderWidth: 1,

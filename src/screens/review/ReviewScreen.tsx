@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { CheckButton } from '@/components/CheckButton';
 import { StyledText } from '@/components/StyledText';
+import { wrappingRow, wrappingTile } from '@/components/wrapping';
 import { Config } from '@/config/Config';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
@@ -78,38 +79,41 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
         onPress={() => void requestClose(false)}
       />
       <View style={styles.card}>
-        <StyledText style={styles.title}>{i18n.t('rateApp')}</StyledText>
-        <View style={styles.stars}>
-          {STARS.map((n) => (
-            <Pressable
-              key={n}
-              accessibilityRole="button"
-              accessibilityLabel={`${i18n.t('rating')} ${n}/${STARS.length}`}
-              {...currentMark(n <= score)}
-              style={styles.star}
-              onPress={() => setScore(n)}
-            >
-              <Ionicons name="star" size={30} color={n <= score ? AMBER : 'grey'} />
-            </Pressable>
-          ))}
-        </View>
-        <Pressable
-          style={styles.check}
-          accessibilityRole="checkbox"
-          accessibilityLabel={i18n.t('dontAskAgain')}
-          accessibilityState={{ checked: dontAskAgain }}
-          aria-checked={dontAskAgain}
-          onPress={() => setDontAskAgain((value) => !value)}
-        >
-          <CheckButton
-            size={24}
-            theme={theme}
-            checked={dontAskAgain}
-            onPress={(checked) => setDontAskAgain(checked)}
-            decorative
-          />
-          <StyledText style={styles.checkText}>{i18n.t('dontAskAgain')}</StyledText>
-        </Pressable>
+        {/* At a large text size the question scrolls; the buttons stay in view below it. */}
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <StyledText style={styles.title}>{i18n.t('rateApp')}</StyledText>
+          <View style={styles.stars}>
+            {STARS.map((n) => (
+              <Pressable
+                key={n}
+                accessibilityRole="button"
+                accessibilityLabel={`${i18n.t('rating')} ${n}/${STARS.length}`}
+                {...currentMark(n <= score)}
+                style={styles.star}
+                onPress={() => setScore(n)}
+              >
+                <Ionicons name="star" size={30} color={n <= score ? AMBER : 'grey'} />
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            style={styles.check}
+            accessibilityRole="checkbox"
+            accessibilityLabel={i18n.t('dontAskAgain')}
+            accessibilityState={{ checked: dontAskAgain }}
+            aria-checked={dontAskAgain}
+            onPress={() => setDontAskAgain((value) => !value)}
+          >
+            <CheckButton
+              size={24}
+              theme={theme}
+              checked={dontAskAgain}
+              onPress={(checked) => setDontAskAgain(checked)}
+              decorative
+            />
+            <StyledText style={styles.checkText}>{i18n.t('dontAskAgain')}</StyledText>
+          </Pressable>
+        </ScrollView>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -142,16 +146,24 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
 }
 
 const useStyles = makeStyles((colors) => ({
-  screen: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { backgroundColor: colors.cardBackgroundColor, borderRadius: 14, padding: 20, gap: 18 },
+  screen: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: {
+    maxHeight: '100%',
+    backgroundColor: colors.cardBackgroundColor,
+    borderRadius: 14,
+    padding: 20,
+    gap: 18,
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: 18 },
   title: { color: colors.fontColor1, fontSize: 16, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   check: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   checkText: { flexShrink: 1, color: colors.fontColor1, fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { ...wrappingRow, gap: 12 },
   button: {
-    flex: 1,
+    ...wrappingTile,
     minHeight: 48,
     paddingHorizontal: 8,
     borderRadius: 8,

@@ -33,8 +33,9 @@ export const ko: LanguageTexts = {
     '어떠한 개인정보도 수집하지 않습니다.\n' +
     '모든 데이터는 사용자의 기기에만 저장되며, 앱을 삭제하면 복구할 수 없습니다.',
   terms: '서비스 약관 및 개인정보 처리방침 보기',
+  // The word joiner keeps "@" on the line of the name it belongs to.
   loginGuide1:
-    '사용할 계정의 @사용자 이름으로 로그인하세요. ' +
+    '사용할 계정의 @\u2060사용자 이름으로 로그인하세요. ' +
     '부계정은 Instagram 앱에서 따로 비밀번호를 설정해 두어야 합니다. ' +
     '비밀번호를 변경하면 다른 기기에서는 로그아웃됩니다.',
   loginGuide2:
