@@ -163,7 +163,8 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       void store.setState(lists);
       log(`analysis: ${Date.now() - started} ms`);
       const shown = getContext().nodeTypes?.[0];
-      if (shown && LIVE_LISTS.has(shown)) {
+      // The sample's lists are drawn from the sample, not from the (empty) stored pair.
+      if (shown && LIVE_LISTS.has(shown) && !Config.screenshotMode) {
         const list = store.getState()[shown as keyof HomeState] as UserNode[];
         getContext().setContext({ nodes: [list] });
       }
