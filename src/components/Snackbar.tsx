@@ -43,7 +43,8 @@ export const Snackbar = memo(function Snackbar({
     >
       <Pressable testID="snackbar" accessibilityRole="alert" onPress={onDismiss} style={styles.bar}>
         <View style={styles.body}>
-          <ScrollView style={styles.message}>
+          {/* A long message scrolls inside the notice: the keyboard can reach it to scroll. */}
+          <ScrollView style={styles.message} focusable>
             <StyledText style={styles.text}>{message}</StyledText>
           </ScrollView>
           <StyledText style={styles.hint}>{i18n.t('tapToClose')}</StyledText>
