@@ -179,7 +179,7 @@
   // A backdrop that closes a dialog lies under the whole dialog, and a passing notice (a
   // snackbar) over the screen, by design.
   const candidates = controls.filter(
-    (c) => area(c.rect) < 0.8 * width * height && c.element.getAttribute('role') !== 'alert',
+    (c) => area(c.rect) < 0.8 * width * height && !c.element.closest('[role="alert"]'),
   );
   for (let i = 0; i < candidates.length; i++) {
     for (let j = i + 1; j < candidates.length; j++) {
