@@ -38,6 +38,17 @@ export const inFileQueue = <T>(key: string, task: () => Promise<T>): Promise<T> 
 export async function readDocumentText<T>(
   key: string,
 ): Promise<{ text: string; value: T } | undefined> {
+  return parsedDocument(key, (text) => ({ text, value: JSON.parse(text) as T }));
+}
+
+/**
+ * The document file's text through `parse`, `undefined` when the file does not exist; a refused
+ * read and a failed parse fail as `UnreadableDocumentError`.
+ */
+export async function parsedDocument<T>(
+  key: string,
+  parse: (text: string) => T | Promise<T>,
+): Promise<T | undefined> {
   const path = documentPath(key);
   let text: string;
   try {
@@ -47,10 +58,19 @@ export async function readDocumentText<T>(
     throw new UnreadableDocumentError(key, error, true);
   }
   try {
-    return { text, value: JSON.parse(text) as T };
+    return await parse(text);
   } catch {
     // The parser's message quotes the content, which must not reach the log.
     throw new UnreadableDocumentError(key, 'not valid JSON', false);
+  }
+}
+
+/** One line of an appended JSON-lines file, `undefined` for a line a kill cut short. */
+export function parsedLine(line: string): unknown {
+  try {
+    return JSON.parse(line);
+  } catch {
+    return undefined;
   }
 }
 

@@ -7,11 +7,9 @@
  * records were before, is parsed whole.
  */
 
-import { files } from '@/platform/files';
 import { nextTask } from '@/services/nextTask';
 
-import { UnreadableDocumentError } from './documents';
-import { documentPath } from './fileKeys';
+import { parsedDocument } from './documents';
 
 const SLICE = 5_000;
 
@@ -98,19 +96,6 @@ export async function parseSliced(text: string): Promise<unknown> {
  * The parsed content of a document file, parsed a slice at a time; `undefined` when the file does
  * not exist. Fails as `readDocument` does when it cannot be read or parsed.
  */
-export async function readSlicedDocument<T>(key: string): Promise<T | undefined> {
-  const path = documentPath(key);
-  let text: string;
-  try {
-    text = await files.readText(path);
-  } catch (error) {
-    if (!(await files.exists(path))) return undefined;
-    throw new UnreadableDocumentError(key, error, true);
-  }
-  try {
-    return (await parseSliced(text)) as T;
-  } catch {
-    // The parser's message quotes the content, which must not reach the log.
-    throw new UnreadableDocumentError(key, 'not valid JSON', false);
-  }
+export function readSlicedDocument<T>(key: string): Promise<T | undefined> {
+  return parsedDocument(key, async (text) => (await parseSliced(text)) as T);
 }

@@ -5,7 +5,7 @@ import { indexOf, isIn, type KeyIndex } from '@/services/relations/relationMatch
 import type { UserNode } from '@/types/instagram';
 import type { StoryViewerList } from '@/types/records';
 
-import { deleteDocument, describe, fileQueueKey, orDefault } from './documents';
+import { deleteDocument, describe, fileQueueKey, orDefault, parsedLine } from './documents';
 import { documentPath, fileKeys, storyViewerPagesPath, type Id } from './fileKeys';
 import { queued } from './queue';
 import { isObject, readShaped, writeOver, type Shape, type Shaped } from './shapedDocuments';
@@ -132,12 +132,7 @@ function pagesOf(text: string): {
   let junk = 0;
   for (const line of text.split('\n')) {
     if (!line) continue;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(line);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = parsedLine(line);
     if (!isObject(parsed) || !Array.isArray(parsed.viewers)) {
       lost++;
       continue;

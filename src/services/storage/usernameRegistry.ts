@@ -4,7 +4,13 @@ import { noteRegistryChange } from '@/services/registryVersion';
 import { nextTask } from '@/services/nextTask';
 import type { UserRegistry } from '@/types/store';
 
-import { describe, fileQueueKey, keepAside, UnreadableDocumentError } from './documents';
+import {
+  describe,
+  fileQueueKey,
+  keepAside,
+  parsedLine,
+  UnreadableDocumentError,
+} from './documents';
 import { documentPath, fileKeys, registryChangesPath } from './fileKeys';
 import { queued } from './queue';
 
@@ -158,12 +164,7 @@ async function loadLog(found: Held): Promise<void> {
   let lines = 0;
   for (const line of text.split('\n')) {
     if (!line) continue;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(line);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = parsedLine(line);
     if (isObject(parsed)) torn += take(found.registry, parsed) > 0 ? 1 : 0;
     else torn += 1;
     if (++lines % 50 === 0) await nextTask();
