@@ -2,7 +2,7 @@ import { Config } from '@/config/Config';
 import { log } from '@/platform/log';
 import type { ProfilingAdEntry, RequestUsage, SavedUser, UserRegistry } from '@/types/store';
 
-import { describe, orDefault, writeAsync } from './documents';
+import { describe, orDefault } from './documents';
 import { fileKeys } from './fileKeys';
 import { isSameLocalDate, wholeLocalDaysBetween } from './localTime';
 import {
@@ -96,8 +96,11 @@ export async function usage(
     const key = fileKeys.usage(accountId!);
     if (value === undefined)
       return readShapedDocument(key, usageShape, empty<RequestUsage>) as Promise<RequestUsage>;
-    await writeAsync(key, value);
-    return value;
+    // Replaced whole, but through the reader, so that content that was not sound is kept aside.
+    return updateShapedDocument(key, usageShape, empty<RequestUsage>, () => ({
+      value,
+      result: value,
+    }));
   });
 }
 
