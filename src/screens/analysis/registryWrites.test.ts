@@ -4,7 +4,7 @@ import path from 'node:path';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import type { RelationRecord } from '@/types/records';
-import { profile } from '@test/fixtures/records';
+import { profile, relationRecord } from '@test/fixtures/records';
 import { createTestContext } from '@test/context';
 
 import { HomeStore } from './homeStore';
@@ -15,17 +15,8 @@ const R1 = 1_700_000_001_000;
 const R2 = 1_700_000_002_000;
 
 const record = (recordId: number, fields: Partial<RelationRecord>): RelationRecord => ({
-  recordId,
-  userInfo: profile(ID),
-  method: 'fetch',
-  following: [],
-  followingCount: 0,
-  followingHasNextPage: false,
-  followingEndCursor: null,
-  followers: [],
-  followersCount: 1,
+  ...relationRecord(recordId, 0, 0, profile(ID)),
   followersHasNextPage: false,
-  followersEndCursor: null,
   ...fields,
 });
 

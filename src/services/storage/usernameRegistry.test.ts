@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { files } from '@/platform/files';
-import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
+import { restartedStorage as restarted } from '@test/restart';
 import { registryVersion } from '@/services/registryVersion';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserRegistry } from '@/types/store';
@@ -119,16 +119,6 @@ describe('the username registry kept by changes', () => {
     expect((await StorageApi.userRegistry([user(2, 'b')])).b).toBe('2');
   });
 });
-
-/** The app started again: fresh modules over the same files. */
-function restarted(): typeof StorageApi {
-  let fresh: typeof StorageApi | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/files', () => sameFiles);
-    fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
-  });
-  return fresh!;
-}
 
 describe('a fold killed at any step', () => {
   // The log moved "bob" to 1 after the file was written; the call moves it on to 2 and is
