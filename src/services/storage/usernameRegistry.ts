@@ -33,8 +33,22 @@ import { queued } from './queue';
  */
 
 const KEY = fileKeys.userRegistry;
-/** Entries parsed, compared or applied in one task. */
+/** Entries parsed in one task. */
 const SLICE = 20_000;
+/** Entries compared, written out or applied between looks at the clock. */
+const STEP = 1_000;
+/** About how long one task works before it lets the page draw (ms). */
+const TASK_MS = 8;
+
+/** A yield that lets the page draw once about `TASK_MS` of work was done since the last one. */
+function stepper(): () => Promise<void> {
+  let since = Date.now();
+  return async () => {
+    if (Date.now() - since < TASK_MS) return;
+    await nextTask();
+    since = Date.now();
+  };
+}
 /** The log is folded in once it passes this, or half the file's size when that is more. */
 const LOG_BYTES = 256 * 1024;
 /** The member of a log line that marks a fold: no username is empty. */
@@ -74,13 +88,19 @@ function take(into: UserRegistry, parsed: Record<string, unknown>): number {
   return dropped;
 }
 
-/** Applies the changes `SLICE` at a time, yielding between slices. */
-async function applyInSteps(registry: UserRegistry, changes: UserRegistry): Promise<void> {
-  const names = Object.keys(changes);
-  for (let start = 0; start < names.length; start += SLICE) {
-    if (start > 0) await nextTask();
-    const stop = Math.min(names.length, start + SLICE);
-    for (let i = start; i < stop; i++) registry[names[i]] = changes[names[i]];
+/** What a call changes: the new id of each name, and the names in order. */
+interface Changes {
+  ids: UserRegistry;
+  names: string[];
+}
+
+/** Applies the changes in steps, letting the page draw between them. */
+async function applyInSteps(registry: UserRegistry, { ids, names }: Changes): Promise<void> {
+  const step = stepper();
+  for (let start = 0; start < names.length; start += STEP) {
+    if (start > 0) await step();
+    const stop = Math.min(names.length, start + STEP);
+    for (let i = start; i < stop; i++) registry[names[i]] = ids[names[i]];
   }
 }
 
@@ -210,21 +230,25 @@ async function current(): Promise<Held> {
  * One entry per line: `{`, `"name":"id",` …, `}`, built a slice at a time from the registry with
  * the changes over it (the registry itself is not changed).
  */
-async function wholeText(registry: UserRegistry, changes: UserRegistry): Promise<string> {
+async function wholeText(registry: UserRegistry, { ids, names: added }: Changes): Promise<string> {
+  const step = stepper();
   const names = Object.keys(registry);
-  for (const name of Object.keys(changes)) if (registry[name] === undefined) names.push(name);
-  if (names.length === 0) return '{}';
-  const parts: string[] = [];
-  for (let start = 0; start < names.length; start += SLICE) {
-    if (start > 0) await nextTask();
-    const slice = names.slice(start, start + SLICE);
-    parts.push(
-      slice
-        .map((name) => `${JSON.stringify(name)}:${JSON.stringify(changes[name] ?? registry[name])}`)
-        .join(',\n'),
-    );
+  for (let start = 0; start < added.length; start += STEP) {
+    await step();
+    const stop = Math.min(added.length, start + STEP);
+    for (let i = start; i < stop; i++) if (registry[added[i]] === undefined) names.push(added[i]);
   }
-  return `{\n${parts.join(',\n')}\n}`;
+  if (names.length === 0) return '{}';
+  const lines: string[] = new Array(names.length);
+  for (let start = 0; start < names.length; start += STEP) {
+    await step();
+    const stop = Math.min(names.length, start + STEP);
+    for (let i = start; i < stop; i++) {
+      const name = names[i];
+      lines[i] = `${JSON.stringify(name)}:${JSON.stringify(ids[name] ?? registry[name])}`;
+    }
+  }
+  return `{\n${lines.join(',\n')}\n}`;
 }
 
 async function appendToLog(state: Held, line: string): Promise<void> {
@@ -237,7 +261,7 @@ async function appendToLog(state: Held, line: string): Promise<void> {
  * the log. Unsound content is kept aside first. Fails, changing nothing in memory, when the file
  * cannot be written.
  */
-async function fold(state: Held, changes: UserRegistry): Promise<void> {
+async function fold(state: Held, changes: Changes): Promise<void> {
   if (state.unsoundFile !== undefined) await keepAside(KEY, state.unsoundFile);
   let text = await wholeText(state.registry, changes);
   // The mark must tell the new file from the one it replaces.
@@ -271,10 +295,12 @@ async function fold(state: Held, changes: UserRegistry): Promise<void> {
  */
 async function changesOf(registry: UserRegistry, users: readonly Named[]) {
   const changes = emptyRegistry();
-  let count = 0;
+  // The changed names in order of first change, so that no one lists the keys of the changes.
+  const names: string[] = [];
   let size = 2;
+  const step = stepper();
   for (let i = 0; i < users.length; i++) {
-    if (i > 0 && i % SLICE === 0) await nextTask();
+    if (i > 0 && i % STEP === 0) await step();
     const user = users[i];
     if (!user || !nonEmpty(user.id) || !nonEmpty(user.username)) continue;
     const username = String(user.username);
@@ -283,11 +309,11 @@ async function changesOf(registry: UserRegistry, users: readonly Named[]) {
       changes[username] = id;
     } else if (registry[username] !== id) {
       changes[username] = id;
-      count += 1;
+      names.push(username);
       size += username.length + id.length + 6;
     }
   }
-  return { changes, count, size };
+  return { changes: { ids: changes, names }, size };
 }
 
 export type Named = { id?: unknown; username?: unknown };
@@ -320,8 +346,8 @@ export function addToRegistry(users: readonly Named[]): Promise<UserRegistry> {
       return emptyRegistry();
     }
     try {
-      const { changes, count, size } = await changesOf(state.registry, users);
-      if (count === 0) return state.registry;
+      const { changes, size } = await changesOf(state.registry, users);
+      if (changes.names.length === 0) return state.registry;
       const folding =
         state.unsoundFile !== undefined ||
         state.oneLine ||
@@ -329,7 +355,7 @@ export function addToRegistry(users: readonly Named[]): Promise<UserRegistry> {
       if (folding) {
         await fold(state, changes);
       } else {
-        await appendToLog(state, `\n${JSON.stringify(changes)}`);
+        await appendToLog(state, `\n${JSON.stringify(changes.ids)}`);
         await applyInSteps(state.registry, changes);
       }
       noteRegistryChange(state.registry);
