@@ -120,11 +120,15 @@ describe('the username registry kept by changes', () => {
   });
 });
 
-describe('a fold killed at any step', () => {
+describe.each([
+  ['a sound log', ''],
+  // Kept aside before the log is removed: one more step.
+  ['a log whose last line a kill cut short', '\n{"dan":"4","e'],
+])('a fold killed at any step, over %s', (_, torn) => {
   // The log moved "bob" to 1 after the file was written; the call moves it on to 2 and is
   // large enough to fold the log into the file.
   const file = '{\n"ann":"7",\n"bob":"0"\n}';
-  const changes = '\n{"bob":"1"}\n{"cid":"3"}';
+  const changes = `\n{"bob":"1"}\n{"cid":"3"}${torn}`;
   const call = [user(2, 'bob'), ...many(1_000, 15_000)];
   const before = { ann: '7', bob: '1', cid: '3' };
   const after = wholeDocumentWay(before, call);

@@ -40,6 +40,11 @@ const STEP = 1_000;
 /** About how long one task works before it lets the page draw (ms). */
 const TASK_MS = 8;
 
+/** The log is folded in once it passes this, or half the file's size when that is more. */
+const LOG_BYTES = 256 * 1024;
+/** The member of a log line that marks a fold: no username is empty. */
+const FOLD_MARK = '';
+
 /** A yield that lets the page draw once about `TASK_MS` of work was done since the last one. */
 function stepper(): () => Promise<void> {
   let since = Date.now();
@@ -49,10 +54,6 @@ function stepper(): () => Promise<void> {
     since = Date.now();
   };
 }
-/** The log is folded in once it passes this, or half the file's size when that is more. */
-const LOG_BYTES = 256 * 1024;
-/** The member of a log line that marks a fold: no username is empty. */
-const FOLD_MARK = '';
 
 interface Held {
   registry: UserRegistry;
@@ -227,8 +228,8 @@ async function current(): Promise<Held> {
 }
 
 /**
- * One entry per line: `{`, `"name":"id",` …, `}`, built a slice at a time from the registry with
- * the changes over it (the registry itself is not changed).
+ * One entry per line: `{`, `"name":"id",` …, `}`, built in steps from the registry with the
+ * changes over it (the registry itself is not changed).
  */
 async function wholeText(registry: UserRegistry, { ids, names: added }: Changes): Promise<string> {
   const step = stepper();
@@ -252,8 +253,10 @@ async function wholeText(registry: UserRegistry, { ids, names: added }: Changes)
 }
 
 async function appendToLog(state: Held, line: string): Promise<void> {
-  await files.writeBytes(registryChangesPath(), new TextEncoder().encode(line), { append: true });
+  // Counted before the write: an append that failed may have left some of it, which the next
+  // fold then marks and removes like the rest.
   state.logSize += line.length;
+  await files.writeBytes(registryChangesPath(), new TextEncoder().encode(line), { append: true });
 }
 
 /**
