@@ -140,6 +140,21 @@ describe('start-up', () => {
     expect(drawerEntries()).toEqual(['Analysis']);
   });
 
+  it.each([
+    [
+      'fields of the app state',
+      '{"fetching":true,"loading":true,"updating":"checking","theme":"light"}',
+    ],
+    ['a field named "__proto__"', '{"__proto__":{"fetching":true},"theme":"light"}'],
+  ])('stored settings holding %s bring only the known settings into the state', async (_, text) => {
+    await keyValue.setItem('settings', text);
+    const { context } = await startApp();
+    expect(context()).toMatchObject({ theme: 'light', fetching: false, loading: false });
+    expect(context().updating).toBe('done');
+    // The store keeps what it holds (and the notification permission the reminders were given).
+    expect(keyValueControl.snapshot().settings.replace(',"notification":true', '')).toBe(text);
+  });
+
   it('takes the sample account in screenshot mode, whatever is stored', async () => {
     setConfig({ screenshotMode: true });
     await store({ loginInfo: account });

@@ -1,5 +1,6 @@
 import { Config } from '@/config/Config';
 import { LANGUAGE_CODES } from '@/config/i18n/tables';
+import { SETTING_NAMES } from '@/services/storage/settings';
 import type { Settings, ThemeName } from '@/types/store';
 
 const THEMES: readonly unknown[] = ['dark', 'light'] satisfies ThemeName[];
@@ -15,15 +16,21 @@ export interface AppliedSettings extends Omit<Settings, 'language'> {
 }
 
 /**
- * The stored settings with the defaults that start-up applies, in memory only: every stored key is
- * kept, nothing is written back.
+ * The known fields of the stored settings with the defaults that start-up applies, in memory
+ * only: nothing is written back. Other stored fields stay in the store and out of the app's
+ * state, where a stored `fetching` would pass for a running fetch.
  */
 export function withStartupDefaults(
   stored: Settings,
   deviceLanguage: () => string,
 ): AppliedSettings {
+  const fields: Settings = {};
+  for (const name of SETTING_NAMES) {
+    if (Object.prototype.hasOwnProperty.call(stored, name) && stored[name] !== undefined)
+      (fields as Record<string, unknown>)[name] = stored[name];
+  }
   return {
-    ...stored,
+    ...fields,
     notification: stored.notification !== false,
     // A value this version does not know (hand-edited, or from a later version) counts as unset.
     language: LANGUAGES.includes(stored.language) ? stored.language! : deviceLanguage(),

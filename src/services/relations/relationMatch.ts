@@ -28,8 +28,12 @@ function usableId(value: unknown): string {
 export function idOf(entry: Matchable, registry: UserRegistry = {}): string {
   const own = usableId(entry.id) || usableId(entry.pk);
   if (own) return own;
-  return entry.username ? usableId(registry[entry.username]) : '';
+  return entry.username ? usableId(registeredId(registry, entry.username)) : '';
 }
+
+/** What the registry holds for a username: its own members only, as "constructor" is a username. */
+export const registeredId = (registry: UserRegistry, username: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(registry, username) ? registry[username] : undefined;
 
 /** One list's keys, built once so that each look-up is constant time. */
 export interface KeyIndex {

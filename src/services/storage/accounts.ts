@@ -2,7 +2,7 @@ import { Config } from '@/config/Config';
 import { log } from '@/platform/log';
 import type { ProfilingAdEntry, RequestUsage, SavedUser, UserRegistry } from '@/types/store';
 
-import { describe, orDefault, writeAsync } from './documents';
+import { describe, orDefault } from './documents';
 import { fileKeys } from './fileKeys';
 import { isSameLocalDate, wholeLocalDaysBetween } from './localTime';
 import {
@@ -59,12 +59,12 @@ export async function removeUser(id: string | number): Promise<void> {
 
 /**
  * Without an argument, the registry; with users, adds those with both an id and a username and
- * resolves the registry. `{}` on failure. The one object held in memory, changed in place.
+ * resolves the registry: the one object held in memory, changed in place. A change that cannot
+ * be written leaves it as the files hold it, never empty.
  */
 export async function userRegistry(arg?: Named | Named[]): Promise<UserRegistry> {
   if (arg === undefined || arg === null) return readRegistry();
-  const users = Array.isArray(arg) ? arg : [arg];
-  return orDefault('userRegistry', fileKeys.userRegistry, {}, () => addToRegistry(users));
+  return addToRegistry(Array.isArray(arg) ? arg : [arg]);
 }
 
 /** Today's entries (local calendar date); given an entry, stamps it now and keeps it too. */
@@ -96,8 +96,11 @@ export async function usage(
     const key = fileKeys.usage(accountId!);
     if (value === undefined)
       return readShapedDocument(key, usageShape, empty<RequestUsage>) as Promise<RequestUsage>;
-    await writeAsync(key, value);
-    return value;
+    // Replaced whole, but through the reader, so that content that was not sound is kept aside.
+    return updateShapedDocument(key, usageShape, empty<RequestUsage>, () => ({
+      value,
+      result: value,
+    }));
   });
 }
 

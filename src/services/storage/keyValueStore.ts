@@ -95,7 +95,11 @@ export function patchObject<T extends object, U>(
         log(key, `dropped ${stored.dropped} stored fields of the wrong type`);
       const current = stored.kind === 'value' ? stored.value : base;
       if (!patch) return current;
-      const merged = { ...current, ...patch };
+      // Merged as data members, so that a stored "__proto__" stays a field like any other.
+      const merged = Object.fromEntries([
+        ...Object.entries(current),
+        ...Object.entries(patch),
+      ]) as T;
       if (stored.kind === 'unparsable' || (stored.kind === 'value' && stored.dropped > 0))
         await keepValueAside(key, stored.text);
       await keyValue.setItem(key, JSON.stringify(merged));

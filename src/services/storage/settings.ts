@@ -45,16 +45,18 @@ const SETTING_TYPES: { [K in keyof Settings]-?: (value: unknown) => boolean } = 
     (value.declined === undefined || isBoolean(value.declined)),
 };
 
+/** The fields of the settings object this version knows. */
+export const SETTING_NAMES = Object.keys(SETTING_TYPES) as (keyof Settings)[];
+
+const known = (name: string): name is keyof Settings =>
+  Object.prototype.hasOwnProperty.call(SETTING_TYPES, name);
+
 /** The stored settings without the known fields whose type or bounds are wrong; other fields stay. */
 function settingsShape(stored: Settings) {
-  const value: Record<string, unknown> = {};
-  let dropped = 0;
-  for (const [name, field] of Object.entries(stored)) {
-    const valid = SETTING_TYPES[name as keyof Settings];
-    if (valid && !valid(field)) dropped++;
-    else value[name] = field;
-  }
-  return { value: value as Settings, dropped };
+  const entries = Object.entries(stored);
+  // Built as data members: a stored "__proto__" is a field like any other.
+  const kept = entries.filter(([name, field]) => !known(name) || SETTING_TYPES[name](field));
+  return { value: Object.fromEntries(kept) as Settings, dropped: entries.length - kept.length };
 }
 
 /**

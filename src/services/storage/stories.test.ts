@@ -222,15 +222,16 @@ describe('story viewers', () => {
     expect(counted?.viewers.map((item) => item.pk)).toEqual([2, 9, 1, 5, 3]);
   });
 
-  it('stores a page unchanged with the overwrite flag', async () => {
+  it('with the overwrite flag writes the merged list whole, keeping the stored viewers', async () => {
     await StorageApi.pushStoryViewers(USER, STORY, {
       viewers: [viewer(1)],
       user_count: 1,
       next_max_id: 0,
     });
     const page = { viewers: [viewer(2)], user_count: 0, next_max_id: 'c' };
-    expect(await StorageApi.pushStoryViewers(USER, STORY, page, true)).toEqual(page);
-    expect(readJson(`${USER}-${STORY}-viewer`)).toEqual(page);
+    const merged = { viewers: [viewer(2), viewer(1)], user_count: 1, next_max_id: 'c' };
+    expect(await StorageApi.pushStoryViewers(USER, STORY, page, true)).toEqual(merged);
+    expect(readJson(`${USER}-${STORY}-viewer`)).toEqual(merged);
   });
 
   it.each([

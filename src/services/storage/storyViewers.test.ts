@@ -123,6 +123,22 @@ describe('story viewers kept page by page', () => {
     expect(pks(await StorageApi.getStoryViewers(USER, STORY))).toEqual(pages[0]);
   });
 
+  it.each([
+    ['waiting in the page file', false],
+    ['written whole', true],
+  ])('a fresh run that fails at page 2 keeps the earlier viewers %s', async (_, read) => {
+    await StorageApi.pushStoryViewers(USER, STORY, page([1, 2, 3], 'a'));
+    await StorageApi.pushStoryViewers(USER, STORY, page([4], 'b'));
+    if (read) await StorageApi.getStoryViewers(USER, STORY);
+    // The new run's first page repeats one earlier viewer; its second page is never stored.
+    const first = await StorageApi.pushStoryViewers(USER, STORY, page([5, 2], 'n'), true);
+    expect(pks(first)).toEqual([5, 2, 4, 1, 3]);
+    forgetViewerLists();
+    const stored = await StorageApi.getStoryViewers(USER, STORY);
+    expect(pks(stored)).toEqual([5, 2, 4, 1, 3]);
+    expect(stored?.next_max_id).toBe('n');
+  });
+
   it('removing the story deletes its pages too', async () => {
     await StorageApi.pushStoryViewers(USER, STORY, page(pages[0]));
     await StorageApi.removeStories(USER, [STORY]);

@@ -232,7 +232,10 @@ export function getStoryViewers(userId: Id, storyId: Id): Promise<StoryViewerLis
   });
 }
 
-/** Puts the page's viewers first, keeps earlier ones it does not repeat, and stores the page. */
+/**
+ * Puts the page's viewers first, keeps earlier ones it does not repeat, and stores the page; with
+ * `overwrite`, writes that list whole at once.
+ */
 export function pushStoryViewers(
   userId: Id,
   storyId: Id,
@@ -249,8 +252,11 @@ export function pushStoryViewers(
     return queued(fileQueueKey(key), async () => {
       const current = await readCurrent(userId, storyId);
       if (overwrite) {
-        await writeWhole(userId, storyId, fetched, current);
-        return fetched;
+        // A fresh run's first page: the viewers stored before stay until its pages have them
+        // again, as Instagram may stop serving them before the run ends.
+        const list = merge(current.list, current.index, fetched);
+        await writeWhole(userId, storyId, list, current);
+        return list;
       }
       const line: Page = {
         viewers: fetched.viewers,

@@ -22,7 +22,8 @@ const timelineShape: Shape<StoredTimeline | undefined> = (value) => {
   const kept = edges.filter((edge) => isObject(edge) && isObject(edge.node)) as TimelineEdge[];
   return {
     value: { ...(value as unknown as StoredTimeline), edges: kept },
-    dropped: edges.length - kept.length,
+    // Edges that are not a list are posts lost to the reader: the file is kept aside.
+    dropped: edges.length - kept.length + (Array.isArray(value.edges) ? 0 : 1),
   };
 };
 const noTimeline = () => undefined;

@@ -60,12 +60,30 @@ const documents: Record<string, (bad: 'not JSON' | 'wrong type' | 'wrong element
       edges: bad === 'wrong elements' ? [edge('3', 30), edge('1', 10)] : [edge('3', 30)],
     }),
   }),
+  '42-usage': (bad) => ({
+    read: () => StorageApi.usage('42'),
+    write: () => StorageApi.usage('42', { followersLegacy: [5] }),
+    readBack: bad === 'wrong elements' ? { followersLegacy: [1] } : {},
+    // The usage is replaced whole.
+    written: { followersLegacy: [5] },
+  }),
 };
 
 const contents: Record<string, Record<string, string>> = {
-  'not JSON': { users: '[{"id": "1"', userRegistry: '{ann: 1}', '42-timeline': '{"edges": [' },
-  'wrong type': { users: '{"id": "1"}', userRegistry: '["ann"]', '42-timeline': '[]' },
+  'not JSON': {
+    users: '[{"id": "1"',
+    userRegistry: '{ann: 1}',
+    '42-timeline': '{"edges": [',
+    '42-usage': '{"followersLegacy": [1',
+  },
+  'wrong type': {
+    users: '{"id": "1"}',
+    userRegistry: '["ann"]',
+    '42-timeline': '[]',
+    '42-usage': '[1, 2]',
+  },
   'wrong elements': {
+    '42-usage': JSON.stringify({ followersLegacy: [1], followingLegacy: 'x' }),
     users: JSON.stringify([user('1'), null, 'x', { username: 'no id' }]),
     userRegistry: JSON.stringify({ ann: '1', bob: null, cid: { id: '3' } }),
     '42-timeline': JSON.stringify({
@@ -93,6 +111,20 @@ describe.each(Object.keys(documents))('the %s file', (key) => {
       expect(JSON.parse(fs.readFileSync(documentFile(key), 'utf8'))).toEqual(written);
     },
   );
+});
+
+it.each([
+  ['an object', { 0: edge('1', 10) }],
+  ['missing', undefined],
+])('a timeline whose edges are %s is kept aside before a page is merged', async (_, edges) => {
+  const original = JSON.stringify({ edges, page_info: { has_next_page: true, end_cursor: 'x' } });
+  fs.writeFileSync(documentFile('42-timeline'), original);
+  expect((await StorageApi.getTimeline('42')).edges).toEqual([]);
+  await StorageApi.getTimeline('42', {
+    edges: [edge('3', 30)],
+    page_info: { has_next_page: false, end_cursor: '' },
+  } as never);
+  expect(asideFiles('42-timeline')).toEqual([original]);
 });
 
 describe('the stored settings', () => {

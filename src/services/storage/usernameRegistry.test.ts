@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { files } from '@/platform/files';
+import { filesControl } from '@test/platform/files';
+import { restartedStorage as restarted } from '@test/restart';
 import { registryVersion } from '@/services/registryVersion';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserRegistry } from '@/types/store';
@@ -105,30 +107,95 @@ describe('the username registry kept by changes', () => {
     expect(kept).toEqual([log]);
   });
 
-  it('a kill between writing the file and removing the log loses and changes nothing', async () => {
-    await StorageApi.userRegistry(many(1, 100));
-    await StorageApi.userRegistry([user(1, 'renamed1')]);
-    const log = fs.readFileSync(changesFile(), 'utf8');
-    // The fold of the next change is written, the log not yet removed.
-    jest.spyOn(files, 'delete').mockRejectedValueOnce(new Error('killed'));
-    await StorageApi.userRegistry(many(1_000, 20_000));
-    expect(fs.readFileSync(changesFile(), 'utf8')).toBe(log);
-    const expected = wholeDocumentWay(
-      wholeDocumentWay(wholeDocumentWay({}, many(1, 100)), [user(1, 'renamed1')]),
-      many(1_000, 20_000),
-    );
-    forgetRegistry();
-    expect({ ...(await StorageApi.userRegistry()) }).toEqual(expected);
-  });
-
-  it('a write that fails leaves the registry as the files hold it', async () => {
+  it('a write that fails resolves the registry as the files hold it, on append and on fold', async () => {
     await StorageApi.userRegistry([user(1, 'a')]);
     jest.spyOn(files, 'writeBytes').mockRejectedValueOnce(new Error('disk full'));
-    expect(await StorageApi.userRegistry([user(2, 'b')])).toEqual({});
+    expect({ ...(await StorageApi.userRegistry([user(2, 'b')])) }).toEqual({ a: '1' });
     jest.spyOn(files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
-    expect(await StorageApi.userRegistry(many(10, 20_000))).toEqual({});
+    expect({ ...(await StorageApi.userRegistry(many(10, 20_000))) }).toEqual({ a: '1' });
+    forgetRegistry();
     expect({ ...(await StorageApi.userRegistry()) }).toEqual({ a: '1' });
     // And the change is written when it comes again.
     expect((await StorageApi.userRegistry([user(2, 'b')])).b).toBe('2');
+  });
+});
+
+describe.each([
+  ['a sound log', ''],
+  // Kept aside before the log is removed: one more step.
+  ['a log whose last line a kill cut short', '\n{"dan":"4","e'],
+])('a fold killed at any step, over %s', (_, torn) => {
+  // The log moved "bob" to 1 after the file was written; the call moves it on to 2 and is
+  // large enough to fold the log into the file.
+  const file = '{\n"ann":"7",\n"bob":"0"\n}';
+  const changes = `\n{"bob":"1"}\n{"cid":"3"}${torn}`;
+  const call = [user(2, 'bob'), ...many(1_000, 15_000)];
+  const before = { ann: '7', bob: '1', cid: '3' };
+  const after = wholeDocumentWay(before, call);
+
+  const setUp = async () => {
+    filesControl.reset();
+    fs.writeFileSync(registryFile(), file);
+    fs.writeFileSync(changesFile(), changes);
+    const app = restarted();
+    expect({ ...(await app.userRegistry()) }).toEqual(before);
+    return app;
+  };
+
+  it('leaves the registry as before the call or as after it, after a restart', async () => {
+    let app = await setUp();
+    filesControl.failAfter(1_000);
+    await app.userRegistry(call);
+    const steps = 1_000 - filesControl.remainingOperations()!;
+    filesControl.failAfter(null);
+    expect(steps).toBeGreaterThanOrEqual(3);
+
+    const outcomes: string[] = [];
+    for (let cut = 0; cut <= steps; cut++) {
+      app = await setUp();
+      filesControl.failAfter(cut);
+      await app.userRegistry(call);
+      filesControl.failAfter(null);
+      const read = { ...(await restarted().userRegistry()) };
+      const outcome = JSON.stringify(read) === JSON.stringify(before) ? 'before' : 'after';
+      if (outcome === 'after') expect(read).toEqual(after);
+      outcomes.push(outcome);
+      // A second restart reads the same.
+      expect({ ...(await restarted().userRegistry()) }).toEqual(read);
+    }
+    expect(outcomes[0]).toBe('before');
+    expect(outcomes.at(-1)).toBe('after');
+  });
+});
+
+describe('usernames that name members of a plain object', () => {
+  const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+
+  it.each([
+    ['appended to the log', false],
+    ['folded into the file', true],
+  ])('are stored and found like any other name when %s, also after a restart', async (_, fold) => {
+    await StorageApi.userRegistry(many(1, 10));
+    const given = names.map((name, i) => user(100 + i, name));
+    const registry = await StorageApi.userRegistry(
+      fold ? [...given, ...many(1_000, 15_000)] : given,
+    );
+    const expected = Object.fromEntries(names.map((name, i) => [name, String(100 + i)]));
+    for (const name of names) expect(registry[name]).toBe(expected[name]);
+    forgetRegistry();
+    const read = await StorageApi.userRegistry();
+    for (const name of names)
+      expect(Object.getOwnPropertyDescriptor(read, name)?.value).toBe(expected[name]);
+    // Nothing is asked again: each name is known with its id.
+    const writeBytes = jest.spyOn(files, 'writeBytes');
+    await StorageApi.userRegistry(given);
+    expect(writeBytes).not.toHaveBeenCalled();
+    // The stored JSON is the plain object it always was.
+    const stored = fold
+      ? JSON.parse(fs.readFileSync(registryFile(), 'utf8'))
+      : JSON.parse(fs.readFileSync(changesFile(), 'utf8').trim().split('\n').at(-1)!);
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(names));
+    expect(Object.getOwnPropertyDescriptor(stored, '__proto__')?.value).toBe('100');
+    expect(fs.existsSync(changesFile())).toBe(!fold);
   });
 });

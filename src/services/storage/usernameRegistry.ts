@@ -22,16 +22,38 @@ import { queued } from './queue';
  * file stays the object from username to id it always was, one entry per line, so that it is
  * read a slice at a time; a file written on one line, as before, still reads.
  *
- * A fold writes the file before it removes the log, and the log only repeats what the file then
- * holds, so a kill between the two loses nothing. Content that is not sound is kept aside before
- * anything is written over it.
+ * A fold marks the log with the length of the file it is about to write before writing it, and
+ * removes the log after: a log whose mark matches the file is already in it and is not replayed
+ * (replayed, its older lines would undo the fold's own changes), so a kill at any step leaves
+ * the registry as before the call or as after it. Content that is not sound is kept aside
+ * before anything is written over it.
+ *
+ * Usernames are outside text (`__proto__` is a valid one), so the registry and its changes are
+ * objects without a prototype.
  */
 
 const KEY = fileKeys.userRegistry;
-/** Entries parsed or compared in one task. */
+/** Entries parsed in one task. */
 const SLICE = 20_000;
+/** Entries compared, written out or applied between looks at the clock. */
+const STEP = 1_000;
+/** About how long one task works before it lets the page draw (ms). */
+const TASK_MS = 8;
+
 /** The log is folded in once it passes this, or half the file's size when that is more. */
 const LOG_BYTES = 256 * 1024;
+/** The member of a log line that marks a fold: no username is empty. */
+const FOLD_MARK = '';
+
+/** A yield that lets the page draw once about `TASK_MS` of work was done since the last one. */
+function stepper(): () => Promise<void> {
+  let since = Date.now();
+  return async () => {
+    if (Date.now() - since < TASK_MS) return;
+    await nextTask();
+    since = Date.now();
+  };
+}
 
 interface Held {
   registry: UserRegistry;
@@ -47,8 +69,8 @@ interface Held {
 
 let held: Held | null = null;
 
-const own = (registry: object, username: string) =>
-  Object.prototype.hasOwnProperty.call(registry, username);
+/** An empty registry: an object without a prototype, so that every username is a plain key. */
+export const emptyRegistry = (): UserRegistry => Object.create(null) as UserRegistry;
 
 const sound = (id: unknown): id is string => typeof id === 'string' && id !== '';
 
@@ -67,33 +89,42 @@ function take(into: UserRegistry, parsed: Record<string, unknown>): number {
   return dropped;
 }
 
-/** Applies sound changes; the function it returns puts the entries back as they were. */
-function applyUndoably(registry: UserRegistry, changes: UserRegistry): () => void {
-  const before = new Map<string, string | undefined>();
-  for (const username of Object.keys(changes)) {
-    before.set(username, own(registry, username) ? registry[username] : undefined);
-    registry[username] = changes[username];
+/** What a call changes: the new id of each name, and the names in order. */
+interface Changes {
+  ids: UserRegistry;
+  names: string[];
+}
+
+/** Applies the changes in steps, letting the page draw between them. */
+async function applyInSteps(registry: UserRegistry, { ids, names }: Changes): Promise<void> {
+  const step = stepper();
+  for (let start = 0; start < names.length; start += STEP) {
+    if (start > 0) await step();
+    const stop = Math.min(names.length, start + STEP);
+    for (let i = start; i < stop; i++) registry[names[i]] = ids[names[i]];
   }
-  return () => {
-    for (const [username, id] of before) {
-      if (id === undefined) delete registry[username];
-      else registry[username] = id;
-    }
-  };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Where the entries of a file of one entry a line end; -1 when it is not of that form. */
+function bodyEnd(text: string): number {
+  if (!text.startsWith('{\n')) return -1;
+  // A fold may end the file with a newline, so that its length differs from the file before.
+  if (text.endsWith('\n}\n')) return text.length - 3;
+  return text.endsWith('\n}') ? text.length - 2 : -1;
+}
 
 /**
  * The file's entries, parsed `SLICE` lines at a time when it is written one entry a line;
  * `undefined` when it is not of that form (it is then parsed whole).
  */
 async function parseByLines(text: string, into: UserRegistry): Promise<number | undefined> {
-  if (!text.startsWith('{\n') || !text.endsWith('\n}')) return undefined;
+  const end = bodyEnd(text);
+  if (end < 0) return undefined;
   let dropped = 0;
   let start = 2;
-  const end = text.length - 2;
   while (start < end) {
     let stop = start;
     for (let lines = 0; lines < SLICE && stop < end; lines++) {
@@ -118,7 +149,7 @@ async function parseByLines(text: string, into: UserRegistry): Promise<number | 
 /** Reads the file and the log into a fresh `Held`; fails when the file system refuses a read. */
 async function load(): Promise<Held> {
   const path = documentPath(KEY);
-  const registry: UserRegistry = {};
+  const registry = emptyRegistry();
   const found: Held = { registry, fileSize: 0, logSize: 0, oneLine: false };
   let text: string | undefined;
   try {
@@ -154,20 +185,35 @@ async function load(): Promise<Held> {
   return found;
 }
 
-/** Applies the log's changes in order; a line a kill cut short is passed over and kept aside later. */
+const foldMarkOf = (parsed: Record<string, unknown>): number | undefined =>
+  Object.prototype.hasOwnProperty.call(parsed, FOLD_MARK) ? Number(parsed[FOLD_MARK]) : undefined;
+
+/**
+ * Applies the log's changes in order, from after the last fold mark that the file matches; a line
+ * a kill cut short is passed over and kept aside later.
+ */
 async function loadLog(found: Held): Promise<void> {
   const path = registryChangesPath();
   if (!(await files.exists(path))) return;
   const text = await files.readText(path);
   found.logSize = text.length;
+  const lines = text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => ({ line, parsed: parsedLine(line) }));
+  let from = 0;
+  lines.forEach(({ parsed }, i) => {
+    if (isObject(parsed) && foldMarkOf(parsed) === found.fileSize) from = i + 1;
+  });
+  // Lines the file already holds are only checked, so that a torn one is still kept aside.
+  const scratch = emptyRegistry();
   let torn = 0;
-  let lines = 0;
-  for (const line of text.split('\n')) {
-    if (!line) continue;
-    const parsed = parsedLine(line);
-    if (isObject(parsed)) torn += take(found.registry, parsed) > 0 ? 1 : 0;
-    else torn += 1;
-    if (++lines % 50 === 0) await nextTask();
+  for (let i = 0; i < lines.length; i++) {
+    const { parsed } = lines[i];
+    if (!isObject(parsed)) torn += 1;
+    else if (foldMarkOf(parsed) === undefined)
+      torn += take(i < from ? scratch : found.registry, parsed) > 0 ? 1 : 0;
+    if ((i + 1) % 50 === 0) await nextTask();
   }
   if (torn > 0) {
     log(KEY, `passed over ${torn} unreadable change line(s)`);
@@ -181,28 +227,56 @@ async function current(): Promise<Held> {
   return held;
 }
 
-/** One entry per line: `{`, `"name":"id",` …, `}`, built a slice at a time. */
-async function wholeText(registry: UserRegistry): Promise<string> {
+/**
+ * One entry per line: `{`, `"name":"id",` …, `}`, built in steps from the registry with the
+ * changes over it (the registry itself is not changed).
+ */
+async function wholeText(registry: UserRegistry, { ids, names: added }: Changes): Promise<string> {
+  const step = stepper();
   const names = Object.keys(registry);
-  if (names.length === 0) return '{}';
-  const parts: string[] = [];
-  for (let start = 0; start < names.length; start += SLICE) {
-    if (start > 0) await nextTask();
-    const slice = names.slice(start, start + SLICE);
-    parts.push(
-      slice.map((name) => `${JSON.stringify(name)}:${JSON.stringify(registry[name])}`).join(',\n'),
-    );
+  for (let start = 0; start < added.length; start += STEP) {
+    await step();
+    const stop = Math.min(added.length, start + STEP);
+    for (let i = start; i < stop; i++) if (registry[added[i]] === undefined) names.push(added[i]);
   }
-  return `{\n${parts.join(',\n')}\n}`;
+  if (names.length === 0) return '{}';
+  const lines: string[] = new Array(names.length);
+  for (let start = 0; start < names.length; start += STEP) {
+    await step();
+    const stop = Math.min(names.length, start + STEP);
+    for (let i = start; i < stop; i++) {
+      const name = names[i];
+      lines[i] = `${JSON.stringify(name)}:${JSON.stringify(ids[name] ?? registry[name])}`;
+    }
+  }
+  return `{\n${lines.join(',\n')}\n}`;
 }
 
-/** Writes the whole registry over the file and removes the log, keeping unsound content aside first. */
-async function fold(state: Held): Promise<void> {
-  const { registry } = state;
+async function appendToLog(state: Held, line: string): Promise<void> {
+  // Counted before the write: an append that failed may have left some of it, which the next
+  // fold then marks and removes like the rest.
+  state.logSize += line.length;
+  await files.writeBytes(registryChangesPath(), new TextEncoder().encode(line), { append: true });
+}
+
+/**
+ * Writes the registry with the changes over the file, then applies them in memory and removes
+ * the log. Unsound content is kept aside first. Fails, changing nothing in memory, when the file
+ * cannot be written.
+ */
+async function fold(state: Held, changes: Changes): Promise<void> {
   if (state.unsoundFile !== undefined) await keepAside(KEY, state.unsoundFile);
-  const text = await wholeText(registry);
+  let text = await wholeText(state.registry, changes);
+  // The mark must tell the new file from the one it replaces.
+  if (text.length === state.fileSize) text += '\n';
+  if (state.logSize > 0)
+    await appendToLog(state, `\n${JSON.stringify({ [FOLD_MARK]: text.length })}`);
   await files.writeText(documentPath(KEY), text);
-  if (state.logSize > 0) {
+  Object.assign(state, { fileSize: text.length, oneLine: false });
+  delete state.unsoundFile;
+  await applyInSteps(state.registry, changes);
+  if (state.logSize === 0) return;
+  try {
     if (state.unsoundLog !== undefined) {
       await files.writeText(
         registryChangesPath().replace(/\.jsonl$/, `.unreadable-${Date.now()}.jsonl`),
@@ -210,80 +284,87 @@ async function fold(state: Held): Promise<void> {
       );
     }
     await files.delete(registryChangesPath());
+    state.logSize = 0;
+    delete state.unsoundLog;
+  } catch (error) {
+    // The file holds everything; the log, marked as in it, is removed at the next fold.
+    log(KEY, 'change log not removed', describe(error));
   }
-  Object.assign(state, { fileSize: text.length, logSize: 0, oneLine: false });
-  delete state.unsoundFile;
-  delete state.unsoundLog;
 }
 
-/** What `users` changes: the entries that are new or name another id, the last one of a name winning. */
+/**
+ * What `users` changes: the entries that are new or name another id, the last one of a name
+ * winning, with about the characters they take on a log line.
+ */
 async function changesOf(registry: UserRegistry, users: readonly Named[]) {
-  const changes: UserRegistry = {};
-  let count = 0;
+  const changes = emptyRegistry();
+  // The changed names in order of first change, so that no one lists the keys of the changes.
+  const names: string[] = [];
+  let size = 2;
+  const step = stepper();
   for (let i = 0; i < users.length; i++) {
-    if (i > 0 && i % SLICE === 0) await nextTask();
+    if (i > 0 && i % STEP === 0) await step();
     const user = users[i];
     if (!user || !nonEmpty(user.id) || !nonEmpty(user.username)) continue;
     const username = String(user.username);
     const id = String(user.id);
-    // An inherited member (`constructor`) is never a text equal to an id: no own test needed.
-    if (own(changes, username)) {
+    if (changes[username] !== undefined) {
       changes[username] = id;
     } else if (registry[username] !== id) {
       changes[username] = id;
-      count += 1;
+      names.push(username);
+      size += username.length + id.length + 6;
     }
   }
-  return { changes, count };
+  return { changes: { ids: changes, names }, size };
 }
 
 export type Named = { id?: unknown; username?: unknown };
 
-/** The registry, `{}` when none is stored or it cannot be read. Held in memory once read. */
+/** The registry, empty when none is stored or it cannot be read. Held in memory once read. */
 export function readRegistry(): Promise<UserRegistry> {
   return queued(fileQueueKey(KEY), async () => {
     try {
       return (await current()).registry;
     } catch (error) {
-      log('userRegistry', describe(error));
-      return {};
+      log(KEY, describe(error));
+      return emptyRegistry();
     }
   });
 }
 
 /**
  * Sets registry[username] = id for every user with both; stores only what changed. Resolves the
- * registry, the one object held in memory (changed in place and marked as changed); fails when
- * the stored registry cannot be read or the change cannot be written.
+ * registry, the one object held in memory (changed in place and marked as changed). When the
+ * change cannot be written it resolves the registry as the files still hold it; when the stored
+ * registry cannot be read, an empty one.
  */
 export function addToRegistry(users: readonly Named[]): Promise<UserRegistry> {
   return queued(fileQueueKey(KEY), async () => {
-    const state = await current();
-    const { changes, count } = await changesOf(state.registry, users);
-    if (count === 0) return state.registry;
-    const line = `\n${JSON.stringify(changes)}`;
-    const folding =
-      state.unsoundFile !== undefined ||
-      state.oneLine ||
-      state.logSize + line.length > Math.max(LOG_BYTES, state.fileSize / 2);
-    if (!folding) {
-      await files.writeBytes(registryChangesPath(), new TextEncoder().encode(line), {
-        append: true,
-      });
-      state.logSize += line.length;
-      take(state.registry, changes);
-    } else {
-      // Changed in place (a copy of a hundred thousand names is a long task of its own) and put
-      // back should the write fail, so the registry in memory stays what the files hold.
-      const undo = applyUndoably(state.registry, changes);
-      try {
-        await fold(state);
-      } catch (error) {
-        undo();
-        throw error;
-      }
+    let state: Held;
+    try {
+      state = await current();
+    } catch (error) {
+      log(KEY, describe(error));
+      return emptyRegistry();
     }
-    noteRegistryChange(state.registry);
+    try {
+      const { changes, size } = await changesOf(state.registry, users);
+      if (changes.names.length === 0) return state.registry;
+      const folding =
+        state.unsoundFile !== undefined ||
+        state.oneLine ||
+        state.logSize + size > Math.max(LOG_BYTES, state.fileSize / 2);
+      if (folding) {
+        await fold(state, changes);
+      } else {
+        await appendToLog(state, `\n${JSON.stringify(changes.ids)}`);
+        await applyInSteps(state.registry, changes);
+      }
+      noteRegistryChange(state.registry);
+    } catch (error) {
+      log(KEY, 'change not written', describe(error));
+    }
     return state.registry;
   });
 }
