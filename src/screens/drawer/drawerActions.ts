@@ -175,9 +175,15 @@ async function removeAccountData(id: string): Promise<void> {
       : Promise.resolve(),
     StorageApi.removeTimeline(id),
   ]);
+  let failed = false;
   for (const result of settled) {
-    if (result.status === 'rejected') log('drawer: account data not removed', result.reason);
+    if (result.status !== 'rejected') continue;
+    failed = true;
+    log('drawer: account data not removed', result.reason);
   }
+  // What is left is found again when the account is added again, and can be deleted then.
+  if (failed)
+    void alert.show(i18n.t('error'), i18n.t('recordsDeleteError'), [{ text: i18n.t('confirm') }]);
 }
 
 export { SWITCH_FLAGS };
