@@ -370,6 +370,20 @@ describe('getRecord', () => {
     expect(fs.statSync(documentFile(`${USER}-${T1}`)).mtimeMs).toBe(before);
   });
 
+  it.each([
+    ['every follower', [{ id: '1' }, { username: '' }], undefined],
+    ['some followers', [userNode(1), { id: '2' }, null], { followers: 2 }],
+  ])('a list where %s lacks a username', async (_, followers, dropped) => {
+    const text = JSON.stringify({ ...relationRecord(T1, 0, 1), followers });
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), text);
+    const record = await StorageApi.getRecord(USER, T1);
+    // A list of no one would show every earlier follower as gone: the record is passed over.
+    if (!dropped) expect(record).toEqual({});
+    else expect(record).toMatchObject({ followers: [userNode(1)], dropped });
+    expect(StorageApi.isUnreadableRecord(USER, T1)).toBe(!dropped);
+    expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
+  });
+
   it('leaves a list alone whose first element is a plain node', async () => {
     const mixed = {
       ...relationRecord(T1, 0, 0),
@@ -498,7 +512,7 @@ describe('deleting records', () => {
   });
 });
 
-describe('a record file of another account under this account\'s name', () => {
+describe("a record file of another account under this account's name", () => {
   // Copied in by hand or left by a fault: its screens would show the other account.
   it.each([
     ['beside a sound index', false],
