@@ -153,9 +153,12 @@ const isBeingFetched = (id: string, context: SharedContext) =>
 async function removeAccountData(id: string): Promise<void> {
   // Waits for a record write in progress (seconds), never for a whole run.
   await afterRecordWrite(id);
+  let failed = false;
   const [index, stories] = await Promise.all([
     StorageApi.getIndexes(id).catch((error: unknown) => {
+      // Its records stay: the deletion failed.
       log('drawer: record index not read', error);
+      failed = true;
       return [];
     }),
     StorageApi.getStories(id),
@@ -175,7 +178,6 @@ async function removeAccountData(id: string): Promise<void> {
       : Promise.resolve(),
     StorageApi.removeTimeline(id),
   ]);
-  let failed = false;
   for (const result of settled) {
     if (result.status !== 'rejected') continue;
     failed = true;
