@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
+import { slicedJson } from '@/services/storage/slicedJson';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
 import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
@@ -370,16 +371,25 @@ describe('getRecord', () => {
     expect(fs.statSync(documentFile(`${USER}-${T1}`)).mtimeMs).toBe(before);
   });
 
+  // Long lists are stored a slice a line and sifted as they are parsed; short ones after.
+  const long = Array.from({ length: 12_000 }, (_, i) => userNode(i));
   it.each([
-    ['every follower', [{ id: '1' }, { username: '' }], undefined],
-    ['some followers', [userNode(1), { id: '2' }, null], { followers: 2 }],
-  ])('a list where %s lacks a username', async (_, followers, dropped) => {
-    const text = JSON.stringify({ ...relationRecord(T1, 0, 1), followers });
+    ['every follower', [{ id: '1' }, { username: '' }], undefined, []],
+    ['some followers', [userNode(1), { id: '2' }, null], { followers: 2 }, [userNode(1)]],
+    ['every follower of a long list', long.map(({ id }) => ({ id })), undefined, []],
+    [
+      'some followers of a long list',
+      [...long.slice(0, 7_000), { id: 'x' }, ...long.slice(7_000), 5],
+      { followers: 2 },
+      long,
+    ],
+  ])('a list where %s lacks a username', async (_, followers, dropped, kept) => {
+    const text = await slicedJson({ ...relationRecord(T1, 0, 1), followers });
     fs.writeFileSync(documentFile(`${USER}-${T1}`), text);
     const record = await StorageApi.getRecord(USER, T1);
     // A list of no one would show every earlier follower as gone: the record is passed over.
     if (!dropped) expect(record).toEqual({});
-    else expect(record).toMatchObject({ followers: [userNode(1)], dropped });
+    else expect(record).toMatchObject({ followers: kept, following: [userNode(0)], dropped });
     expect(StorageApi.isUnreadableRecord(USER, T1)).toBe(!dropped);
     expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
   });

@@ -18,7 +18,7 @@ import {
 } from './documents';
 import { documentPath, fileKeys, recordIdText, userIdText } from './fileKeys';
 import { queued } from './queue';
-import { readSlicedDocument, slicedJson } from './slicedJson';
+import { readSlicedDocument, type SliceCheck, slicedJson } from './slicedJson';
 
 /**
  * Relation records: one file per record and one index per account, ascending by `recordId`, so
@@ -33,7 +33,8 @@ const unreadableRecords = new Map<string, Set<number>>();
 
 /** An entry that can stand in the index: an object whose `recordId` is a record id number. */
 function isIndexEntry(value: unknown): value is RecordIndexEntry {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  // A list has no `recordId`: no `Array.isArray`, which costs much on every entry.
+  if (!value || typeof value !== 'object') return false;
   const { recordId } = value as { recordId?: unknown };
   // The 13 digits of a time in ms, as every record file is named.
   return Number.isInteger(recordId) && (recordId as number) >= 1e12 && (recordId as number) < 1e13;
@@ -375,11 +376,13 @@ const hasLists = (record: unknown): boolean =>
   Array.isArray((record as Partial<RelationRecord>).following) &&
   Array.isArray((record as Partial<RelationRecord>).followers);
 
-/** An element a relation list can hold: an object with a username. */
+/**
+ * An element a relation list can hold: an object with a username. (A list has no `username`, so
+ * no `Array.isArray` is needed: run on every element of a record, it cost as much as the rest.)
+ */
 export const isRelationEntry = (value: unknown): value is RelationEntry =>
   !!value &&
   typeof value === 'object' &&
-  !Array.isArray(value) &&
   typeof (value as { username?: unknown }).username === 'string' &&
   (value as { username: string }).username !== '';
 
@@ -387,23 +390,45 @@ export const isRelationEntry = (value: unknown): value is RelationEntry =>
 const isKept = (value: unknown) =>
   isRelationEntry(value) || (isOldEntry(value) && typeof value.node === 'object');
 
+type ListName = 'following' | 'followers';
+const isListName = (key: string): key is ListName => key === 'following' || key === 'followers';
+
+/** Per list, the elements that were no account, counted while the record was parsed. */
+type Dropped = Map<ListName, number>;
+
+/** Leaves out each slice's elements that are no account as it is parsed, and counts them. */
+const droppingJunk =
+  (dropped: Dropped): SliceCheck =>
+  (key, slice) => {
+    if (!isListName(key)) return slice;
+    const kept = slice.every(isKept) ? slice : slice.filter(isKept);
+    dropped.set(key, (dropped.get(key) ?? 0) + slice.length - kept.length);
+    return kept;
+  };
+
 /**
- * The record with every list element that is no account dropped, each list said in the log and
- * counted in `dropped`; `undefined` when a list that held elements kept none, which would compare
- * as a list of no one.
+ * The record with every list element that is no account dropped (the long lists were sifted as
+ * they were parsed), each list said in the log and counted in `dropped`; `undefined` when a list
+ * that held elements kept none, which would compare as a list of no one.
  */
 function withoutJunkEntries<T extends Partial<RelationRecord>>(
   record: T,
   key: string,
+  sifted: Dropped,
 ): T | undefined {
   for (const list of ['following', 'followers'] as const) {
     const value: unknown = record[list];
-    if (!Array.isArray(value) || value.every(isKept)) continue;
-    const kept = (value as unknown[]).filter(isKept) as RelationEntry[];
-    const dropped = value.length - kept.length;
+    if (!Array.isArray(value)) continue;
+    let dropped = sifted.get(list);
+    if (dropped === undefined) {
+      if (value.every(isKept)) continue;
+      const kept = (value as unknown[]).filter(isKept) as RelationEntry[];
+      dropped = value.length - kept.length;
+      record[list] = kept;
+    }
+    if (dropped === 0) continue;
     log('getRecord', key, `${list}: dropped ${dropped} elements that are no account`);
-    if (kept.length === 0) return undefined;
-    record[list] = kept;
+    if (record[list]!.length === 0) return undefined;
     record.dropped = { ...record.dropped, [list]: dropped };
   }
   return record;
@@ -417,10 +442,11 @@ async function readRecordFile(
   userId: Id,
   recordId: Id,
   key: string,
+  sifted: Dropped,
 ): Promise<RelationRecord | Record<string, never>> {
   let record: unknown;
   try {
-    record = await readSlicedDocument<unknown>(key);
+    record = await readSlicedDocument<unknown>(key, droppingJunk(sifted));
   } catch (error) {
     log('getRecord', key, describe(error));
     record = null;
@@ -453,7 +479,8 @@ export function getRecord(
 ): Promise<RelationRecord | Record<string, never>> {
   return logged('getRecord', userId, async () => {
     const key = fileKeys.record(userId, recordId);
-    const record = await readRecordFile(userId, recordId, key);
+    const sifted: Dropped = new Map();
+    const record = await readRecordFile(userId, recordId, key, sifted);
     let converted = false;
     for (const list of ['following', 'followers'] as const) {
       const value = (record as Partial<RelationRecord>)[list];
@@ -464,7 +491,7 @@ export function getRecord(
       }
     }
     if (converted) await pushRecord(userId, record as RelationRecord);
-    const sound = withoutJunkEntries(record, key);
+    const sound = withoutJunkEntries(record, key, sifted);
     if (sound) return sound;
     log('getRecord', key, 'a list holds no account; passed over and kept');
     return passedOver(userId, recordId);
