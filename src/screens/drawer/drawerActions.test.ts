@@ -7,8 +7,8 @@ import type { SearchAnswer, UserNode, UserProfile } from '@/types/instagram';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
 import { alertControl } from '@test/platform/alert';
-import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
+import { restartedStorage } from '@test/restartedStorage';
 
 import { AccountSearch, deleteAccount, sampleSearch, SEARCH_QUIET_MS } from './drawerActions';
 
@@ -73,16 +73,6 @@ describe('account search', () => {
     expect(onAnswer).toHaveBeenLastCalledWith([{ id: '9', username: 'ali' }]);
   });
 });
-
-/** The app started again: fresh modules over the same files. */
-function restarted(): typeof StorageApi {
-  let fresh: typeof StorageApi | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/files', () => sameFiles);
-    fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
-  });
-  return fresh!;
-}
 
 describe('deleting an account', () => {
   const me = profile('1', 'me');
@@ -185,8 +175,10 @@ describe('deleting an account', () => {
 
     for (let cut = 0; cut < steps; cut++) {
       await run(cut);
-      const listed = (await restarted().getIndexes(viewed.id)).map((entry) => entry.recordId);
-      const removed = !(await restarted().getUsers()).some((user) => user.id === viewed.id);
+      const listed = (await restartedStorage().getIndexes(viewed.id)).map(
+        (entry) => entry.recordId,
+      );
+      const removed = !(await restartedStorage().getUsers()).some((user) => user.id === viewed.id);
       const told = alertControl.shown().some((shown) => shown.message === DELETE_ERROR);
       expect({ cut, listed }).toEqual({ cut, listed: onDisk() });
       // Left with records on disk only when the account was kept or the user was told.

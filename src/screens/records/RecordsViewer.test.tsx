@@ -15,8 +15,8 @@ import { StorageApi } from '@/services/StorageApi';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
 import { alertControl } from '@test/platform/alert';
-import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
+import { restartedStorage } from '@test/restartedStorage';
 
 import { RecordsViewer } from './RecordsViewer';
 import { selectRecord, type Selection } from './recordSelection';
@@ -195,15 +195,9 @@ describe('records screen', () => {
   describe('a deletion that does not end', () => {
     const DELETE_ERROR =
       'Some records could not be deleted. They are still kept; try deleting them again later.';
-    /** The app started again: fresh modules over the same files. */
-    const restartedIds = async () => {
-      let fresh: typeof StorageApi | undefined;
-      jest.isolateModules(() => {
-        jest.doMock('@/platform/files', () => sameFiles);
-        fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
-      });
-      return (await fresh!.getIndexes(owner.id)).map((entry) => entry.recordId);
-    };
+    /** What the app lists once started again. */
+    const restartedIds = async () =>
+      (await restartedStorage().getIndexes(owner.id)).map((entry) => entry.recordId);
     const deleteNewest = async () => {
       fireEvent(screen.getAllByTestId('record-row')[0], 'longPress');
       await act(async () => {

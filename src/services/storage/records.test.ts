@@ -6,9 +6,9 @@ import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import { slicedJson } from '@/services/storage/slicedJson';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
-import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
 import { logControl } from '@test/platform/log';
+import { restartedStorage } from '@test/restartedStorage';
 
 const USER = '123';
 const T1 = 1_700_000_000_000;
@@ -254,15 +254,7 @@ describe('record index', () => {
   });
 });
 
-/** The app started again: fresh modules over the same files. */
-function restarted(): typeof StorageApi {
-  let fresh: typeof StorageApi | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/files', () => sameFiles);
-    fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
-  });
-  return fresh!;
-}
+const restarted = restartedStorage;
 
 /** The ids of this account's record files on disk. */
 const recordFilesOnDisk = () =>
