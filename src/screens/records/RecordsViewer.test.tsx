@@ -257,6 +257,8 @@ describe('records screen', () => {
       await waitFor(() =>
         expect(alertControl.shown().map((shown) => shown.message)).toContain(DELETE_ERROR),
       );
+      // The screen reads the index again after telling.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       jest.restoreAllMocks();
       expect(setRecord).not.toHaveBeenCalled();
       expect(screen.getAllByTestId('record-row')).toHaveLength(3);
