@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, watchPage } from './browser';
+import { alertDialog, eventually, launchBrowser, watchPage } from './browser';
 import { shownUsername, signInOnThePage, startStandin, type Standin } from './standin';
 
 /** A file of the browser build's IndexedDB store, as its text; undefined when there is none. */
@@ -43,6 +43,7 @@ describe('the record index in the browser (stand-in build)', () => {
   let browser: Browser;
   let standin: Standin;
   let viewerId: string;
+  let deleterId: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -51,6 +52,9 @@ describe('the record index in the browser (stand-in build)', () => {
     const viewer = world.addAccount({ username: 'index.viewer' });
     world.follow(world.addAccount({ username: 'index.fan' }), viewer);
     viewerId = viewer.id;
+    const deleter = world.addAccount({ username: 'delete.viewer' });
+    world.follow(world.addAccount({ username: 'delete.fan' }), deleter);
+    deleterId = deleter.id;
   });
   afterAll(async () => {
     await browser?.close();
@@ -108,4 +112,52 @@ describe('the record index in the browser (stand-in build)', () => {
     expect(watch.errors).toEqual([]);
     await context.close();
   }, 180000);
+
+  it('a record deleted on the records screen is gone from the store, after a restart too', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const watch = watchPage(page, new URL(standin.url).origin);
+    await page.goto(`${standin.url}__app/`);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Agree').click();
+    await signInOnThePage(page, 'delete.viewer');
+    await shownUsername(page, 'delete.viewer').waitFor({ timeout: 20000 });
+
+    const indexKey = `idb://documents/${deleterId}-recordsIndex.json`;
+    const listed = async () =>
+      (JSON.parse((await readStored(page, indexKey)) ?? '[]') as { recordId: number }[]).map(
+        (entry) => entry.recordId,
+      );
+    // Two fetches, two records.
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+    for (let fetched = 1; fetched <= 2; fetched++) {
+      await refresh.click();
+      const panel = page.getByTestId('refresh-panel');
+      await panel.getByLabel('Fetch Data', { exact: true }).click();
+      await panel.getByRole('button', { name: 'OK', exact: true }).click();
+      await refresh.waitFor({ timeout: 60000 });
+      await eventually(async () => expect(await listed()).toHaveLength(fetched), 30000);
+    }
+    const [older, newest] = await listed();
+
+    await page.getByTestId('period-button').click();
+    const viewer = page.getByTestId('records-viewer');
+    // Newest first: a long press marks it for deletion.
+    await viewer.getByTestId('record-row').first().click({ delay: 900 });
+    await viewer.getByRole('button', { name: 'Delete', exact: true }).click();
+    await alertDialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await viewer.waitFor({ state: 'detached', timeout: 20000 });
+    await eventually(async () => expect(await listed()).toEqual([older]), 20000);
+    expect(await readStored(page, `idb://documents/${deleterId}-${newest}.json`)).toBeUndefined();
+
+    // Started again from its address: the deleted record stays deleted.
+    await page.goto(`${standin.url}__app/`);
+    await shownUsername(page, 'delete.viewer').waitFor({ timeout: 20000 });
+    // The record is loaded, so the index has been read (and anything unlisted adopted).
+    await page.getByTestId('profile-followers').filter({ hasText: '1' }).waitFor();
+    expect(await listed()).toEqual([older]);
+
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  }, 240000);
 });

@@ -25,6 +25,11 @@ export interface RelationRecord {
   followersCount: number;
   followersHasNextPage: boolean;
   followersEndCursor: string | null;
+  /**
+   * Set by the reader, never stored: how many elements of a list were no account and were left
+   * out, so that the comparison can warn that the list is not whole.
+   */
+  dropped?: { following?: number; followers?: number };
 }
 
 /** The summary of one record in `<userId>-recordsIndex` (ascending `recordId`). */

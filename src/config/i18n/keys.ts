@@ -116,6 +116,7 @@ export const TEXT_KEYS = [
   'incompleteList',
   'askDeleteRecords',
   'recordsInUse',
+  'recordsDeleteError',
   // Accounts drawer and settings
   'searchToAdd',
   'keepRecords',

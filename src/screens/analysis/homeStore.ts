@@ -26,6 +26,11 @@ export interface RecordPair {
   previousFollowersHasNextPage: boolean;
   previousFollowingEndCursor: string | null;
   previousFollowersEndCursor: string | null;
+  /** The list lost elements that were no account when it was read: it warns as incomplete. */
+  followingDropped?: boolean;
+  followersDropped?: boolean;
+  previousFollowingDropped?: boolean;
+  previousFollowersDropped?: boolean;
 }
 
 export interface SnackAction {

@@ -27,23 +27,42 @@ export interface Incomplete {
   previousFollowers: boolean;
 }
 
-const partial = (hasNextPage: boolean, count: number, list: readonly RelationEntry[]) =>
-  hasNextPage || (count !== 0 && list.length === 0);
+const partial = (
+  hasNextPage: boolean,
+  count: number,
+  list: readonly RelationEntry[],
+  dropped: boolean | undefined,
+) => hasNextPage || dropped === true || (count !== 0 && list.length === 0);
 
-/** A list is incomplete when more pages remain, or when it is empty while its profile counts some. */
+/**
+ * A list is incomplete when more pages remain, when it lost elements that were no account, or
+ * when it is empty while its profile counts some.
+ */
 export function incompleteLists(view: RecordPair): Incomplete {
   return {
-    following: partial(view.followingHasNextPage, view.followingCount, view.following),
-    followers: partial(view.followersHasNextPage, view.followersCount, view.followers),
+    following: partial(
+      view.followingHasNextPage,
+      view.followingCount,
+      view.following,
+      view.followingDropped,
+    ),
+    followers: partial(
+      view.followersHasNextPage,
+      view.followersCount,
+      view.followers,
+      view.followersDropped,
+    ),
     previousFollowing: partial(
       view.previousFollowingHasNextPage,
       view.previousFollowingCount,
       view.previousFollowing,
+      view.previousFollowingDropped,
     ),
     previousFollowers: partial(
       view.previousFollowersHasNextPage,
       view.previousFollowersCount,
       view.previousFollowers,
+      view.previousFollowersDropped,
     ),
   };
 }

@@ -1,8 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import type { SearchAnswer, UserNode, UserProfile } from '@/types/instagram';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
 import { alertControl } from '@test/platform/alert';
+import { filesControl } from '@test/platform/files';
+import { restartedStorage } from '@test/restartedStorage';
 
 import { AccountSearch, deleteAccount, sampleSearch, SEARCH_QUIET_MS } from './drawerActions';
 
@@ -143,6 +149,41 @@ describe('deleting an account', () => {
     expect(await savedIds()).toEqual([me.id, viewed.id]);
     expect(await StorageApi.getIndexes(viewed.id)).toHaveLength(1);
     expect(getUsers).not.toHaveBeenCalled();
+  });
+
+  it('with its records, killed at any step: no deleted record is listed again, and a failure is told', async () => {
+    const DELETE_ERROR =
+      'Some records could not be deleted. They are still kept; try deleting them again later.';
+    const onDisk = () =>
+      [T, T + 1_000].filter((time) =>
+        fs.existsSync(path.join(files.documentDirectory, `${viewed.id}-${time}.json`)),
+      );
+    const run = async (cut: number | null) => {
+      filesControl.reset();
+      alertControl.reset();
+      alertControl.pressText('Delete');
+      const { host } = await setUp(viewed);
+      await StorageApi.pushRecord(viewed.id, relationRecord(T + 1_000, 1, 1, viewed));
+      filesControl.failAfter(cut ?? 1_000);
+      await deleteAccount(viewed, host);
+      const left = filesControl.remainingOperations()!;
+      filesControl.failAfter(null);
+      return 1_000 - left;
+    };
+    const steps = await run(null);
+    expect(onDisk()).toEqual([]);
+
+    for (let cut = 0; cut < steps; cut++) {
+      await run(cut);
+      const listed = (await restartedStorage().getIndexes(viewed.id)).map(
+        (entry) => entry.recordId,
+      );
+      const removed = !(await restartedStorage().getUsers()).some((user) => user.id === viewed.id);
+      const told = alertControl.shown().some((shown) => shown.message === DELETE_ERROR);
+      expect({ cut, listed }).toEqual({ cut, listed: onDisk() });
+      // Left with records on disk only when the account was kept or the user was told.
+      if (removed && listed.length > 0) expect({ cut, told }).toEqual({ cut, told: true });
+    }
   });
 
   it('cancel, or a story-tray suggestion, changes nothing', async () => {

@@ -153,9 +153,12 @@ const isBeingFetched = (id: string, context: SharedContext) =>
 async function removeAccountData(id: string): Promise<void> {
   // Waits for a record write in progress (seconds), never for a whole run.
   await afterRecordWrite(id);
+  let failed = false;
   const [index, stories] = await Promise.all([
     StorageApi.getIndexes(id).catch((error: unknown) => {
+      // Its records stay: the deletion failed.
       log('drawer: record index not read', error);
+      failed = true;
       return [];
     }),
     StorageApi.getStories(id),
@@ -176,8 +179,13 @@ async function removeAccountData(id: string): Promise<void> {
     StorageApi.removeTimeline(id),
   ]);
   for (const result of settled) {
-    if (result.status === 'rejected') log('drawer: account data not removed', result.reason);
+    if (result.status !== 'rejected') continue;
+    failed = true;
+    log('drawer: account data not removed', result.reason);
   }
+  // What is left is found again when the account is added again, and can be deleted then.
+  if (failed)
+    void alert.show(i18n.t('error'), i18n.t('recordsDeleteError'), [{ text: i18n.t('confirm') }]);
 }
 
 export { SWITCH_FLAGS };

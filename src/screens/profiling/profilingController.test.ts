@@ -200,6 +200,37 @@ describe('the profiling data of a target', () => {
     expect(await StorageApi.getIndexes(setup.target.id)).toHaveLength(1);
   });
 
+  // The one fetch loop continues only the newest record: offered with an older one shown, the
+  // continue would write another record than the one on screen.
+  it.each([
+    ['an older record', 0, false],
+    ['the newest record', 1, true],
+  ])('offers a continue with %s shown only when it can continue it', async (_, shown, offered) => {
+    const setup = await setUp();
+    const ids = [1_700_000_001_000, 1_700_000_002_000];
+    for (const recordId of ids) {
+      await StorageApi.pushRecord(
+        setup.target.id,
+        record(recordId, {
+          userInfo: { id: setup.target.id, username: 'target' } as UserProfile,
+          followers: [{ id: '5', username: 'f1' }],
+          followersCount: 3,
+          followersHasNextPage: true,
+          followersEndCursor: 'c1',
+        }),
+      );
+    }
+    await started(setup);
+    await setup.controller.setRecord(setup.target.id, null, ids[shown]);
+    expect(setup.controller.store.getState().recordId).toBe(ids[shown]);
+
+    setup.controller.openRefreshPanel();
+    expect(setup.navigation.push).toHaveBeenLastCalledWith(
+      'RefreshPanel_Analysis',
+      expect.objectContaining({ continuable: offered }),
+    );
+  });
+
   it('a pause stops before the next page; the record is kept incomplete', async () => {
     const setup = await setUp();
     await started(setup);

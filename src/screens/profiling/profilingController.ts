@@ -67,6 +67,11 @@ export interface ProfilingState extends RecordFields, MutualLists {
   fetchable: boolean;
   /** The shown lists are a run's whose record could not be written: a continue writes them. */
   unsaved: boolean;
+  /**
+   * The shown record is the target's newest, a fetch with a list still incomplete: the one record
+   * a continue resumes.
+   */
+  resumable: boolean;
   floatingText: string;
   /** Seconds left of a retarget's advertisement wait. */
   waitingAds: number;
@@ -99,6 +104,7 @@ export function initialProfilingState(): ProfilingState {
     breakFetch: false,
     fetchable: true,
     unsaved: false,
+    resumable: false,
     floatingText: '',
     waitingAds: 0,
   };
@@ -246,7 +252,18 @@ export function createProfilingController(host: ProfilingHost) {
       // A retarget meanwhile: this record belongs to another account.
       if (targetId() !== userId || fieldsGone()) return;
       const newest = index[index.length - 1]?.recordId ?? 0;
-      await setState({ ...shown, unsaved: runs.pendingUnsaved(userId, newest) !== null });
+      // A continue resumes only the newest record or a run that could not be written: offered
+      // with an older record, it would write into another record than the one shown.
+      const resumable =
+        !!record &&
+        record.recordId === newest &&
+        record.method !== 'insert' &&
+        (shown.followersHasNextPage || shown.followingHasNextPage);
+      await setState({
+        ...shown,
+        unsaved: runs.pendingUnsaved(userId, newest) !== null,
+        resumable,
+      });
       void analysis();
     } catch (error) {
       log('profiling setRecord failed', String(error));
@@ -365,6 +382,7 @@ export function createProfilingController(host: ProfilingHost) {
     await setState({
       ...emptyRecord(),
       unsaved: false,
+      resumable: false,
       node: entry,
       nodeDetail: detail,
       actions,
@@ -442,7 +460,7 @@ export function createProfilingController(host: ProfilingHost) {
       mode: 'profiling',
       targetInfo: targetInfo() ?? undefined,
       fetchable: state.fetchable,
-      continuable: state.unsaved || state.followingHasNextPage || state.followersHasNextPage,
+      continuable: state.unsaved || state.resumable,
     });
   }
 

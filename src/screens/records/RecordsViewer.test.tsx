@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordsPanelParams } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -15,6 +15,8 @@ import { StorageApi } from '@/services/StorageApi';
 import { createTestContext } from '@test/context';
 import { profile, relationRecord } from '@test/fixtures/records';
 import { alertControl } from '@test/platform/alert';
+import { filesControl } from '@test/platform/files';
+import { restartedStorage } from '@test/restartedStorage';
 
 import { RecordsViewer } from './RecordsViewer';
 import { selectRecord, type Selection } from './recordSelection';
@@ -187,6 +189,80 @@ describe('records screen', () => {
       await waitFor(() => expect(setRecord).toHaveBeenCalledTimes(1));
       expect(alertControl.shown()).toHaveLength(1);
       expect(await ids()).toEqual([T[1], T[2]]);
+    });
+  });
+
+  describe('a deletion that does not end', () => {
+    const DELETE_ERROR =
+      'Some records could not be deleted. They are still kept; try deleting them again later.';
+    /** What the app lists once started again. */
+    const restartedIds = async () =>
+      (await restartedStorage().getIndexes(owner.id)).map((entry) => entry.recordId);
+    const deleteNewest = async () => {
+      fireEvent(screen.getAllByTestId('record-row')[0], 'longPress');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Delete'));
+      });
+    };
+
+    it('killed at any step, never brings the record back and never hides a failure', async () => {
+      alertControl.pressText('Delete');
+      await open();
+      filesControl.failAfter(1_000);
+      await deleteNewest();
+      await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+      const steps = 1_000 - filesControl.remainingOperations()!;
+      filesControl.failAfter(null);
+
+      for (let cut = 0; cut < steps; cut++) {
+        await act(async () => cleanup());
+        filesControl.reset();
+        alertControl.reset();
+        alertControl.pressText('Delete');
+        for (const time of T)
+          await StorageApi.pushRecord(owner.id, relationRecord(time, 3, 2, owner));
+        const { setRecord } = await open();
+        filesControl.failAfter(cut);
+        await deleteNewest();
+        await waitFor(() =>
+          expect(
+            setRecord.mock.calls.length +
+              alertControl.shown().filter((shown) => shown.message === DELETE_ERROR).length,
+          ).toBe(1),
+        );
+        // What the screen still does after it (a read of the index) ends before the restart.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        filesControl.failAfter(null);
+        const listed = await restartedIds();
+        const onDisk = T.filter((time) =>
+          fs.existsSync(path.join(files.documentDirectory, `${owner.id}-${time}.json`)),
+        );
+        expect({ cut, listed }).toEqual({ cut, listed: onDisk });
+        if (setRecord.mock.calls.length > 0) expect(listed).toEqual([T[0], T[1]]);
+      }
+    });
+
+    it('a record whose file cannot be removed stays, and the screen says so', async () => {
+      alertControl.pressText('Delete');
+      const remove = files.delete;
+      jest
+        .spyOn(files, 'delete')
+        .mockImplementation((file) =>
+          file.endsWith(`${owner.id}-${T[2]}.json`)
+            ? Promise.reject(new Error('file is busy'))
+            : remove(file),
+        );
+      const { setRecord } = await open();
+      await deleteNewest();
+      await waitFor(() =>
+        expect(alertControl.shown().map((shown) => shown.message)).toContain(DELETE_ERROR),
+      );
+      // The screen reads the index again after telling.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      jest.restoreAllMocks();
+      expect(setRecord).not.toHaveBeenCalled();
+      expect(screen.getAllByTestId('record-row')).toHaveLength(3);
+      expect(await restartedIds()).toEqual(T);
     });
   });
 

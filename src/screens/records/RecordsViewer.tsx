@@ -135,6 +135,7 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
       await StorageApi.removeRecords(accountId, marks);
     } catch (error) {
       log('records: deletion failed', error);
+      void alert.show(i18n.t('error'), i18n.t('recordsDeleteError'), [{ text: i18n.t('confirm') }]);
       // Show what the index still lists: a part-way deletion may have removed some entries.
       try {
         const index = await readNewestFirst(accountId);

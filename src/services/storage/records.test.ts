@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
+import { slicedJson } from '@/services/storage/slicedJson';
 import { profile, relationRecord, userNode } from '@test/fixtures/records';
-import * as sameFiles from '@test/platform/files';
 import { filesControl } from '@test/platform/files';
 import { logControl } from '@test/platform/log';
+import { restartedStorage } from '@test/restartedStorage';
 
 const USER = '123';
 const T1 = 1_700_000_000_000;
@@ -140,7 +141,8 @@ describe('record index', () => {
         expect(ids(await StorageApi.getIndexes(USER))).toEqual(
           fs.existsSync(documentFile(`${USER}-${T3}`)) ? [T1, T2, T3, T3 + 1] : [T1, T2, T3 + 1],
         );
-        expect(asideContents()).toContain(original);
+        // A rebuild done again after a kill keeps no second copy of the same text.
+        expect(asideContents()).toEqual([original]);
       }
     },
   );
@@ -252,15 +254,7 @@ describe('record index', () => {
   });
 });
 
-/** The app started again: fresh modules over the same files. */
-function restarted(): typeof StorageApi {
-  let fresh: typeof StorageApi | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/files', () => sameFiles);
-    fresh = (require('@/services/StorageApi') as { StorageApi: typeof StorageApi }).StorageApi;
-  });
-  return fresh!;
-}
+const restarted = restartedStorage;
 
 /** The ids of this account's record files on disk. */
 const recordFilesOnDisk = () =>
@@ -369,6 +363,29 @@ describe('getRecord', () => {
     expect(fs.statSync(documentFile(`${USER}-${T1}`)).mtimeMs).toBe(before);
   });
 
+  // Long lists are stored a slice a line and sifted as they are parsed; short ones after.
+  const long = Array.from({ length: 12_000 }, (_, i) => userNode(i));
+  it.each([
+    ['every follower', [{ id: '1' }, { username: '' }], undefined, []],
+    ['some followers', [userNode(1), { id: '2' }, null], { followers: 2 }, [userNode(1)]],
+    ['every follower of a long list', long.map(({ id }) => ({ id })), undefined, []],
+    [
+      'some followers of a long list',
+      [...long.slice(0, 7_000), { id: 'x' }, ...long.slice(7_000), 5],
+      { followers: 2 },
+      long,
+    ],
+  ])('a list where %s lacks a username', async (_, followers, dropped, kept) => {
+    const text = await slicedJson({ ...relationRecord(T1, 0, 1), followers });
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), text);
+    const record = await StorageApi.getRecord(USER, T1);
+    // A list of no one would show every earlier follower as gone: the record is passed over.
+    if (!dropped) expect(record).toEqual({});
+    else expect(record).toMatchObject({ followers: kept, following: [userNode(0)], dropped });
+    expect(StorageApi.isUnreadableRecord(USER, T1)).toBe(!dropped);
+    expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
+  });
+
   it('leaves a list alone whose first element is a plain node', async () => {
     const mixed = {
       ...relationRecord(T1, 0, 0),
@@ -421,5 +438,103 @@ describe('the log', () => {
     await expect(StorageApi.getIndexes(USER)).resolves.toEqual([]);
     expect(logControl.lines().join('\n')).toContain('recordsIndex');
     expect(logControl.lines().join('\n')).not.toContain('secretname');
+  });
+});
+
+describe('deleting records', () => {
+  const R = [T1, T2, T3];
+  const setUp = async (index: 'sound' | 'not JSON') => {
+    filesControl.reset();
+    const before = restarted();
+    for (const id of R) await before.pushRecord(USER, relationRecord(id, 1, 1));
+    if (index === 'not JSON') fs.writeFileSync(documentFile(`${USER}-recordsIndex`), '[{"rec');
+    return restarted();
+  };
+  const asideCopies = () =>
+    fs
+      .readdirSync(files.documentDirectory)
+      .filter((name) => name.includes('.unreadable-'))
+      .map((name) => fs.readFileSync(path.join(files.documentDirectory, name), 'utf8'));
+
+  // What the app lists once a deletion ended, however it ended, is what it lists after a restart
+  // and after the next record is written: a record shown as gone never comes back.
+  it.each([['sound' as const], ['not JSON' as const]])(
+    'with an index %s, a kill at any step leaves nothing to come back',
+    async (index) => {
+      let app = await setUp(index);
+      filesControl.failAfter(1_000);
+      await app.removeRecords(USER, [T2]);
+      const steps = 1_000 - filesControl.remainingOperations()!;
+      filesControl.failAfter(null);
+      expect(ids(await restarted().getIndexes(USER))).toEqual([T1, T3]);
+
+      for (let cut = 0; cut <= steps; cut++) {
+        app = await setUp(index);
+        filesControl.failAfter(cut);
+        const ended = await app.removeRecords(USER, [T2]).then(
+          () => 'done',
+          () => 'failed',
+        );
+        filesControl.failAfter(null);
+        const shown = ids(await app.getIndexes(USER));
+        expect({ cut, ended, shown }).toEqual({
+          cut,
+          ended,
+          shown: ended === 'done' ? [T1, T3] : expect.arrayContaining([T1, T3]),
+        });
+
+        const next = restarted();
+        expect(ids(await next.getIndexes(USER))).toEqual(shown);
+        await next.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+        expect(ids(await restarted().getIndexes(USER))).toEqual([...shown, T3 + 1]);
+        expect(recordFilesOnDisk()).toEqual([...shown, T3 + 1]);
+        expect(new Set(asideCopies()).size).toBe(asideCopies().length);
+      }
+    },
+  );
+
+  it('a record whose file cannot be removed stays listed, after a restart too, and the call fails', async () => {
+    const app = await setUp('sound');
+    const busy = documentFile(`${USER}-${T2}`);
+    const remove = files.delete;
+    const spy = jest
+      .spyOn(files, 'delete')
+      .mockImplementation((file) =>
+        file === busy ? Promise.reject(new Error('file is busy')) : remove(file),
+      );
+    await expect(app.removeRecords(USER, [T1, T2])).rejects.toThrow('file is busy');
+    spy.mockRestore();
+
+    expect(ids(await app.getIndexes(USER))).toEqual([T2, T3]);
+    const next = restarted();
+    expect(ids(await next.getIndexes(USER))).toEqual([T2, T3]);
+    expect(await next.getRecord(USER, T2)).toMatchObject({ recordId: T2 });
+    await next.removeRecords(USER, [T2]);
+    expect(ids(await restarted().getIndexes(USER))).toEqual([T3]);
+  });
+});
+
+describe("a record file of another account under this account's name", () => {
+  // Copied in by hand or left by a fault: its screens would show the other account.
+  it.each([
+    ['beside a sound index', false],
+    ['when the index is rebuilt', true],
+  ])('is left unlisted and kept, %s', async (_, rebuilt) => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    const foreign = JSON.stringify(relationRecord(T2, 2, 2, profile('999', 'other')));
+    fs.writeFileSync(documentFile(`${USER}-${T2}`), foreign);
+    // Written before this version: its profile has no id to tell whose it is.
+    const { id: _id, ...noId } = profile(USER);
+    fs.writeFileSync(
+      documentFile(`${USER}-${T3}`),
+      JSON.stringify(relationRecord(T3, 1, 1, noId as never)),
+    );
+    if (rebuilt) fs.writeFileSync(documentFile(`${USER}-recordsIndex`), 'null');
+
+    const app = restarted();
+    expect(ids(await app.getIndexes(USER))).toEqual([T1, T3]);
+    await app.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+    expect(ids(await restarted().getIndexes(USER))).toEqual([T1, T3, T3 + 1]);
+    expect(fs.readFileSync(documentFile(`${USER}-${T2}`), 'utf8')).toBe(foreign);
   });
 });

@@ -13,11 +13,12 @@ import {
   readDocumentText,
   UnreadableDocumentError,
   updateDocument,
+  writeDocument,
   writeDocumentText,
 } from './documents';
 import { documentPath, fileKeys, recordIdText, userIdText } from './fileKeys';
 import { queued } from './queue';
-import { readSlicedDocument, slicedJson } from './slicedJson';
+import { readSlicedDocument, type SliceCheck, slicedJson } from './slicedJson';
 
 /**
  * Relation records: one file per record and one index per account, ascending by `recordId`, so
@@ -32,7 +33,8 @@ const unreadableRecords = new Map<string, Set<number>>();
 
 /** An entry that can stand in the index: an object whose `recordId` is a record id number. */
 function isIndexEntry(value: unknown): value is RecordIndexEntry {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  // A list has no `recordId`: no `Array.isArray`, which costs much on every entry.
+  if (!value || typeof value !== 'object') return false;
   const { recordId } = value as { recordId?: unknown };
   // The 13 digits of a time in ms, as every record file is named.
   return Number.isInteger(recordId) && (recordId as number) >= 1e12 && (recordId as number) < 1e13;
@@ -88,20 +90,29 @@ function indexFault(value: unknown, recordIds: Set<number>): string | undefined 
   return undefined;
 }
 
-/** A record the index can list: this record's file, with its profile and both lists. */
-function isIndexable(record: unknown, recordId: number): record is RelationRecord {
+/**
+ * A record the index of `user` can list: this record's file, with its profile and both lists,
+ * and a profile that is no other account's (its screens would show that account).
+ */
+function isIndexable(record: unknown, recordId: number, user: string): record is RelationRecord {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
   const { recordId: id, userInfo, following, followers } = record as Partial<RelationRecord>;
   // A post file shares the name space but has no userInfo.
-  return (
-    Number(id) === recordId && !!userInfo && Array.isArray(following) && Array.isArray(followers)
-  );
+  if (
+    Number(id) !== recordId ||
+    !userInfo ||
+    !Array.isArray(following) ||
+    !Array.isArray(followers)
+  )
+    return false;
+  const owner = (userInfo as { id?: unknown }).id;
+  if (owner === undefined || owner === null || String(owner) === user) return true;
+  log('recordsIndex', user, `record ${recordId} holds another account's profile; left unlisted`);
+  return false;
 }
 
 // Per account, record files found not indexable: not read again until written.
 const notIndexable = new Map<string, Set<number>>();
-// Per account, records being deleted: their files are not listed again before they are gone.
-const deleting = new Map<string, Set<number>>();
 
 const noted = (map: Map<string, Set<number>>, user: string) => {
   const set = map.get(user) ?? new Set<number>();
@@ -127,10 +138,7 @@ async function adoptUnlisted(
   // The record whose entry is being written is not read back for it.
   if (writing !== undefined) listed.add(writing);
   const skipped = notIndexable.get(user);
-  const removing = deleting.get(user);
-  const unlisted = [...known].filter(
-    (id) => !listed.has(id) && !skipped?.has(id) && !removing?.has(id),
-  );
+  const unlisted = [...known].filter((id) => !listed.has(id) && !skipped?.has(id));
   if (unlisted.length === 0) return { index, text };
   const adopted: RecordIndexEntry[] = [];
   for (const recordId of unlisted) {
@@ -142,7 +150,7 @@ async function adoptUnlisted(
       if (!(error instanceof UnreadableDocumentError) || error.refused) throw error;
       record = undefined;
     }
-    if (isIndexable(record, recordId)) adopted.push(indexEntryOf(record));
+    if (isIndexable(record, recordId, user)) adopted.push(indexEntryOf(record));
     else noted(notIndexable, user).add(recordId);
   }
   if (adopted.length === 0) return { index, text };
@@ -200,6 +208,20 @@ async function readIndexText(
 }
 
 /**
+ * Keeps the original aside unless a copy of it is there already: a rebuild cut short by a kill or
+ * a full disk is done again at the next read, and each would keep the same text once more.
+ */
+async function keepAsideOnce(key: string, original: string): Promise<void> {
+  const prefix = `${key}.unreadable-`;
+  for (const name of await files.list(files.documentDirectory)) {
+    if (!name.startsWith(prefix) || !name.endsWith('.json')) continue;
+    const kept = await files.readText(`${files.documentDirectory}${name}`).catch(() => undefined);
+    if (kept === original) return;
+  }
+  await keepAside(key, original);
+}
+
+/**
  * Writes an index built from the record files over the lost one, after keeping a copy of the
  * original beside it. Until the rebuilt one is in place the original stays, so a kill at any
  * step leaves an index that the next read rebuilds again.
@@ -215,13 +237,13 @@ async function rebuildIndex(
   for (const recordId of recordIds) {
     try {
       const record = await readDocument<RelationRecord>(fileKeys.record(user, recordId));
-      if (isIndexable(record, recordId)) index.push(indexEntryOf(record));
+      if (isIndexable(record, recordId, user)) index.push(indexEntryOf(record));
     } catch (error) {
       log('rebuildIndex', user, `record ${recordId} left out:`, describe(error));
     }
   }
   index.sort((a, b) => a.recordId - b.recordId);
-  await keepAside(key, original);
+  await keepAsideOnce(key, original);
   await writeDocumentText(key, JSON.stringify(index));
   log('rebuildIndex', key, `${fault}; kept aside and rebuilt with ${index.length} records`);
   return index;
@@ -354,11 +376,13 @@ const hasLists = (record: unknown): boolean =>
   Array.isArray((record as Partial<RelationRecord>).following) &&
   Array.isArray((record as Partial<RelationRecord>).followers);
 
-/** An element a relation list can hold: an object with a username. */
+/**
+ * An element a relation list can hold: an object with a username. (A list has no `username`, so
+ * no `Array.isArray` is needed: run on every element of a record, it cost as much as the rest.)
+ */
 export const isRelationEntry = (value: unknown): value is RelationEntry =>
   !!value &&
   typeof value === 'object' &&
-  !Array.isArray(value) &&
   typeof (value as { username?: unknown }).username === 'string' &&
   (value as { username: string }).username !== '';
 
@@ -366,18 +390,46 @@ export const isRelationEntry = (value: unknown): value is RelationEntry =>
 const isKept = (value: unknown) =>
   isRelationEntry(value) || (isOldEntry(value) && typeof value.node === 'object');
 
-/** The record with every list element that is no account dropped, each list said in the log. */
-function withoutJunkEntries<T extends Partial<RelationRecord>>(record: T, key: string): T {
+type ListName = 'following' | 'followers';
+const isListName = (key: string): key is ListName => key === 'following' || key === 'followers';
+
+/** Per list, the elements that were no account, counted while the record was parsed. */
+type Dropped = Map<ListName, number>;
+
+/** Leaves out each slice's elements that are no account as it is parsed, and counts them. */
+const droppingJunk =
+  (dropped: Dropped): SliceCheck =>
+  (key, slice) => {
+    if (!isListName(key)) return slice;
+    const kept = slice.every(isKept) ? slice : slice.filter(isKept);
+    dropped.set(key, (dropped.get(key) ?? 0) + slice.length - kept.length);
+    return kept;
+  };
+
+/**
+ * The record with every list element that is no account dropped (the long lists were sifted as
+ * they were parsed), each list said in the log and counted in `dropped`; `undefined` when a list
+ * that held elements kept none, which would compare as a list of no one.
+ */
+function withoutJunkEntries<T extends Partial<RelationRecord>>(
+  record: T,
+  key: string,
+  sifted: Dropped,
+): T | undefined {
   for (const list of ['following', 'followers'] as const) {
     const value: unknown = record[list];
-    if (!Array.isArray(value) || value.every(isKept)) continue;
-    const kept = (value as unknown[]).filter(isKept) as RelationEntry[];
-    log(
-      'getRecord',
-      key,
-      `${list}: dropped ${value.length - kept.length} elements that are no account`,
-    );
-    record[list] = kept;
+    if (!Array.isArray(value)) continue;
+    let dropped = sifted.get(list);
+    if (dropped === undefined) {
+      if (value.every(isKept)) continue;
+      const kept = (value as unknown[]).filter(isKept) as RelationEntry[];
+      dropped = value.length - kept.length;
+      record[list] = kept;
+    }
+    if (dropped === 0) continue;
+    log('getRecord', key, `${list}: dropped ${dropped} elements that are no account`);
+    if (record[list]!.length === 0) return undefined;
+    record.dropped = { ...record.dropped, [list]: dropped };
   }
   return record;
 }
@@ -390,11 +442,11 @@ async function readRecordFile(
   userId: Id,
   recordId: Id,
   key: string,
+  sifted: Dropped,
 ): Promise<RelationRecord | Record<string, never>> {
-  const noted = unreadableRecords.get(String(userId)) ?? new Set<number>();
   let record: unknown;
   try {
-    record = await readSlicedDocument<unknown>(key);
+    record = await readSlicedDocument<unknown>(key, droppingJunk(sifted));
   } catch (error) {
     log('getRecord', key, describe(error));
     record = null;
@@ -405,10 +457,16 @@ async function readRecordFile(
   }
   // A record whose lists are not lists would compare as empty, every account gone from it.
   if (hasLists(record)) {
-    noted.delete(Number(recordId));
+    unreadableRecords.get(String(userId))?.delete(Number(recordId));
     return record as RelationRecord;
   }
   log('getRecord', key, 'holds no record lists; passed over and kept');
+  return passedOver(userId, recordId);
+}
+
+/** Notes the record as unreadable: screens leave it out, and its file stays as it is. */
+function passedOver(userId: Id, recordId: Id): Record<string, never> {
+  const noted = unreadableRecords.get(String(userId)) ?? new Set<number>();
   noted.add(Number(recordId));
   unreadableRecords.set(String(userId), noted);
   return {};
@@ -421,7 +479,8 @@ export function getRecord(
 ): Promise<RelationRecord | Record<string, never>> {
   return logged('getRecord', userId, async () => {
     const key = fileKeys.record(userId, recordId);
-    const record = await readRecordFile(userId, recordId, key);
+    const sifted: Dropped = new Map();
+    const record = await readRecordFile(userId, recordId, key, sifted);
     let converted = false;
     for (const list of ['following', 'followers'] as const) {
       const value = (record as Partial<RelationRecord>)[list];
@@ -432,29 +491,35 @@ export function getRecord(
       }
     }
     if (converted) await pushRecord(userId, record as RelationRecord);
-    return withoutJunkEntries(record, key);
+    const sound = withoutJunkEntries(record, key, sifted);
+    if (sound) return sound;
+    log('getRecord', key, 'a list holds no account; passed over and kept');
+    return passedOver(userId, recordId);
   });
 }
 
 /**
- * Deletes the index entries, then the record files. A failure part-way leaves at worst a file
- * that no entry lists, never an entry whose file is gone.
+ * Deletes the record files, then their index entries. A kill or a failed removal part-way leaves
+ * a record whole (file and entry) or an entry whose file is gone, which the next read of the index
+ * takes as unsound and rebuilds from the files: a deleted record is never listed again.
  */
 export function removeRecords(userId: Id, recordIds: Id[]): Promise<void> {
   return logged('removeRecords', userId, async () => {
     // Every id is checked before anything is deleted.
     const keys = recordIds.map((recordId) => fileKeys.record(userId, recordId));
     const ids = recordIds.map(recordIdNumber);
-    const removing = noted(deleting, userIdText(userId));
-    for (const id of ids) removing.add(id);
-    try {
-      await removeIndexes(userId, recordIds);
-      for (const id of ids) noteRecordFile(userId, id, false);
+    const indexKey = fileKeys.recordsIndex(userId);
+    // In the index's queue: no read of the index meets an entry whose file has just gone. An
+    // index that cannot be read fails the call before anything is deleted.
+    await queued(fileQueueKey(indexKey), async () => {
+      const { index } = await readIndexText(userId);
       const results = await Promise.allSettled(keys.map((key) => deleteAsync(key)));
+      const removed = new Set(ids.filter((_, i) => results[i].status === 'fulfilled'));
+      for (const id of removed) noteRecordFile(userId, id, false);
+      const kept = index.filter((entry) => !removed.has(entry.recordId));
+      if (kept.length !== index.length) await writeDocument(indexKey, kept);
       const failed = results.find((result) => result.status === 'rejected');
       if (failed) throw (failed as PromiseRejectedResult).reason;
-    } finally {
-      for (const id of ids) removing.delete(id);
-    }
+    });
   });
 }

@@ -53,11 +53,13 @@ describe('slicedJson', () => {
     await expect(parseSliced(text.replace(',\n', ',,\n'))).rejects.toThrow();
   });
 
-  test('lets other tasks run between slices, writing and reading', async () => {
+  test('lets other tasks run during a long write and a long read', async () => {
+    // Far more than a frame of work each way: the page gets turns before either ends.
+    const long = { followers: entries(150_000) };
     let ran = 0;
     const tick = () => setTimeout(() => (ran += 1), 0);
     tick();
-    const writing = slicedJson({ followers: entries(20_000) });
+    const writing = slicedJson(long);
     expect(ran).toBe(0);
     const text = await writing;
     expect(ran).toBe(1);

@@ -7,19 +7,19 @@
  * records were before, is parsed whole.
  */
 
-import { nextTask } from '@/services/nextTask';
+import { WorkBudget } from '@/services/nextTask';
 
 import { parsedDocument } from './documents';
 
 const SLICE = 5_000;
 
 /** Pushes the pieces of an array's text: `[`, the slices without their brackets, `]`. */
-async function slicedArray(list: unknown[], pieces: string[]): Promise<void> {
+async function slicedArray(list: unknown[], pieces: string[], budget: WorkBudget): Promise<void> {
   pieces.push('[\n');
   for (let start = 0; start < list.length; start += SLICE) {
     if (start > 0) {
       pieces.push(',\n');
-      await nextTask();
+      await budget.pause();
     }
     pieces.push(JSON.stringify(list.slice(start, start + SLICE)).slice(1, -1));
   }
@@ -34,6 +34,7 @@ async function slicedArray(list: unknown[], pieces: string[]): Promise<void> {
  */
 export async function slicedJson(value: Record<string, unknown>): Promise<string> {
   const pieces: string[] = ['{'];
+  const budget = new WorkBudget();
   let first = true;
   for (const key of Object.keys(value)) {
     const member = value[key];
@@ -43,7 +44,7 @@ export async function slicedJson(value: Record<string, unknown>): Promise<string
     if (text === undefined) continue;
     pieces.push(first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`);
     first = false;
-    if (long) await slicedArray(member as unknown[], pieces);
+    if (long) await slicedArray(member as unknown[], pieces, budget);
     else pieces.push(text);
   }
   pieces.push('}');
@@ -54,30 +55,52 @@ export async function slicedJson(value: Record<string, unknown>): Promise<string
 const mark = (n: number) => `\u0000list${n}`;
 
 /**
- * `JSON.parse` of text that `slicedJson` wrote, a slice at a time between tasks; any other JSON
- * is parsed whole. Fails as `JSON.parse` does on text that is not JSON.
+ * Checks one parsed slice of the top-level list `key` while it is fresh, and gives the elements
+ * to keep (the slice itself when all are kept).
  */
-export async function parseSliced(text: string): Promise<unknown> {
+export type SliceCheck = (key: string, slice: unknown[]) => unknown[];
+
+/** The member name before a list's opening at `open` (`"name":[`), '' when it cannot be told. */
+function keyBefore(text: string, open: number): string {
+  const start = text.lastIndexOf('"', open - 2);
+  try {
+    const key: unknown = JSON.parse(text.slice(start, open));
+    return typeof key === 'string' ? key : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * `JSON.parse` of text that `slicedJson` wrote, a slice at a time, yielding to the page after
+ * about 8 ms of work; any other JSON is parsed whole. `check` sees each slice of a sliced list as
+ * it is parsed (lists of a slice or less are not sliced and are not shown to it). Fails as
+ * `JSON.parse` does on text that is not JSON.
+ */
+export async function parseSliced(text: string, check?: SliceCheck): Promise<unknown> {
   // Line breaks outside strings only come from the layout above: inside a string they are escaped.
   if (!text.includes(':[\n')) return JSON.parse(text);
+  const budget = new WorkBudget();
   const lists: unknown[][] = [];
   const rest: string[] = [];
   let at = 0;
   for (let open = text.indexOf(':[\n'); open >= 0; open = text.indexOf(':[\n', at)) {
     const close = text.indexOf('\n]', open);
     if (close < 0) return JSON.parse(text);
+    const key = check ? keyBefore(text, open) : '';
     rest.push(text.slice(at, open + 1), JSON.stringify(mark(lists.length)));
     const slices: unknown[][] = [];
     for (let from = open + 3; from < close;) {
       const cut = text.indexOf(',\n', from);
       const end = cut < 0 || cut > close ? close : cut;
-      slices.push(JSON.parse(`[${text.slice(from, end)}]`) as unknown[]);
+      const slice = JSON.parse(`[${text.slice(from, end)}]`) as unknown[];
+      slices.push(check ? check(key, slice) : slice);
       from = end === close ? close : end + 2;
-      await nextTask();
+      await budget.pause();
     }
     // One argument per slice of thousands of entries: bounded far below the stack's limit.
     // eslint-disable-next-line no-restricted-syntax
-    lists.push(([] as unknown[]).concat(...slices));
+    lists.push(slices.length === 1 ? slices[0] : ([] as unknown[]).concat(...slices));
     at = close + 2;
   }
   rest.push(text.slice(at));
@@ -96,6 +119,6 @@ export async function parseSliced(text: string): Promise<unknown> {
  * The parsed content of a document file, parsed a slice at a time; `undefined` when the file does
  * not exist. Fails as `readDocument` does when it cannot be read or parsed.
  */
-export function readSlicedDocument<T>(key: string): Promise<T | undefined> {
-  return parsedDocument(key, async (text) => (await parseSliced(text)) as T);
+export function readSlicedDocument<T>(key: string, check?: SliceCheck): Promise<T | undefined> {
+  return parsedDocument(key, async (text) => (await parseSliced(text, check)) as T);
 }

@@ -115,6 +115,8 @@ export const en: LanguageTexts = {
   askDeleteRecords: 'Are you sure you want to delete records?',
   recordsInUse:
     'Data being fetched is written into these records. Delete them once the fetch has ended.',
+  recordsDeleteError:
+    'Some records could not be deleted. They are still kept; try deleting them again later.',
 
   searchToAdd: 'Search to add',
   keepRecords: 'Keep records',

@@ -115,6 +115,8 @@ export const ja: LanguageTexts = {
   askDeleteRecords: '記録を削除してもよろしいですか？',
   recordsInUse:
     '取得中のデータがこの記録に書き込まれます。データの取得が終わってから削除してください。',
+  recordsDeleteError:
+    '一部の記録を削除できませんでした。記録は残っています。しばらくしてからもう一度削除してください。',
 
   searchToAdd: '検索して追加',
   keepRecords: '記録を残す',

@@ -115,6 +115,8 @@ export const ko: LanguageTexts = {
   askDeleteRecords: '기록을 삭제하시겠습니까?',
   recordsInUse:
     '가져오는 중인 데이터가 이 기록에 저장됩니다. 데이터 가져오기가 끝난 후 삭제하세요.',
+  recordsDeleteError:
+    '일부 기록을 삭제하지 못했습니다. 기록은 그대로 남아 있으니 나중에 다시 삭제해 주세요.',
 
   searchToAdd: '검색해서 추가',
   keepRecords: '기록 보관',

@@ -8,13 +8,14 @@ import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder, RelationOrder } from '@/types/fetchOrder';
 import { initialFetchOrder } from '@/types/fetchOrder';
 import type { UserNode, UserProfile } from '@/types/instagram';
-import type { RelationRecord } from '@/types/records';
+import type { RelationEntry, RelationRecord } from '@/types/records';
 import { createTestContext } from '@test/context';
 import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
 import { keepAwakeControl } from '@test/platform/keepAwake';
 
 import { HomeStore } from '../homeStore';
+import { incompleteLists, warnsOf } from '../menus';
 
 import { createRelationCore } from './createRelationCore';
 import { forgetRecordWrites, recordsInUse } from './recordWrites';
@@ -723,6 +724,11 @@ describe('setRecord and getStories', () => {
     ['with following as text', { following: 'oops' }, 1_700_000_001_000],
     ['with null and numbers among followers', { followers: [null, ...fans, 5] }, 1_700_000_002_000],
     ['with junk among following', { following: [7, ...idols, null, 'x', []] }, 1_700_000_002_000],
+    [
+      'whose followers all lack a username',
+      { followers: [{ id: '100' }, { id: '101', username: '' }, {}] },
+      1_700_000_001_000,
+    ],
   ])('a newest record %s shows no false unfollower', async (_, fields, shown) => {
     const id = standin.viewer.id;
     const lists = { followers: fans, following: idols };
@@ -740,6 +746,25 @@ describe('setRecord and getStories', () => {
     expect([state.followers.length, state.following.length]).toEqual([30, 20]);
     // Passed over or read without its junk, the file stays as it is.
     expect(fs.readFileSync(newestFile, 'utf8')).toBe(text);
+  });
+
+  test('a list that lost some elements as junk warns as an incomplete one, with no continue', async () => {
+    const id = standin.viewer.id;
+    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), followers: fans });
+    const junk = [{ id: '128' }, { id: '129', full_name: 'no username' }];
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followers: [...fans.slice(0, 28), ...junk] as RelationEntry[],
+    });
+
+    const h = harness(30, 0);
+    await h.core.setRecord(id, null, null);
+    const state = h.store.getState();
+    expect(state.recordId).toBe(1_700_000_002_000);
+    expect(names(state.unfollowers)).toEqual(['fan28', 'fan29']);
+    expect(warnsOf('unfollowers', incompleteLists(state))).toBe(true);
+    expect(warnsOf('unfollowing', incompleteLists(state))).toBe(false);
+    expect(state.continuable).toBe(false);
   });
 
   test('caches each story as video or image, and keeps one mention per account', async () => {

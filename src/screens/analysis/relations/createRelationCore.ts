@@ -27,6 +27,7 @@ const KINDS = {
     count: 'followersCount',
     hasNext: 'followersHasNextPage',
     cursor: 'followersEndCursor',
+    dropped: 'followersDropped',
     flag: 'fetchingFollowers',
   },
   following: {
@@ -35,6 +36,7 @@ const KINDS = {
     count: 'followingCount',
     hasNext: 'followingHasNextPage',
     cursor: 'followingEndCursor',
+    dropped: 'followingDropped',
     flag: 'fetchingFollowing',
   },
 } as const;
@@ -86,6 +88,8 @@ function halfFrom(
     followersHasNextPage: record?.followersHasNextPage === true,
     followingEndCursor: cursor(record?.followingEndCursor),
     followersEndCursor: cursor(record?.followersEndCursor),
+    followingDropped: (record?.dropped?.following ?? 0) > 0,
+    followersDropped: (record?.dropped?.followers ?? 0) > 0,
   };
   if (!previous) return half;
   return {
@@ -98,6 +102,8 @@ function halfFrom(
     previousFollowersHasNextPage: half.followersHasNextPage,
     previousFollowingEndCursor: half.followingEndCursor,
     previousFollowersEndCursor: half.followersEndCursor,
+    previousFollowingDropped: half.followingDropped,
+    previousFollowersDropped: half.followersDropped,
   };
 }
 
@@ -183,6 +189,8 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       [k.count]: count,
       [k.hasNext]: hasNext,
       [k.cursor]: cursor,
+      // A run's list holds accounts only.
+      [k.dropped]: false,
     });
     if (kind === 'followers') getContext().setContext({ followers: list });
   };
