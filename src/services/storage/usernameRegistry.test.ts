@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { files } from '@/platform/files';
 import { filesControl } from '@test/platform/files';
-import { restartedStorage as restarted } from '@test/restart';
+import { restartedStorage as restarted } from '@test/restartedStorage';
 import { registryVersion } from '@/services/registryVersion';
 import { StorageApi } from '@/services/StorageApi';
 import type { UserRegistry } from '@/types/store';
