@@ -214,6 +214,7 @@ export const ru: LanguageTexts = {
   story: 'История',
   post: 'Публикация',
   records: 'Записи',
+  recordsChart: 'График записей',
   filter: 'Фильтр',
   rating: 'Оценка',
   previous: 'Предыдущий',
