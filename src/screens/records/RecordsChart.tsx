@@ -25,24 +25,30 @@ const TOP = 20;
 const DATES_GUESS = 36;
 /** The width a point takes at the usual text size. */
 const POINT_WIDTH = 100;
-/** The first guess at the count axis's width, before it is measured. */
-const AXIS_GUESS = 40;
+/** The first guess at the count labels' width, before they are measured. */
+const AXIS_GUESS = 28;
+const AXIS_PADDING = 6;
 
 /**
- * The plot's width and each point's slot in a scroll area `visible` wide. The points spread over
- * the area when they fit; otherwise the area shows a whole number of slots, so that, scrolled to
- * its end or moved slot by slot, no date is cut at its edge. A slot is never narrower than
- * `minSlot`.
+ * The plot's width and each point's slot beside an axis, with `room` left for the scroll area.
+ * The points spread over the room when they fit; otherwise the area shows a whole number of
+ * slots, whole pixels wide, and gives what is left over to the axis (`spare`), so that, scrolled
+ * to its end or moved slot by slot, no date is cut at the area's edges. A slot is never narrower
+ * than `minSlot`.
  */
 export function plotLayout(
   count: number,
-  visible: number,
+  room: number,
   minSlot: number,
-): { width: number; slot: number } {
-  if (count * minSlot + 50 <= visible) return { width: visible, slot: visible / count };
-  const shown = Math.max(1, Math.floor(visible / minSlot));
-  const slot = Math.max(visible / shown, minSlot);
-  return { width: slot * count, slot };
+): { width: number; slot: number; spare: number } {
+  if (count * minSlot + 50 <= room) return { width: room, slot: room / count, spare: 0 };
+  if (minSlot >= room) {
+    const slot = Math.ceil(minSlot);
+    return { width: slot * count, slot, spare: 0 };
+  }
+  const shown = Math.floor(room / minSlot);
+  const slot = Math.floor(room / shown);
+  return { width: slot * count, slot, spare: room - slot * shown };
 }
 
 /** Whole-number steps for the vertical axis: about four of them, at least 1 apart. */
@@ -98,15 +104,23 @@ export const RecordsChart = memo(function RecordsChart({
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const [datesHeight, setDatesHeight] = useState(DATES_GUESS);
-  const [visible, setVisible] = useState(windowWidth - AXIS_GUESS);
+  const [chartWidth, setChartWidth] = useState(windowWidth);
+  // The widest count label, in whole pixels.
+  const [tickWidth, setTickWidth] = useState(AXIS_GUESS);
   // A date wider than its slot (a long word at a large text size) widens every slot to it.
   const [widest, setWidest] = useState({ labels: '', width: 0 });
   const labels = points.map((p) => p.label).join('\n');
   const measured = widest.labels === labels ? widest.width : 0;
   const height = windowWidth * 0.75;
   const minSlot = Math.max(POINT_WIDTH * PixelRatio.getFontScale(), measured);
+  const axisNeeds = tickWidth + 2 * AXIS_PADDING;
   // Each point sits in the middle of its own slot, so its date has the slot's width.
-  const { width, slot } = plotLayout(points.length, Math.max(visible, 1), minSlot);
+  const { width, slot, spare } = plotLayout(
+    points.length,
+    Math.max(Math.floor(chartWidth - axisNeeds), 1),
+    minSlot,
+  );
+  const visible = Math.floor(chartWidth - axisNeeds) - spare;
   const values = points.flatMap((p) => [p.recordedFollowersCount, p.recordedFollowingCount]);
   const ticks = axisTicks(
     values.reduce((a, b) => Math.min(a, b), Infinity),
@@ -127,9 +141,13 @@ export const RecordsChart = memo(function RecordsChart({
     const need = Math.ceil(event.nativeEvent.layout.width);
     if (need > slot + 1 && need > measured) setWidest({ labels, width: need });
   };
-  const onScrollerLayout = (event: LayoutChangeEvent) => {
-    const measured = Math.floor(event.nativeEvent.layout.width);
-    if (measured > 0 && measured !== visible) setVisible(measured);
+  const onChartLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== chartWidth) setChartWidth(measured);
+  };
+  const onTickLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.ceil(event.nativeEvent.layout.width - 0.01);
+    if (measured > tickWidth) setTickWidth(measured);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
@@ -157,7 +175,7 @@ export const RecordsChart = memo(function RecordsChart({
   const keys = Platform.OS === 'web' ? ({ focusable: true, onKeyDown } as object) : {};
 
   return (
-    <View style={[styles.chart, { height }]} testID="records-chart">
+    <View style={[styles.chart, { height }]} onLayout={onChartLayout} testID="records-chart">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
@@ -169,10 +187,16 @@ export const RecordsChart = memo(function RecordsChart({
         <Rect width="100%" height="100%" fill="url(#recordsChartBackground)" />
       </Svg>
       {/* Ticks are evenly spaced, so zero-high rows spread from top to bottom land on them. */}
-      <View style={[styles.axis, { height: TOP + plotHeight }]} testID="records-chart-axis">
+      {/* The axis takes the width the scroll area leaves: the area holds whole slots. */}
+      <View
+        style={[styles.axis, { height: TOP + plotHeight, minWidth: chartWidth - visible }]}
+        testID="records-chart-axis"
+      >
         {[...ticks].reverse().map((tick) => (
           <View key={tick} style={styles.tick}>
-            <Text style={[styles.label, styles.count]}>{String(i18n.formatNumber(tick))}</Text>
+            <Text style={[styles.label, styles.count]} onLayout={onTickLayout}>
+              {String(i18n.formatNumber(tick))}
+            </Text>
           </View>
         ))}
       </View>
@@ -185,7 +209,6 @@ export const RecordsChart = memo(function RecordsChart({
         style={styles.scroller}
         showsHorizontalScrollIndicator={false}
         snapToInterval={slot}
-        onLayout={onScrollerLayout}
         onScroll={onScroll}
         scrollEventThrottle={32}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
@@ -242,7 +265,7 @@ const styles = StyleSheet.create({
   axis: {
     flexShrink: 0,
     paddingTop: TOP,
-    paddingHorizontal: 6,
+    paddingHorizontal: AXIS_PADDING,
     justifyContent: 'space-between',
     alignItems: 'flex-end',
   },
