@@ -141,9 +141,18 @@ describe('layout at every size', () => {
   );
 
   it.each(named(SIZES))(
-    '%s: titles wrap and keep their counter, the link tile keeps its mark',
+    '%s: titles and the list search wrap and keep their counts, the link tile keeps its mark',
     async (_name, size) => {
       const page = await open(size);
+      // The list's search hint keeps the count at its end.
+      await page.getByTestId('menu-followersOneway').click();
+      const field = page.getByTestId('list-search').locator('..');
+      const hint = field.getByText(/ - 309\)$/);
+      await settledBox(hint);
+      expect(inside(await textBox(hint), (await field.boundingBox())!)).toBe(true);
+      await page.locator('[data-testid="close-list"]:visible').first().click();
+      await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+
       await page.getByTestId('stories-button').click();
       const stories = page.getByTestId('stories-screen');
       await stories.getByTestId('fab-label').first().waitFor();
