@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, settledBox } from './browser';
+import { appUrl, eventually, launchBrowser, settledBox } from './browser';
 import { scaleText } from './textScale';
 
 /**
@@ -125,6 +125,74 @@ describe('records chart at 360x640', () => {
     );
     expect(dates[0].left).toBeGreaterThanOrEqual(Math.max(...axis.map((label) => label.right)));
     expect(dates.every((date) => !date.cut)).toBe(true);
+    await context.close();
+  });
+
+  /** Every date that the scroll area shows in part: cut at its edge, or hidden under the axis. */
+  const cutDates = (page: Page) =>
+    page.getByTestId('records-chart-scroll').evaluate((area) => {
+      const view = area.getBoundingClientRect();
+      return Array.from(area.querySelectorAll('[data-testid="records-chart-dates"] > *'))
+        .map((date) => ({
+          text: (date as HTMLElement).innerText,
+          box: date.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.right > view.left + 0.5 && box.left < view.right - 0.5)
+        .filter(({ box }) => box.left < view.left - 0.5 || box.right > view.right + 0.5)
+        .map(({ text }) => text.replace(/\s+/g, ' '));
+    });
+
+  const openChart = async (language: string, width: number, height: number, scale: number) => {
+    const context = await browser.newContext({ viewport: { width, height } });
+    await scaleText(context, scale);
+    await context.addInitScript(
+      `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))})`,
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('home-signed-in').waitFor();
+    await page.getByTestId('period-button').click();
+    await settledBox(page.getByTestId('records-chart'));
+    return { context, page };
+  };
+
+  it.each([
+    ['ru', 360, 640, 2],
+    ['ko', 360, 640, 2],
+    ['ja', 360, 640, 2],
+    ['en', 412, 915, 1],
+  ])('%s %ix%i at %sx: no date is cut, also moved by the keys', async (language, w, h, scale) => {
+    const { context, page } = await openChart(language, w, h, scale);
+    const area = page.getByTestId('records-chart-scroll');
+    const offset = () => area.evaluate((element) => element.scrollLeft);
+    expect(await cutDates(page)).toEqual([]);
+
+    // The oldest record makes the span long enough to scroll through many dates.
+    await page.getByTestId('record-row').last().click();
+    await settledBox(page.getByTestId('records-chart'));
+    expect(await cutDates(page)).toEqual([]);
+
+    // Reached by Tab, under its name; the arrows move it a date at a time, Home and End to its ends.
+    let reached = false;
+    for (let i = 0; i < 20 && !reached; i += 1) {
+      await page.keyboard.press('Tab');
+      reached = await area.evaluate((element) => element === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    expect(await area.getAttribute('aria-label')).toBeTruthy();
+    const end = await offset();
+    expect(end).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowLeft');
+    await eventually(async () => expect(await offset()).toBeLessThan(end));
+    expect(await cutDates(page)).toEqual([]);
+    await page.keyboard.press('Home');
+    await eventually(async () => expect(await offset()).toBe(0));
+    expect(await cutDates(page)).toEqual([]);
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => expect(await offset()).toBeGreaterThan(0));
+    expect(await cutDates(page)).toEqual([]);
+    await page.keyboard.press('End');
+    await eventually(async () => expect(await offset()).toBeCloseTo(end, 0));
     await context.close();
   });
 });

@@ -13,7 +13,6 @@ async function draw(ui: ReactElement) {
 }
 
 const BLUE = 'rgba(0, 149, 246, 1)';
-const RED = 'rgba(255, 26, 83, 1)';
 const TEXT = Theme.colors.dark.fontColor1;
 
 /** Every glyph drawn, in order, as "<glyph> <colour>" ("line " for the line font, " mirrored"). */
@@ -30,7 +29,7 @@ describe('ActionIcon', () => {
     ['commentTag', false, [`comment-o ${TEXT} mirrored`, `at ${TEXT}`]],
     ['comment', false, [`comment-o ${TEXT} mirrored`]],
     ['reply', false, [`comment-o ${TEXT} mirrored`, `comment-o ${TEXT} mirrored`]],
-    ['like', false, [`heart-o ${RED}`]],
+    ['like', false, [`heart-o ${Theme.colors.dark.likeColor}`]],
     ['storyView', true, [`line eye ${TEXT}`]],
   ] as const)('%s: story ring %s, glyphs %j', async (name, ring, expected) => {
     await draw(<ActionIcon name={name} size={16} theme="dark" />);

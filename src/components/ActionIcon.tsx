@@ -26,7 +26,6 @@ export interface ActionIconProps {
 }
 
 const BLUE = 'rgba(0, 149, 246, 1)';
-const RED = 'rgba(255, 26, 83, 1)';
 const RING: readonly [string, string] = ['rgba(217,57,205,1)', 'rgba(76,131,255,1)'];
 const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
@@ -40,7 +39,7 @@ const GLYPHS: Record<IconKind, { main: Glyph | 'ring'; color?: string; badge: Ba
   commentTag: { main: 'comment-o', badge: { glyph: 'at' } },
   comment: { main: 'comment-o', badge: null },
   reply: { main: 'comment-o', badge: { glyph: 'comment-o', mirrored: true } },
-  like: { main: 'heart-o', color: RED, badge: null },
+  like: { main: 'heart-o', badge: null },
   storyView: { main: 'ring', badge: { lineGlyph: 'eye' } },
 };
 
@@ -104,7 +103,7 @@ export const ActionIcon = memo(function ActionIcon({
       <FontAwesome
         name={spec.main}
         size={size}
-        color={spec.color ?? colors.fontColor1}
+        color={name === 'like' ? colors.likeColor : (spec.color ?? colors.fontColor1)}
         style={MIRRORED_MAINS.has(spec.main) ? MIRRORED : undefined}
       />
     );

@@ -76,6 +76,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minHeight: 48,
     backgroundColor: 'black',
+    // A grey edge shows where the notice ends over a black screen (5.3:1).
+    borderWidth: 1,
+    borderColor: 'rgb(128,128,128)',
     borderRadius: 6,
     paddingLeft: 16,
     paddingRight: 8,

@@ -27,6 +27,12 @@ export interface ThemeColors {
   warningColor: string;
   /** Red text of a destructive choice, such as "Delete" in an alert. */
   dangerColor: string;
+  /** The icon of the tab shown in the home screen's tab strip. */
+  selectedTabColor: string;
+  /** The unfilled part of a slider and the track of a switch that is off. */
+  trackColor: string;
+  /** The heart of liked posts. */
+  likeColor: string;
 }
 
 const dark: ThemeColors = {
@@ -45,6 +51,11 @@ const dark: ThemeColors = {
   warningColor: '#FFA800',
   // The red of light alerts, lighter: 4.6:1 on the dark card.
   dangerColor: 'rgb(235,101,101)',
+  selectedTabColor: 'rgb(255,150,30)',
+  // Grey: 3.7:1 on the card, and a white knob 3.9:1 on it.
+  trackColor: 'rgb(128,128,128)',
+  // The ranking's red, lighter: 4.1:1 also on a highlighted column of the card.
+  likeColor: 'rgb(255,90,125)',
 };
 
 const light: ThemeColors = {
@@ -63,6 +74,12 @@ const light: ThemeColors = {
   // The amber of the dark theme, darker: 4.7:1 on white.
   warningColor: 'rgb(158,104,0)',
   dangerColor: 'rgb(227,37,37)',
+  // The orange of the dark theme, darker: 3.5:1 on white.
+  selectedTabColor: 'rgb(205,115,15)',
+  // Grey: 3.9:1 on white, and a white knob 3.9:1 on it.
+  trackColor: 'rgb(128,128,128)',
+  // The ranking's red, darker: 3.9:1 also on a column highlighted in red.
+  likeColor: 'rgb(225,0,60)',
 };
 
 export class Theme {

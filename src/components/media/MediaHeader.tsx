@@ -54,9 +54,8 @@ export function MediaHeader({
       ) : (
         <Pressable style={styles.title} onPress={onTitlePress} accessibilityRole="link">
           {title !== undefined ? (
-            <Text style={[styles.titleText, { color: colors.fontColor1 }]} numberOfLines={1}>
-              {title}
-            </Text>
+            // Wraps rather than ends in an ellipsis, which would take the position off its end.
+            <Text style={[styles.titleText, { color: colors.fontColor1 }]}>{title}</Text>
           ) : null}
           {time !== undefined ? (
             <Text style={[styles.timeText, { color: colors.fontColor3 }]}>{time}</Text>
@@ -95,6 +94,6 @@ const useStyles = makeStyles(() => ({
   },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  titleText: { fontSize: 16 },
+  titleText: { fontSize: 16, textAlign: 'center' },
   timeText: { fontSize: 14, textAlign: 'center' },
 }));

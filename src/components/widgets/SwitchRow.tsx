@@ -79,7 +79,7 @@ const useStyles = makeStyles((colors) => ({
   },
   // Both states stay visible on either theme: a filled blue track when on, a grey one when off.
   trackOn: { backgroundColor: 'royalblue', borderColor: 'royalblue' },
-  trackOff: { backgroundColor: colors.fontColor3, borderColor: colors.fontColor3 },
+  trackOff: { backgroundColor: colors.trackColor, borderColor: colors.trackColor },
   knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: 'white' },
   knobOn: { alignSelf: 'flex-end' },
 }));

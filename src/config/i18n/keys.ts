@@ -16,6 +16,7 @@ export const CONTROL_NAME_KEYS = [
   'story',
   'post',
   'records',
+  'recordsChart',
   'filter',
   'rating',
   'previous',

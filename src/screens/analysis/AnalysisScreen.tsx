@@ -28,7 +28,6 @@ import { RelationTab } from './RelationTab';
 import { sampleContext, sampleHomeView } from './sampleHome';
 import { useHomeControllers } from './useHomeControllers';
 
-const ORANGE = 'rgb(255,150,30)';
 const TAB_ROUTES = [
   { key: 'relation', title: 'relation' },
   { key: 'ranking', title: 'ranking' },
@@ -118,7 +117,11 @@ function SignedIn({
       style={styles.tabIcon}
       onPress={() => actions.changeTab(page)}
     >
-      <MaterialCommunityIcons name={name} size={26} color={view.page === page ? ORANGE : 'grey'} />
+      <MaterialCommunityIcons
+        name={name}
+        size={26}
+        color={view.page === page ? Theme.colors[theme].selectedTabColor : 'grey'}
+      />
     </Pressable>
   );
 

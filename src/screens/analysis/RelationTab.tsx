@@ -367,8 +367,9 @@ const useStyles = makeStyles((colors) => ({
   profileLabel: { color: colors.fontColor3, fontSize: 12, textAlign: 'center' },
   profileCount: { color: colors.fontColor1, fontSize: 22 },
   profileNote: { color: colors.fontColor3, fontSize: 11, textAlign: 'center' },
-  // Each row takes its share of the height, and never less than its content.
-  menuRow: { flex: 1, flexBasis: 'auto', ...wrappingRow, gap: 8 },
+  // Each row takes its share of the height, and never less than its content; its tiles fill it
+  // (a wrapping row's lines otherwise keep their content's height in the browser).
+  menuRow: { flex: 1, flexBasis: 'auto', ...wrappingRow, alignContent: 'stretch', gap: 8 },
   menu: {
     ...wrappingTile,
     backgroundColor: colors.cardBackgroundColor,

@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -105,6 +113,8 @@ function NodeTab({
 }: TabProps) {
   const styles = useStyles(row.theme);
   const colors = Theme.colors[row.theme];
+  const counted = `(${i18n.t(kind as TextKey)} - ${count})`;
+  const placeholder = `${i18n.t('search')}${counted}`;
   return (
     <View style={styles.tab}>
       <View style={styles.card}>
@@ -117,16 +127,27 @@ function NodeTab({
         >
           <Ionicons name="close" size={24} color={colors.fontColor1} />
         </Pressable>
-        <TextInput
-          testID="list-search"
-          value={searchText}
-          onChangeText={onSearch}
-          placeholder={`${i18n.t('search')}(${i18n.t(kind as TextKey)} - ${count})`}
-          placeholderTextColor={colors.fontColor3}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-        />
+        {/* The hint is drawn beside the field, where it wraps: a field's own placeholder keeps
+            to one line and would cut the count off its end. */}
+        <View style={styles.field}>
+          {searchText === '' ? (
+            // A line may break before the bracket too: "Search" and a list's long name are
+            // otherwise one word.
+            <Text aria-hidden style={styles.hint}>
+              {`${i18n.t('search')}\u200b${counted}`}
+            </Text>
+          ) : null}
+          <TextInput
+            testID="list-search"
+            value={searchText}
+            onChangeText={onSearch}
+            placeholder={placeholder}
+            placeholderTextColor="transparent"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[StyleSheet.absoluteFill, styles.input]}
+          />
+        </View>
       </View>
       <Rows
         entries={entries}
@@ -339,7 +360,9 @@ const useStyles = makeStyles((colors) => ({
   },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // A browser's field is as wide as its default size unless allowed to shrink into the row.
-  input: { flex: 1, minWidth: 0, minHeight: 48, color: colors.fontColor1, fontSize: 15 },
+  field: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
+  input: { color: colors.fontColor1, fontSize: 15, paddingHorizontal: 4, paddingVertical: 0 },
+  hint: { color: colors.fontColor3, fontSize: 15, paddingHorizontal: 4, paddingVertical: 12 },
   tabBar: { backgroundColor: colors.cardBackgroundColor },
   indicator: { backgroundColor: 'royalblue' },
 }));

@@ -2,7 +2,16 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { format } from 'date-fns';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/app/navigation/routes';
@@ -38,6 +47,32 @@ import {
 /** What the link field shows before anything is typed. */
 const POST_LINK_PLACEHOLDER = 'https://www.instagram.com/p/';
 const NEAR_END_WIDTHS = 6;
+const URL_SIZE = 26;
+/** The link tile's inner width: the tile, less its frame and a little room. */
+const URL_ROOM = 80 - 2 * 2 - 8;
+
+/**
+ * The link tile's mark, made smaller where a large text size would push it past the fixed tile:
+ * it is one word, so it cannot wrap, and the tile's name is what a screen reader reads.
+ */
+function UrlMark({ color }: { color: string }) {
+  const [fit, setFit] = useState(1);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > URL_ROOM + 0.5) setFit((current) => (current * URL_ROOM) / width);
+  };
+  return (
+    <Text
+      aria-hidden
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      onLayout={onLayout}
+      style={[markStyles.urlText, { color, fontSize: URL_SIZE * fit }]}
+    >
+      URL
+    </Text>
+  );
+}
 
 /** One post with its carousel, its likers split by relation, and the account's posts below. */
 export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) {
@@ -156,7 +191,14 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
             onPress={openItem}
             onVideoError={controller.videoFailed}
             placeholder={
-              <View style={styles.linkArea}>
+              // Centred while it fits; at a large text size it scrolls, and a control that the
+              // keyboard reaches is scrolled into view instead of lying under the strip.
+              <ScrollView
+                style={styles.linkScroll}
+                contentContainerStyle={styles.linkArea}
+                keyboardShouldPersistTaps="handled"
+                testID="post-link-area"
+              >
                 <Text style={[styles.linkTitle, { color: colors.fontColor1 }]}>
                   {i18n.t('copyPostUrl')}
                 </Text>
@@ -199,7 +241,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                   onValueChange={(on) => void controller.setRecognizeClipboard(on)}
                   theme={theme}
                 />
-              </View>
+              </ScrollView>
             }
           />
 
@@ -221,9 +263,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                     chosen={state.selectedShortcode === ''}
                     style={[styles.urlTile, { backgroundColor: colors.cardBackgroundColor }]}
                   >
-                    <Text style={[styles.urlText, { color: colors.fontColor1 }]} aria-hidden>
-                      URL
-                    </Text>
+                    <UrlMark color={colors.fontColor1} />
                   </StripThumb>
                 );
               }
@@ -265,7 +305,14 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
 
 const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
-  linkArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  linkScroll: { flex: 1 },
+  linkArea: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    gap: 16,
+  },
   linkTitle: { fontSize: 24 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   linkField: {
@@ -278,7 +325,11 @@ const useStyles = makeStyles(() => ({
     fontSize: 15,
   },
   searchButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  urlTile: { alignItems: 'center', justifyContent: 'center' },
-  urlText: { fontSize: 26 },
+  // A row, so that the mark keeps its own width and can be measured against the tile.
+  urlTile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fabPlace: { position: 'absolute', right: 16, bottom: STRIP_HEIGHT + 28, borderWidth: 1 },
 }));
+
+const markStyles = StyleSheet.create({
+  urlText: { flexShrink: 0 },
+});

@@ -1,16 +1,55 @@
 import { memo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Svg, { Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { wholeWords } from '@/components/wrapping';
 import { i18n } from '@/config/i18n';
 
 import type { ChartPoint } from './chartSlots';
 
-const FOLLOWERS_COLOR = 'rgba(255, 0, 0, 0.7)';
-const FOLLOWING_COLOR = 'rgba(0, 0, 255, 0.7)';
+// Red and blue light enough for 3:1 on the whole gradient, from its blue top to its black foot.
+const FOLLOWERS_COLOR = 'rgb(255,200,200)';
+const FOLLOWING_COLOR = 'rgb(200,212,255)';
 /** Room above the highest tick, and the first guess at the date row's height. */
 const TOP = 20;
 const DATES_GUESS = 36;
+/** The width a point takes at the usual text size. */
+const POINT_WIDTH = 100;
+/** The first guess at the count labels' width, before they are measured. */
+const AXIS_GUESS = 28;
+const AXIS_PADDING = 6;
+
+/**
+ * The plot's width and each point's slot beside an axis, with `room` left for the scroll area.
+ * The points spread over the room when they fit; otherwise the area shows a whole number of
+ * slots, whole pixels wide, and gives what is left over to the axis (`spare`), so that, scrolled
+ * to its end or moved slot by slot, no date is cut at the area's edges. A slot is never narrower
+ * than `minSlot`.
+ */
+export function plotLayout(
+  count: number,
+  room: number,
+  minSlot: number,
+): { width: number; slot: number; spare: number } {
+  if (count * minSlot + 50 <= room) return { width: room, slot: room / count, spare: 0 };
+  if (minSlot >= room) {
+    const slot = Math.ceil(minSlot);
+    return { width: slot * count, slot, spare: 0 };
+  }
+  const shown = Math.floor(room / minSlot);
+  const slot = Math.floor(room / shown);
+  return { width: slot * count, slot, spare: room - slot * shown };
+}
 
 /** Whole-number steps for the vertical axis: about four of them, at least 1 apart. */
 export function axisTicks(min: number, max: number): number[] {
@@ -46,7 +85,10 @@ function smoothPath(points: { x: number; y: number }[]): string {
 export interface RecordsChartProps {
   points: ChartPoint[];
   windowWidth: number;
+  label: string;
 }
+
+type Key = { key: string; preventDefault: () => void };
 
 /**
  * Recorded followers and following over the chosen span. The lines and their dates scroll
@@ -54,13 +96,31 @@ export interface RecordsChartProps {
  * drawing, so they grow with the phone's text size, and the axis and the date row take the room
  * their labels need instead of cutting them.
  */
-export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: RecordsChartProps) {
+export const RecordsChart = memo(function RecordsChart({
+  points,
+  windowWidth,
+  label,
+}: RecordsChartProps) {
   const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
   const [datesHeight, setDatesHeight] = useState(DATES_GUESS);
+  const [chartWidth, setChartWidth] = useState(windowWidth);
+  // The widest count label, in whole pixels.
+  const [tickWidth, setTickWidth] = useState(AXIS_GUESS);
+  // A date wider than its slot (a long word at a large text size) widens every slot to it.
+  const [widest, setWidest] = useState({ labels: '', width: 0 });
+  const labels = points.map((p) => p.label).join('\n');
+  const measured = widest.labels === labels ? widest.width : 0;
   const height = windowWidth * 0.75;
-  const width = Math.max(points.length * 100 + 50, windowWidth);
+  const minSlot = Math.max(POINT_WIDTH * PixelRatio.getFontScale(), measured);
+  const axisNeeds = tickWidth + 2 * AXIS_PADDING;
   // Each point sits in the middle of its own slot, so its date has the slot's width.
-  const slot = width / points.length;
+  const { width, slot, spare } = plotLayout(
+    points.length,
+    Math.max(Math.floor(chartWidth - axisNeeds), 1),
+    minSlot,
+  );
+  const visible = Math.floor(chartWidth - axisNeeds) - spare;
   const values = points.flatMap((p) => [p.recordedFollowersCount, p.recordedFollowingCount]);
   const ticks = axisTicks(
     values.reduce((a, b) => Math.min(a, b), Infinity),
@@ -77,32 +137,82 @@ export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: 
     const measured = Math.ceil(event.nativeEvent.layout.height);
     if (measured > 0 && measured !== datesHeight) setDatesHeight(measured);
   };
+  const onDateLayout = (event: LayoutChangeEvent) => {
+    const need = Math.ceil(event.nativeEvent.layout.width);
+    if (need > slot + 1 && need > measured) setWidest({ labels, width: need });
+  };
+  const onChartLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== chartWidth) setChartWidth(measured);
+  };
+  const onTickLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.ceil(event.nativeEvent.layout.width - 0.01);
+    if (measured > tickWidth) setTickWidth(measured);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+  };
+  // Arrows move a slot at a time, Home and End go to the ends: the dates stay whole.
+  const onKeyDown = (event: Key) => {
+    const end = Math.max(width - visible, 0);
+    const steps: Record<string, number> = {
+      ArrowLeft: offset.current - slot,
+      ArrowRight: offset.current + slot,
+      PageUp: offset.current - visible,
+      PageDown: offset.current + visible,
+      Home: 0,
+      End: end,
+    };
+    const next = steps[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const x = Math.min(end, Math.max(0, Math.round(next / slot) * slot));
+    offset.current = x;
+    scroll.current?.scrollTo({ x, animated: false });
+  };
+  // The browser reaches a scroll area by Tab only when it is focusable; a phone's screen reader
+  // scrolls it by its own gestures.
+  const keys = Platform.OS === 'web' ? ({ focusable: true, onKeyDown } as object) : {};
 
   return (
-    <View style={[styles.chart, { height }]} testID="records-chart">
+    <View style={[styles.chart, { height }]} onLayout={onChartLayout} testID="records-chart">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="recordsChartBackground" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#4164f5" stopOpacity={0.8} />
+            {/* Opaque at the top, where white labels on the light screen would fade to 3.4:1. */}
+            <Stop offset="0" stopColor="#4164f5" stopOpacity={1} />
             <Stop offset="1" stopColor="black" stopOpacity={0.8} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#recordsChartBackground)" />
       </Svg>
       {/* Ticks are evenly spaced, so zero-high rows spread from top to bottom land on them. */}
-      <View style={[styles.axis, { height: TOP + plotHeight }]} testID="records-chart-axis">
+      {/* The axis takes the width the scroll area leaves: the area holds whole slots. */}
+      <View
+        style={[styles.axis, { height: TOP + plotHeight, minWidth: chartWidth - visible }]}
+        testID="records-chart-axis"
+      >
         {[...ticks].reverse().map((tick) => (
           <View key={tick} style={styles.tick}>
-            <Text style={[styles.label, styles.count]}>{String(i18n.formatNumber(tick))}</Text>
+            <Text style={[styles.label, styles.count]} onLayout={onTickLayout}>
+              {String(i18n.formatNumber(tick))}
+            </Text>
           </View>
         ))}
       </View>
       <ScrollView
         ref={scroll}
         horizontal
+        role="group"
+        accessibilityLabel={label}
+        testID="records-chart-scroll"
         style={styles.scroller}
         showsHorizontalScrollIndicator={false}
+        snapToInterval={slot}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+        {...keys}
       >
         <View style={{ width, height }}>
           <Svg width={width} height={TOP + plotHeight}>
@@ -135,7 +245,11 @@ export const RecordsChart = memo(function RecordsChart({ points, windowWidth }: 
           </Svg>
           <View style={styles.dates} onLayout={onDatesLayout} testID="records-chart-dates">
             {points.map((p, i) => (
-              <Text key={`${i}-${p.label}`} style={[styles.label, styles.date, { width: slot }]}>
+              <Text
+                key={`${i}-${p.label}`}
+                onLayout={onDateLayout}
+                style={[styles.label, styles.date, { width: slot }]}
+              >
                 {p.label}
               </Text>
             ))}
@@ -151,7 +265,7 @@ const styles = StyleSheet.create({
   axis: {
     flexShrink: 0,
     paddingTop: TOP,
-    paddingHorizontal: 6,
+    paddingHorizontal: AXIS_PADDING,
     justifyContent: 'space-between',
     alignItems: 'flex-end',
   },
@@ -161,5 +275,6 @@ const styles = StyleSheet.create({
   count: { flexShrink: 0 },
   scroller: { flex: 1 },
   dates: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 6, paddingBottom: 8 },
-  date: { textAlign: 'center', paddingHorizontal: 4 },
+  // On the web a long word widens its box instead of breaking, and the slots follow it.
+  date: { textAlign: 'center', paddingHorizontal: 4, flexShrink: 0, ...wholeWords },
 });

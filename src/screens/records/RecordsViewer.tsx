@@ -241,7 +241,9 @@ export function RecordsViewer({ context, navigation, route }: ScreenProps<'Recor
           />
         </Pressable>
       </View>
-      {chartData.length >= 2 ? <RecordsChart points={chartData} windowWidth={width} /> : null}
+      {chartData.length >= 2 ? (
+        <RecordsChart points={chartData} windowWidth={width} label={i18n.t('recordsChart')} />
+      ) : null}
       {/* Drawn from the bottom up: the newest record is at the bottom, where the list opens. */}
       <FlatList
         {...selectableList(i18n.t('records'))}

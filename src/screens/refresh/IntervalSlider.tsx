@@ -46,7 +46,7 @@ function SecondsSlider({ value, color, theme, label, testID, onChange }: ThumbPr
         step={1}
         value={value}
         minimumTrackTintColor={color}
-        maximumTrackTintColor={colors.borderColor}
+        maximumTrackTintColor={colors.trackColor}
         thumbTintColor={color}
         onValueChange={(next: number) => onChange(Math.round(next))}
       />

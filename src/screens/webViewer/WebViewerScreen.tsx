@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Snackbar } from '@/components/Snackbar';
 import { StyledText } from '@/components/StyledText';
+import { wholeWords } from '@/components/wrapping';
 import { i18n } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme } from '@/config/Theme';
@@ -164,7 +165,14 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.cardBackgroundColor,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  textButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  // A long label wraps inside the header instead of running past its edge.
+  textButton: {
+    flexShrink: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    ...wholeWords,
+  },
   headerButton: { color: colors.fontColor1, fontSize: 16 },
   scene: { flex: 1 },
   card: {

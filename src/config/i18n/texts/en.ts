@@ -215,6 +215,7 @@ export const en: LanguageTexts = {
   story: 'Story',
   post: 'Post',
   records: 'Records',
+  recordsChart: 'Records chart',
   filter: 'Filter',
   rating: 'Rating',
   previous: 'Previous',

@@ -215,6 +215,7 @@ export const ja: LanguageTexts = {
   story: 'ストーリー',
   post: '投稿',
   records: '記録',
+  recordsChart: '記録のグラフ',
   filter: 'フィルター',
   rating: '評価',
   previous: '前へ',

@@ -214,6 +214,7 @@ export const ko: LanguageTexts = {
   story: '스토리',
   post: '게시물',
   records: '기록',
+  recordsChart: '기록 차트',
   filter: '필터',
   rating: '평점',
   previous: '이전',

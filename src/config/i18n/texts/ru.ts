@@ -181,7 +181,8 @@ export const ru: LanguageTexts = {
   followersLiked: 'Подписчики, которым понравилась эта публикация',
   followersNotLiked: 'Подписчики, которые не поставили лайк этой публикации',
   nonFollowersLiked: 'Не подписчики, которым понравилась эта публикация',
-  copyPostUrl: 'Скопируйте URL публикации или Reels в Instagram и вернитесь в это приложение.',
+  copyPostUrl:
+    'Скопируйте URL публикации или Reels в Instagram и вернитесь в это прило\u00adже\u00adние.',
   mutualFollowers: 'Общие подписчики',
   mutualFollowing: 'Общие подписки',
   mutualFollowEachOther: 'Общие взаимные',
@@ -216,6 +217,7 @@ export const ru: LanguageTexts = {
   story: 'История',
   post: 'Публикация',
   records: 'Записи',
+  recordsChart: 'График записей',
   filter: 'Фильтр',
   rating: 'Оценка',
   previous: 'Предыдущий',
