@@ -162,6 +162,41 @@ const scrollToEnd = (page: Page) =>
       box.dispatchEvent(new Event('scroll'));
     });
 
+const TOP_ROWS = 3;
+
+/**
+ * Waits, frame by frame, until the rows of these usernames are in the window and drawn (no
+ * ancestor transparent: the list hides its rows until it has laid them out), and notes when the
+ * search field first showed `placeholder`.
+ */
+async function topRowsInView(page: Page, usernames: string[], placeholder: string) {
+  const times = await page.waitForFunction(
+    ({ names, text }) => {
+      const state = window as unknown as { __countAt?: number };
+      const now = performance.now();
+      const field = document.querySelector('[data-testid="list-search"]');
+      if (state.__countAt === undefined && field?.getAttribute('placeholder') === text)
+        state.__countAt = now;
+      const drawn = (name: string) => {
+        const row = document.querySelector(`[data-testid="node-${name}"]`);
+        if (!row) return false;
+        const box = row.getBoundingClientRect();
+        if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
+        for (let node: Element | null = row; node; node = node.parentElement)
+          if (getComputedStyle(node).opacity === '0') return false;
+        return true;
+      };
+      if (state.__countAt === undefined || !names.every(drawn)) return null;
+      const countAt = state.__countAt;
+      state.__countAt = undefined;
+      return { countAt, rowsAt: now };
+    },
+    { names: usernames, text: placeholder },
+    { polling: 'raf', timeout: STEP_MS },
+  );
+  return (await times.jsonValue())!;
+}
+
 export interface BigAccountRun {
   followers: number;
   rows: PhaseRow[];
@@ -239,11 +274,17 @@ export async function runBigAccount(
     }
     const clear = async (typed: string) =>
       add(
-        await measure(page, `clear the search "${typed}"`, async () => {
+        await measure(page, `clear the search "${typed}"`, async (since) => {
           await input.fill('');
-          await searchField(page, list.length).waitFor({ state: 'attached' });
-          // The cleared list starts at its top.
-          await page.getByTestId(`node-${list[0].username}`).waitFor();
+          // The cleared list starts at its top: its first rows in view, not merely in the page.
+          const shown = await topRowsInView(
+            page,
+            list.slice(0, TOP_ROWS).map((entry) => entry.username),
+            `${en.search}(${en.followers} - ${list.length})`,
+          );
+          return `count at ${Math.round(shown.countAt - since)} ms, top rows at ${Math.round(
+            shown.rowsAt - since,
+          )} ms`;
         }),
       );
     await clear(QUERY);
