@@ -24,6 +24,17 @@ function namesOf(lists: RelationLists) {
 
 const empty = { following: [], followers: [], previousFollowing: [], previousFollowers: [] };
 
+/** The four lists as copies of their entries, for a cold comparison that shares no object. */
+const copiesOf = (input: RelationInput): RelationInput => {
+  const copy = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
+  return {
+    following: copy(input.following),
+    followers: copy(input.followers),
+    previousFollowing: copy(input.previousFollowing),
+    previousFollowers: copy(input.previousFollowers),
+  };
+};
+
 describe('analyze', () => {
   test('friends, one-way, new and gone lists by username, in source order', () => {
     const [a, b, c, d, x] = ['a', 'b', 'c', 'd', 'x'].map((name, i) => fetched(name, `${i + 1}`));
@@ -177,19 +188,8 @@ test('comparisons of lists that grow, share a start or are edited in place match
   // Each call compares on the kept state of the call before, against a cold comparison of copies.
   const call = (input: RelationInput, registry: Record<string, string> = {}) => {
     const warm = namesOf(analyze(input, registry));
-    const copies = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
     forgetNameSets();
-    const cold = namesOf(
-      analyze(
-        {
-          following: copies(input.following),
-          followers: copies(input.followers),
-          previousFollowing: copies(input.previousFollowing),
-          previousFollowers: copies(input.previousFollowers),
-        },
-        registry,
-      ),
-    );
+    const cold = namesOf(analyze(copiesOf(input), registry));
     expect(warm).toEqual(cold);
     analyze(input, registry);
   };
@@ -233,13 +233,7 @@ test.each([1, 3, 7, 100])(
       previousFollowing: list(15),
       previousFollowers: list(20),
     };
-    const copies = (entries: readonly RelationEntry[]) => entries.map((entry) => ({ ...entry }));
-    const coldInput = {
-      following: copies(input.following),
-      followers: copies(input.followers),
-      previousFollowing: copies(input.previousFollowing),
-      previousFollowers: copies(input.previousFollowers),
-    };
+    const coldInput = copiesOf(input);
     forgetNameSets();
     const cold = namesOf(analyze(coldInput, registry));
     forgetNameSets();
@@ -325,13 +319,7 @@ describe('records of hundreds compared in steps give the lists of one comparison
       { unfollowers: 400 },
     ],
   ])('%s', async (_, input, registry, sizes) => {
-    const copies = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
-    const copied = {
-      following: copies(input.following),
-      followers: copies(input.followers),
-      previousFollowing: copies(input.previousFollowing),
-      previousFollowers: copies(input.previousFollowers),
-    };
+    const copied = copiesOf(input);
     const withPrevious = (lists: RelationLists) =>
       Object.fromEntries(
         Object.entries(lists).map(([key, list]) => [
@@ -508,18 +496,7 @@ describe('lists of thousands, page by page', () => {
   const account = (i: number) => fetched(`name${i}`, String(i));
   const coldOf = (input: RelationInput, registry: Record<string, string>) => {
     forgetNameSets();
-    const copy = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
-    return namesOf(
-      analyze(
-        {
-          following: copy(input.following),
-          followers: copy(input.followers),
-          previousFollowing: copy(input.previousFollowing),
-          previousFollowers: copy(input.previousFollowers),
-        },
-        registry,
-      ),
-    );
+    return namesOf(analyze(copiesOf(input), registry));
   };
 
   test('compare as anew, with a churned second run and a registry changed in place', () => {
