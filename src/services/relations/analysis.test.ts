@@ -356,6 +356,28 @@ describe('records of hundreds compared in steps give the lists of one comparison
     );
   });
 
+  test('other comparisons run between the steps', async () => {
+    forgetNameSets();
+    const input = {
+      following: renamed(base.slice(0, 120), 7),
+      followers: renamed(churned(base, 4), 13),
+      previousFollowing: base.slice(0, 120),
+      previousFollowers: base,
+    };
+    const expected = namesOf(analyze(copiesOf(input), {}));
+    forgetNameSets();
+    const other = copiesOf(input);
+    let done = false;
+    const running = analyzeInSteps(input, {}, 50).finally(() => (done = true));
+    // A fetch of another account compares its pages meanwhile, and evicts the kept maps.
+    for (let page = 1; !done; page++) {
+      analyze({ ...other, followers: other.followers.slice(0, page * 7) }, {});
+      analyze(copiesOf(input), {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(namesOf(await running)).toEqual(expected);
+  });
+
   test.each([
     ['while the steps run', true],
     ['between two runs on the same lists', false],
