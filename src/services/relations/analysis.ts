@@ -559,7 +559,8 @@ export async function analyzeInSteps(
   step = 10_000,
 ): Promise<RelationLists> {
   const { following, followers, previousFollowing, previousFollowers } = input;
-  if (Object.values(input).every((list) => list.length <= step)) return analyze(input, registry);
+  const lists = [following, followers, previousFollowing, previousFollowers];
+  if (lists.every((list) => list.length <= step)) return analyze(input, registry);
   // The previous lists' maps, a step at a time: by username for every comparison, by id and
   // follow time for the first new username a step meets. Their ids are filled first, as the
   // comparison would, so that the maps by id stay valid.
