@@ -5,7 +5,9 @@
  *   churn, 1% renamed (found by id);
  * - two imported records of the same size, 1% renamed (found by follow time or by the registry);
  * - the 100,000-vs-100,000 comparison from cold, and as it runs after every page of a big fetch
- *   (the previous record fixed, the present list grown by 50 accounts a page).
+ *   (the previous record fixed, the present list grown by 50 accounts a page);
+ * - the same comparison in steps, as the app runs it on a record pair it opens, with the longest
+ *   stretch it holds the event loop.
  * Checks that both sides give the same entries; prints medians and ratios; asserts no timing.
  * Run with `npm run bench:analysis`.
  */
@@ -13,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 
 import {
   analyze,
+  analyzeInSteps,
   forgetNameSets,
   type RelationInput,
   type RelationLists,
@@ -237,4 +240,47 @@ test('analysis on big accounts', () => {
   rows.push(compare('fetched, 100k vs 100k, cold', big, {}));
   rows.push(duringFetch(big));
   console.table(rows);
+});
+
+/** `analyzeInSteps` from cold: its wall time and the longest time it held the event loop. */
+async function inSteps(label: string, input: RelationInput, registry: Record<string, string>) {
+  const longest: number[] = [];
+  const walls: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    forgetNameSets();
+    let held = 0;
+    let done = false;
+    let last = performance.now();
+    const watch = () => {
+      const now = performance.now();
+      held = Math.max(held, now - last);
+      last = now;
+      if (!done) setImmediate(watch);
+    };
+    setImmediate(watch);
+    const start = performance.now();
+    const lists = await analyzeInSteps(input, registry);
+    walls.push(performance.now() - start);
+    done = true;
+    await new Promise((resolve) => setImmediate(resolve));
+    longest.push(held);
+    if (round === 0) sameLists(lists, reference(input, registry));
+  }
+  return {
+    label,
+    'longest hold': `${median(longest).toFixed(1)} ms`,
+    wall: `${median(walls).toFixed(0)} ms`,
+  };
+}
+
+test('the comparison in steps, as an app opened on two records runs it', async () => {
+  const imported = records(100_000, 1_000, importedEntry);
+  const registry: Record<string, string> = {};
+  for (const entry of imported.previousFollowers as unknown as Entry[]) {
+    if (entry.timestamp! % 2 === 0) registry[entry.username] = String(entry.timestamp);
+  }
+  console.table([
+    await inSteps('fetched, 100k vs 100k', records(100_000, 1_000, fetchedEntry), {}),
+    await inSteps('imported, 100k vs 100k', imported, registry),
+  ]);
 });

@@ -20,14 +20,14 @@ describe('a big account in the browser (stand-in build)', () => {
     await standin?.stop();
   });
 
-  it('fetches 2,000 followers, searches, clears and scrolls the list, draws the home screen again and fetches with the list open', async () => {
+  it('fetches 2,000 followers, searches, clears and scrolls the list, draws the home screen again, fetches with the list open and opens again on two records that differ', async () => {
     const { rows } = await runBigAccount(browser, standin, 2000);
     expect(rows.map((row) => row.phase)).toEqual([
       'fetch, first record',
       'fetch, second record',
       'open the followers list',
       ...['k', 'ka', 'kam', 'kami', 'kamir', 'kamiro'].map((typed) => `keystroke "${typed}"`),
-      'clear the search',
+      ...['kamiro', 'jo.', 'fan.42'].map((typed) => `clear the search "${typed}"`),
       'scroll to the end',
       'home screen after the run',
       'fetch with the followers list open',

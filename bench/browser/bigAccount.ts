@@ -1,7 +1,8 @@
 /**
  * The journey of an account with many followers in the stand-in build: sign in, two fetches with
- * the interval at 0, the followers list opened, searched key by key, cleared and scrolled to its
- * end, the home screen again, and a reload of it with the two records. Each step is measured
+ * the interval at 0, the followers list opened, searched key by key, cleared (and two other
+ * queries typed and cleared) and scrolled to its end, the home screen again, a third fetch after
+ * more churn, and a reload of it with the two records, which differ. Each step is measured
  * (wall time, long tasks); the browser bench prints the rows and the browser tests run it small.
  */
 import os from 'node:os';
@@ -17,6 +18,7 @@ import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin'
 import { countPaints, measure, observeCounts, observeLongTasks, type PhaseRow } from './longTasks';
 
 export const QUERY = 'kamiro';
+export const OTHER_QUERIES = ['jo.', 'fan.42'];
 const FAILURE_SHOT = path.join(os.tmpdir(), 'bench-browser-failure.png');
 const FOLLOWING = 1_000;
 const VIEWER = 'big.account';
@@ -63,15 +65,29 @@ export function seedBigAccount(standin: Standin, followers: number) {
   }
   const step = Math.max(1, Math.floor(followers / FOLLOWING));
   for (let i = 0; i < Math.min(FOLLOWING, followers); i += 1) world.follow(viewer, fans[i * step]);
+  let round = 0;
+  // Each round other followers leave, as many new ones come, and one in a thousand is renamed.
   const churn = () => {
+    round += 1;
     const count = Math.floor(followers / 100);
     for (let i = 0; i < count; i += 1) {
-      world.unfollow(fans[i * 100 + 1], viewer);
+      world.unfollow(fans[i * 100 + round], viewer);
       world.follow(world.addAccount(next()), viewer);
+      if (i % 10 === 0) {
+        const fan = fans[i * 100 + 50 + round];
+        formerNames.set(fan.id, fan.username);
+        fan.username = next().username;
+      }
     }
   };
+  // The app finds a renamed account by its former username too.
+  const formerNames = new Map<string, string>();
   const followerList = (): Searchable[] =>
-    [...world.must(viewer).followers].map((id: string) => world.must(id));
+    [...world.must(viewer).followers].map((id: string) => {
+      const account = world.must(id);
+      const prevUsername = formerNames.get(id);
+      return prevUsername ? { ...account, prevUsername } : account;
+    });
   return { viewer, churn, followerList };
 }
 
@@ -145,6 +161,41 @@ const scrollToEnd = (page: Page) =>
       box.scrollTop = box.scrollHeight;
       box.dispatchEvent(new Event('scroll'));
     });
+
+const TOP_ROWS = 3;
+
+/**
+ * Waits, frame by frame, until the rows of these usernames are in the window and drawn (no
+ * ancestor transparent: the list hides its rows until it has laid them out), and notes when the
+ * search field first showed `placeholder`.
+ */
+async function topRowsInView(page: Page, usernames: string[], placeholder: string) {
+  const times = await page.waitForFunction(
+    ({ names, text }) => {
+      const state = window as unknown as { __countAt?: number };
+      const now = performance.now();
+      const field = document.querySelector('[data-testid="list-search"]');
+      if (state.__countAt === undefined && field?.getAttribute('placeholder') === text)
+        state.__countAt = now;
+      const drawn = (name: string) => {
+        const row = document.querySelector(`[data-testid="node-${name}"]`);
+        if (!row) return false;
+        const box = row.getBoundingClientRect();
+        if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
+        for (let node: Element | null = row; node; node = node.parentElement)
+          if (getComputedStyle(node).opacity === '0') return false;
+        return true;
+      };
+      if (state.__countAt === undefined || !names.every(drawn)) return null;
+      const countAt = state.__countAt;
+      state.__countAt = undefined;
+      return { countAt, rowsAt: now };
+    },
+    { names: usernames, text: placeholder },
+    { polling: 'raf', timeout: STEP_MS },
+  );
+  return (await times.jsonValue())!;
+}
 
 export interface BigAccountRun {
   followers: number;
@@ -221,14 +272,30 @@ export async function runBigAccount(
         }),
       );
     }
-    add(
-      await measure(page, 'clear the search', async () => {
-        await input.fill('');
-        await searchField(page, list.length).waitFor({ state: 'attached' });
-        // The cleared list starts at its top.
-        await page.getByTestId(`node-${list[0].username}`).waitFor();
-      }),
-    );
+    const clear = async (typed: string) =>
+      add(
+        await measure(page, `clear the search "${typed}"`, async (since) => {
+          await input.fill('');
+          // The cleared list starts at its top: its first rows in view, not merely in the page.
+          const shown = await topRowsInView(
+            page,
+            list.slice(0, TOP_ROWS).map((entry) => entry.username),
+            `${en.search}(${en.followers} - ${list.length})`,
+          );
+          return `count at ${Math.round(shown.countAt - since)} ms, top rows at ${Math.round(
+            shown.rowsAt - since,
+          )} ms`;
+        }),
+      );
+    await clear(QUERY);
+    // Other queries cleared in turn: one that finds thousands, one that finds nothing.
+    for (const typed of OTHER_QUERIES) {
+      await input.pressSequentially(typed);
+      const expected = searchList(list, typed);
+      await searchField(page, expected.length).waitFor({ state: 'attached' });
+      if (expected.length) await page.getByTestId(`node-${expected[0].username}`).waitFor();
+      await clear(typed);
+    }
 
     const last = list.at(-1)!.username;
     add(
@@ -250,6 +317,8 @@ export async function runBigAccount(
           .waitFor();
       }),
     );
+    // The records the app opens on again differ, as a user's do.
+    seeded.churn();
     add(
       await measure(page, 'fetch with the followers list open', () =>
         fetchRelations(page, followers, async () => {

@@ -21,7 +21,6 @@ const GOALS: Record<string, string> = {
   'fetch, second record': 'no task over 100 ms',
   'fetch, first record': 'no task over 100 ms',
   'open the followers list': 'first rows within 400 ms; no task over 200 ms',
-  'clear the search': 'within 100 ms, at the top; no task over 100 ms',
   'scroll to the end': 'no task over 50 ms',
   'home screen after the run': 'drawn within 1 s',
   'fetch with the followers list open': 'no task over 100 ms',
@@ -54,6 +53,8 @@ describe('browser bench', () => {
     const goals = { ...GOALS };
     for (const row of rows)
       if (row.phase.startsWith('keystroke')) goals[row.phase] = 'no task over 50 ms';
+      else if (row.phase.startsWith('clear the search'))
+        goals[row.phase] = 'within 100 ms, at the top; no task over 100 ms';
     printTable(
       `${FOLLOWERS.toLocaleString('en-US')} followers, 1,000 following; ${path.basename(
         process.cwd(),

@@ -107,8 +107,11 @@ function original(root: string, frame: CallFrame): string {
 }
 
 export interface Profiler {
-  /** With a window of page time (ms), only the samples inside it: the longest task's. */
-  stop: (window?: [start: number, end: number]) => Promise<string>;
+  /**
+   * One summary per window of page time (ms), of the samples inside it (a long task's); with no
+   * window, one of the whole profile.
+   */
+  stop: (windows?: [start: number, end: number][]) => Promise<string[]>;
 }
 
 /** Starts profiling the page; `stop` gives the top functions by self time, one per line. */
@@ -120,29 +123,32 @@ export async function startProfile(page: Page, root: string, top = 8): Promise<P
   // The profile's clock starts about here, in the page's own time.
   const startedAt = await page.evaluate(() => performance.now());
   return {
-    stop: async (window) => {
+    stop: async (windows) => {
       const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: Profile };
       await session.detach();
       const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-      const self = new Map<string, number>();
-      let total = 0;
-      let clock = 0;
-      profile.samples.forEach((id, i) => {
-        clock += profile.timeDeltas[i] ?? 0;
-        const at = startedAt + clock / 1000;
-        if (window && (at < window[0] || at > window[1])) return;
-        const frame = byNode.get(id)!.callFrame;
-        if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
-        const micros = profile.timeDeltas[i] ?? 0;
-        total += micros;
-        const name = original(root, frame);
-        self.set(name, (self.get(name) ?? 0) + micros);
-      });
-      const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
-      return [
-        `busy ${Math.round(total / 1000)} ms; by self time:`,
-        ...rows.map(([name, micros]) => `  ${Math.round(micros / 1000)} ms  ${name}`),
-      ].join('\n');
+      const summary = (window?: [number, number]) => {
+        const self = new Map<string, number>();
+        let total = 0;
+        let clock = 0;
+        profile.samples.forEach((id, i) => {
+          clock += profile.timeDeltas[i] ?? 0;
+          const at = startedAt + clock / 1000;
+          if (window && (at < window[0] || at > window[1])) return;
+          const frame = byNode.get(id)!.callFrame;
+          if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+          const micros = profile.timeDeltas[i] ?? 0;
+          total += micros;
+          const name = original(root, frame);
+          self.set(name, (self.get(name) ?? 0) + micros);
+        });
+        const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+        return [
+          `busy ${Math.round(total / 1000)} ms; by self time:`,
+          ...rows.map(([name, micros]) => `  ${Math.round(micros / 1000)} ms  ${name}`),
+        ].join('\n');
+      };
+      return windows?.length ? windows.map(summary) : [summary()];
     },
   };
 }

@@ -7,6 +7,8 @@ import { startProfile } from './cpuProfile';
 // With BENCH_PROFILE, each step is profiled and its busiest functions printed after it.
 const PROFILE = Boolean(process.env.BENCH_PROFILE);
 const BUILD = path.join(__dirname, '..', '..', 'dist-standin');
+/** How many of a step's longest tasks a profile names the functions of. */
+const PROFILED_TASKS = 3;
 
 /** One measured step of the journey, as the table prints it. */
 export interface PhaseRow {
@@ -127,15 +129,21 @@ export async function measure(
   );
   const durations = tasks.map(([, duration]) => duration);
   if (profiler) {
-    const longest = tasks.reduce<[number, number] | null>(
-      (worst, task) => (!worst || task[1] > worst[1] ? task : worst),
-      null,
+    // The longest tasks, in the order they ran.
+    const longest = [...tasks]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, PROFILED_TASKS)
+      .sort((a, b) => a[0] - b[0]);
+    const summaries = await profiler.stop(
+      longest.map(([at, duration]): [number, number] => [at, at + duration]),
     );
-    const window: [number, number] | undefined = longest
-      ? [longest[0], longest[0] + longest[1]]
-      : undefined;
-    const what = longest ? `its longest task (${Math.round(longest[1])} ms)` : 'the step';
-    console.log(`${phase}, ${what}: ${await profiler.stop(window)}`);
+    const what = longest.length
+      ? longest.map(
+          ([at, duration]) =>
+            `its task of ${Math.round(duration)} ms at ${Math.round(at - start)} ms`,
+        )
+      : ['the step'];
+    summaries.forEach((summary, i) => console.log(`${phase}, ${what[i]}: ${summary}`));
   }
   return {
     phase,

@@ -40,6 +40,7 @@ type Entry = NodeProps['node'];
 type TabRoute = { key: string; title: NodeType };
 
 const keyExtractor = (entry: Entry) => entry.username;
+const NO_ANCHOR = { disabled: true };
 
 interface TabProps {
   kind: NodeType;
@@ -93,6 +94,9 @@ const Rows = memo(function Rows({
       extraData={row}
       onScrollBeginDrag={onScrollStart}
       keyboardShouldPersistTaps="handled"
+      // Kept on, the list would scroll a cleared search to where the search's first row stands
+      // in the whole list (and ignore scrolling for a while after), instead of to the top.
+      maintainVisibleContentPosition={NO_ANCHOR}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
     />
   );

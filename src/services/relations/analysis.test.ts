@@ -24,6 +24,17 @@ function namesOf(lists: RelationLists) {
 
 const empty = { following: [], followers: [], previousFollowing: [], previousFollowers: [] };
 
+/** The four lists as copies of their entries, for a cold comparison that shares no object. */
+const copiesOf = (input: RelationInput): RelationInput => {
+  const copy = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
+  return {
+    following: copy(input.following),
+    followers: copy(input.followers),
+    previousFollowing: copy(input.previousFollowing),
+    previousFollowers: copy(input.previousFollowers),
+  };
+};
+
 describe('analyze', () => {
   test('friends, one-way, new and gone lists by username, in source order', () => {
     const [a, b, c, d, x] = ['a', 'b', 'c', 'd', 'x'].map((name, i) => fetched(name, `${i + 1}`));
@@ -177,19 +188,8 @@ test('comparisons of lists that grow, share a start or are edited in place match
   // Each call compares on the kept state of the call before, against a cold comparison of copies.
   const call = (input: RelationInput, registry: Record<string, string> = {}) => {
     const warm = namesOf(analyze(input, registry));
-    const copies = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
     forgetNameSets();
-    const cold = namesOf(
-      analyze(
-        {
-          following: copies(input.following),
-          followers: copies(input.followers),
-          previousFollowing: copies(input.previousFollowing),
-          previousFollowers: copies(input.previousFollowers),
-        },
-        registry,
-      ),
-    );
+    const cold = namesOf(analyze(copiesOf(input), registry));
     expect(warm).toEqual(cold);
     analyze(input, registry);
   };
@@ -233,13 +233,7 @@ test.each([1, 3, 7, 100])(
       previousFollowing: list(15),
       previousFollowers: list(20),
     };
-    const copies = (entries: readonly RelationEntry[]) => entries.map((entry) => ({ ...entry }));
-    const coldInput = {
-      following: copies(input.following),
-      followers: copies(input.followers),
-      previousFollowing: copies(input.previousFollowing),
-      previousFollowers: copies(input.previousFollowers),
-    };
+    const coldInput = copiesOf(input);
     forgetNameSets();
     const cold = namesOf(analyze(coldInput, registry));
     forgetNameSets();
@@ -248,6 +242,176 @@ test.each([1, 3, 7, 100])(
     expect(namesOf(analyze(input, registry))).toEqual(cold);
   },
 );
+
+describe('records of hundreds compared in steps give the lists of one comparison', () => {
+  const people = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => fetched(`p${from + i}`, String(from + i)));
+  const asImported = (list: RelationEntry[]) =>
+    list.map((entry, i) => imported(entry.username, 2_000 + i));
+  /** `list` with every `every`-th entry from `at` on given a new username, the id kept. */
+  const renamed = (list: RelationEntry[], every: number, at = 3) =>
+    list.map((entry, i) =>
+      i % every === at ? { ...entry, username: `${entry.username}.now` } : { ...entry },
+    );
+  /** Every tenth entry from `at` gone, and as many new accounts at the end. */
+  const churned = (list: RelationEntry[], at: number) => [
+    ...list.filter((_, i) => i % 10 !== at).map((entry) => ({ ...entry })),
+    ...people(5_000 + at * 100, Math.ceil(list.length / 10)),
+  ];
+  const base = people(0, 400);
+  const importedBase = asImported(base);
+
+  // Each case: the input, the registry, and the lists' sizes that show the case took effect.
+  test.each<[string, RelationInput, Record<string, string>, Partial<Record<string, number>>]>([
+    [
+      'two identical records',
+      {
+        following: base.slice(0, 40),
+        followers: base,
+        previousFollowing: base.slice(0, 40),
+        previousFollowers: base,
+      },
+      {},
+      { newFollowers: 0, unfollowers: 0 },
+    ],
+    [
+      'churn and renames by id, in both lists',
+      {
+        following: renamed(base.slice(0, 120), 7),
+        followers: renamed(churned(base, 4), 13),
+        previousFollowing: base.slice(0, 120),
+        previousFollowers: base,
+      },
+      {},
+      { renamedFollowers: 28, renamedFollowing: 17, newFollowers: 40, unfollowers: 40 },
+    ],
+    [
+      'two imports: renames by follow time',
+      {
+        following: [],
+        followers: renamed(importedBase, 11),
+        previousFollowing: [],
+        previousFollowers: importedBase,
+      },
+      {},
+      { renamedFollowers: 37 },
+    ],
+    [
+      'an imported previous record given ids by the registry',
+      {
+        following: [],
+        followers: renamed(churned(base, 2), 9),
+        previousFollowing: [],
+        previousFollowers: asImported(base),
+      },
+      Object.fromEntries(base.map((entry) => [entry.username, entry.id!])),
+      { renamedFollowers: 40, unfollowers: 40 },
+    ],
+    [
+      'a previous record only',
+      {
+        following: [],
+        followers: [],
+        previousFollowing: base.slice(0, 5),
+        previousFollowers: base,
+      },
+      {},
+      { unfollowers: 400 },
+    ],
+  ])('%s', async (_, input, registry, sizes) => {
+    const copied = copiesOf(input);
+    const withPrevious = (lists: RelationLists) =>
+      Object.fromEntries(
+        Object.entries(lists).map(([key, list]) => [
+          key,
+          list.map((entry: RelationEntry) => [entry.username, (entry as UserNode).prevUsername]),
+        ]),
+      );
+    forgetNameSets();
+    const cold = withPrevious(analyze(copied, registry));
+    forgetNameSets();
+    const stepped = await analyzeInSteps(input, registry, 50);
+    expect(withPrevious(stepped)).toEqual(cold);
+    for (const [key, size] of Object.entries(sizes))
+      expect([key, stepped[key as keyof RelationLists].length]).toEqual([key, size]);
+    // The very entries of the source lists, and the previous ones given their ids.
+    expect(stepped.unfollowers.every((entry) => input.previousFollowers.includes(entry))).toBe(
+      true,
+    );
+    expect(input.previousFollowers.map((entry) => (entry as UserNode).id)).toEqual(
+      copied.previousFollowers.map((entry) => (entry as UserNode).id),
+    );
+    // What a page of a fetch compares next builds on the stepped maps and still agrees.
+    const page = people(9_000, 50);
+    const grown = { ...input, followers: [...input.followers, ...page] };
+    const warm = withPrevious(analyze(grown, registry));
+    forgetNameSets();
+    expect(warm).toEqual(
+      withPrevious(
+        analyze(
+          { ...copied, followers: [...copied.followers, ...page.map((e) => ({ ...e }))] },
+          registry,
+        ),
+      ),
+    );
+  });
+
+  test('other comparisons run between the steps', async () => {
+    forgetNameSets();
+    const input = {
+      following: renamed(base.slice(0, 120), 7),
+      followers: renamed(churned(base, 4), 13),
+      previousFollowing: base.slice(0, 120),
+      previousFollowers: base,
+    };
+    const expected = namesOf(analyze(copiesOf(input), {}));
+    forgetNameSets();
+    const other = copiesOf(input);
+    let done = false;
+    const running = analyzeInSteps(input, {}, 50).finally(() => (done = true));
+    // A fetch of another account compares its pages meanwhile, and evicts the kept maps.
+    for (let page = 1; !done; page++) {
+      analyze({ ...other, followers: other.followers.slice(0, page * 7) }, {});
+      analyze(copiesOf(input), {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(namesOf(await running)).toEqual(expected);
+  });
+
+  test.each([
+    ['while the steps run', true],
+    ['between two runs on the same lists', false],
+  ])('a registry that learns the previous ids %s', async (_, during) => {
+    forgetNameSets();
+    const previousFollowers = asImported(base);
+    const followers = renamed(base, 10);
+    const input = { following: [], followers, previousFollowing: [], previousFollowers };
+    const registry: Record<string, string> = {};
+    // The old names of the renamed entries only: a few ids written, between the places that a
+    // kept map is checked at.
+    const learn = () => {
+      base.forEach((entry, i) => {
+        if (i % 10 === 3) registry[entry.username] = entry.id!;
+      });
+      noteRegistryChange(registry);
+    };
+    let running: Promise<RelationLists>;
+    if (during) {
+      running = analyzeInSteps(input, registry, 50);
+      // Once the previous entries were filled with what it knew then.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      learn();
+    } else {
+      expect((await analyzeInSteps(input, registry, 50)).renamedFollowers).toEqual([]);
+      learn();
+      running = analyzeInSteps(input, registry, 50);
+    }
+    const lists = await running;
+    expect(lists.renamedFollowers).toHaveLength(40);
+    expect(lists.unfollowers).toEqual([]);
+    expect(lists.newFollowers).toEqual([]);
+  });
+});
 
 test('page by page, on either list, a fetch compares as if everything were compared anew', () => {
   // A small fixed-seed generator, so a failure can be replayed.
@@ -354,18 +518,7 @@ describe('lists of thousands, page by page', () => {
   const account = (i: number) => fetched(`name${i}`, String(i));
   const coldOf = (input: RelationInput, registry: Record<string, string>) => {
     forgetNameSets();
-    const copy = (list: readonly RelationEntry[]) => list.map((entry) => ({ ...entry }));
-    return namesOf(
-      analyze(
-        {
-          following: copy(input.following),
-          followers: copy(input.followers),
-          previousFollowing: copy(input.previousFollowing),
-          previousFollowers: copy(input.previousFollowers),
-        },
-        registry,
-      ),
-    );
+    return namesOf(analyze(copiesOf(input), registry));
   };
 
   test('compare as anew, with a churned second run and a registry changed in place', () => {

@@ -104,17 +104,37 @@ function placesOf(index: KeyIndex): Map<RelationEntry, number> {
 const matchesAt = (index: KeyIndex, list: readonly RelationEntry[], i: number) =>
   list[i] === index.entries[i] && fieldOf(list[i], index.field) === index.values[i];
 
-function extended(index: KeyIndex, field: Field, list: readonly RelationEntry[]): boolean {
-  const { entries } = index;
-  const length = entries.length;
+/** True when the index was built from the start of `list`, by `field`. */
+function fits(index: KeyIndex, field: Field, list: readonly RelationEntry[]): boolean {
+  const length = index.entries.length;
   if (index.field !== field || length > list.length) return false;
   if (length > 0) {
     if (!matchesAt(index, list, 0) || !matchesAt(index, list, length - 1)) return false;
     const step = Math.max(1, Math.floor(length / CHECKS));
     for (let i = step; i < length - 1; i += step) if (!matchesAt(index, list, i)) return false;
   }
-  for (let i = length; i < list.length; i++) add(index, list[i]);
   return true;
+}
+
+function extended(index: KeyIndex, field: Field, list: readonly RelationEntry[]): boolean {
+  if (!fits(index, field, list)) return false;
+  for (let i = index.entries.length; i < list.length; i++) add(index, list[i]);
+  return true;
+}
+
+/**
+ * Builds the kept index of `list` by `field` up to its first `upTo` entries, so that a long list's
+ * map can be built a step at a time before a comparison takes it.
+ */
+function buildUpTo(list: readonly RelationEntry[], field: Field, upTo: number): void {
+  let index = kept.find((candidate) => fits(candidate, field, list));
+  if (!index) {
+    index = { field, entries: [], values: [], map: new Map(), valued: 0 };
+    // Gone entries are dropped by their place, which a comparison in steps always needs.
+    if (field === 'username') index.places = new Map();
+  }
+  kept = [index, ...kept.filter((other) => other !== index)].slice(0, KEPT);
+  for (let i = index.entries.length; i < upTo; i++) add(index, list[i]);
 }
 
 interface Indexed {
@@ -212,9 +232,15 @@ function detectRenames(
 }
 
 /** Writes the registry's ids into entries that lack one; true when it wrote any. */
-function fillIds(list: readonly RelationEntry[], registry: UserRegistry): boolean {
+function fillIds(
+  list: readonly RelationEntry[],
+  registry: UserRegistry,
+  from = 0,
+  to = list.length,
+): boolean {
   let wrote = false;
-  for (const entry of list) {
+  for (let i = from; i < to; i++) {
+    const entry = list[i];
     if (!isEntry(entry)) continue;
     const item = loose(entry);
     if (item.id) continue;
@@ -532,8 +558,33 @@ export async function analyzeInSteps(
   registry: UserRegistry,
   step = 10_000,
 ): Promise<RelationLists> {
-  const { following, followers } = input;
-  if (following.length <= step && followers.length <= step) return analyze(input, registry);
+  const { following, followers, previousFollowing, previousFollowers } = input;
+  const lists = [following, followers, previousFollowing, previousFollowers];
+  if (lists.every((list) => list.length <= step)) return analyze(input, registry);
+  // The previous lists' maps, a step at a time: by username for every comparison, by id and
+  // follow time for the first new username a step meets. Their ids are filled first, as the
+  // comparison would, so that the maps by id stay valid.
+  const sides = [
+    [previousFollowing, following],
+    [previousFollowers, followers],
+  ] as const;
+  for (const [previous, present] of sides) {
+    let wrote = false;
+    for (let done = 0; done < previous.length;) {
+      const to = Math.min(done + step * 4, previous.length);
+      if (fillIds(previous, registry, done, to)) wrote = true;
+      done = to;
+      await nextTask();
+    }
+    if (wrote) kept = kept.filter((index) => index.field !== 'id');
+    const fields: Field[] = ['username', 'id'];
+    if (present.some((entry) => isEntry(entry) && loose(entry).timestamp)) fields.push('timestamp');
+    for (let done = 0; done < previous.length;) {
+      done = Math.min(done + step, previous.length);
+      for (const field of fields) buildUpTo(previous, field, done);
+      await nextTask();
+    }
+  }
   let shownFollowing = Math.min(step, following.length);
   let shownFollowers = Math.min(step, followers.length);
   const compare = () =>
