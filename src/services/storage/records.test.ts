@@ -386,6 +386,30 @@ describe('getRecord', () => {
     expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
   });
 
+  // An old record is written back converted; the junk the read sifted out must not go with it,
+  // or the next read finds a list of no one (or fewer, without a warning).
+  it.each([
+    ['every follower', long.map(({ id }) => ({ id })), undefined],
+    [
+      'some followers',
+      [...long.slice(0, 7_000), { id: 'x' }, ...long.slice(7_000)],
+      { followers: 1 },
+    ],
+  ])('an old record where %s of a long list lacks a username', async (_, followers, dropped) => {
+    const old = {
+      ...relationRecord(T1, 0, 0),
+      following: [{ node: { id: '11', username: 'a' } }],
+      followers,
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), await slicedJson(old));
+    for (const storage of [StorageApi, restartedStorage()]) {
+      const record = await storage.getRecord(USER, T1);
+      if (!dropped) expect(record).toEqual({});
+      else expect(record).toMatchObject({ following: [{ id: '11', username: 'a' }], dropped });
+      expect(storage.isUnreadableRecord(USER, T1)).toBe(!dropped);
+    }
+  });
+
   it('leaves a list alone whose first element is a plain node', async () => {
     const mixed = {
       ...relationRecord(T1, 0, 0),

@@ -472,7 +472,10 @@ function passedOver(userId: Id, recordId: Id): Record<string, never> {
   return {};
 }
 
-/** The record, `{}` when it has no file; an old-form record is converted and written back once. */
+/**
+ * The record, `{}` when it has no file; an old-form record is converted, and written back once
+ * when no element of it was left out.
+ */
 export function getRecord(
   userId: Id,
   recordId: Id,
@@ -490,11 +493,15 @@ export function getRecord(
         log('getRecord', `converted an old ${list} list`);
       }
     }
-    if (converted) await pushRecord(userId, record as RelationRecord);
     const sound = withoutJunkEntries(record, key, sifted);
-    if (sound) return sound;
-    log('getRecord', key, 'a list holds no account; passed over and kept');
-    return passedOver(userId, recordId);
+    if (!sound) {
+      log('getRecord', key, 'a list holds no account; passed over and kept');
+      return passedOver(userId, recordId);
+    }
+    // Written back only whole: without the elements the read left out, the next read would find
+    // fewer accounts (or none) and no warning.
+    if (converted && !sound.dropped) await pushRecord(userId, sound as RelationRecord);
+    return sound;
   });
 }
 
