@@ -538,6 +538,42 @@ describe('deleting records', () => {
   });
 });
 
+describe('an old record written back converted', () => {
+  // An old record is written back converted at its read; a deletion meanwhile must still hold.
+  it('an old record deleted during its read is not written back', async () => {
+    const app = restarted();
+    for (const id of [T1, T2]) await app.pushRecord(USER, relationRecord(id, 1, 1));
+    const old = {
+      ...relationRecord(T2, 0, 0),
+      following: [{ node: { id: '11', username: 'a' } }],
+      followers: Array.from({ length: 12_000 }, (_, i) => userNode(i)),
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T2}`), await slicedJson(old));
+
+    const reading = app.getRecord(USER, T2);
+    await app.removeRecords(USER, [T2]);
+    await reading.catch(() => undefined);
+
+    expect(ids(await app.getIndexes(USER))).toEqual([T1]);
+    expect(ids(await restarted().getIndexes(USER))).toEqual([T1]);
+    expect(recordFilesOnDisk()).toEqual([T1]);
+  });
+
+  it('an old record whose write-back fails (a full disk) is still read, and converted later', async () => {
+    const app = restarted();
+    const old = { ...relationRecord(T1, 0, 0), following: [{ node: { id: '11', username: 'a' } }] };
+    const text = JSON.stringify(old);
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), text);
+    const spy = jest.spyOn(files, 'writeText').mockRejectedValue(new Error('disk full'));
+    expect(await app.getRecord(USER, T1)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    spy.mockRestore();
+    expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
+
+    expect(await app.getRecord(USER, T1)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    expect(readJson(`${USER}-${T1}`)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+  });
+});
+
 describe("a record file of another account under this account's name", () => {
   // Copied in by hand or left by a fault: its screens would show the other account.
   it.each([
