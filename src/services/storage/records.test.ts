@@ -559,6 +559,29 @@ describe('an old record written back converted', () => {
     expect(recordFilesOnDisk()).toEqual([T1]);
   });
 
+  it('a kill at any step of the write-back leaves the record listed, and read the same', async () => {
+    const old = { ...relationRecord(T2, 0, 0), following: [{ node: { id: '11', username: 'a' } }] };
+    const setUp = async () => {
+      filesControl.reset();
+      await restarted().pushRecord(USER, relationRecord(T1, 1, 1));
+      fs.writeFileSync(documentFile(`${USER}-${T2}`), JSON.stringify(old));
+      return restarted();
+    };
+    let app = await setUp();
+    filesControl.failAfter(1_000);
+    await app.getRecord(USER, T2);
+    const steps = 1_000 - filesControl.remainingOperations()!;
+    for (let cut = 0; cut <= steps; cut++) {
+      app = await setUp();
+      filesControl.failAfter(cut);
+      await app.getRecord(USER, T2).catch(() => undefined);
+      filesControl.failAfter(null);
+      const next = restarted();
+      expect({ cut, listed: ids(await next.getIndexes(USER)) }).toEqual({ cut, listed: [T1, T2] });
+      expect(await next.getRecord(USER, T2)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    }
+  });
+
   it('an old record whose write-back fails (a full disk) is still read, and converted later', async () => {
     const app = restarted();
     const old = { ...relationRecord(T1, 0, 0), following: [{ node: { id: '11', username: 'a' } }] };
