@@ -4,7 +4,7 @@ import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
 import type { FetchOrder } from '@/types/fetchOrder';
 import type { UserNode, UserProfile } from '@/types/instagram';
-import type { RelationRecord } from '@/types/records';
+import type { RelationEntry, RelationRecord } from '@/types/records';
 import { createTestContext } from '@test/context';
 import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
@@ -202,34 +202,40 @@ describe('the profiling data of a target', () => {
 
   // The one fetch loop continues only the newest record: offered with an older one shown, the
   // continue would write another record than the one on screen.
+  const junk = { id: '6' } as unknown as RelationEntry;
   it.each([
-    ['an older record', 0, false],
-    ['the newest record', 1, true],
-  ])('offers a continue with %s shown only when it can continue it', async (_, shown, offered) => {
-    const setup = await setUp();
-    const ids = [1_700_000_001_000, 1_700_000_002_000];
-    for (const recordId of ids) {
-      await StorageApi.pushRecord(
-        setup.target.id,
-        record(recordId, {
-          userInfo: { id: setup.target.id, username: 'target' } as UserProfile,
-          followers: [{ id: '5', username: 'f1' }],
-          followersCount: 3,
-          followersHasNextPage: true,
-          followersEndCursor: 'c1',
-        }),
-      );
-    }
-    await started(setup);
-    await setup.controller.setRecord(setup.target.id, null, ids[shown]);
-    expect(setup.controller.store.getState().recordId).toBe(ids[shown]);
+    ['an older record', 0, [], false],
+    ['the newest record', 1, [], true],
+    // Paging on never brings back what the read left out.
+    ['the newest record, which lost a follower as junk', 1, [junk], false],
+  ])(
+    'offers a continue with %s shown only when it can continue it',
+    async (_, shown, extra, offered) => {
+      const setup = await setUp();
+      const ids = [1_700_000_001_000, 1_700_000_002_000];
+      for (const recordId of ids) {
+        await StorageApi.pushRecord(
+          setup.target.id,
+          record(recordId, {
+            userInfo: { id: setup.target.id, username: 'target' } as UserProfile,
+            followers: [{ id: '5', username: 'f1' }, ...extra],
+            followersCount: 3,
+            followersHasNextPage: true,
+            followersEndCursor: 'c1',
+          }),
+        );
+      }
+      await started(setup);
+      await setup.controller.setRecord(setup.target.id, null, ids[shown]);
+      expect(setup.controller.store.getState().recordId).toBe(ids[shown]);
 
-    setup.controller.openRefreshPanel();
-    expect(setup.navigation.push).toHaveBeenLastCalledWith(
-      'RefreshPanel_Analysis',
-      expect.objectContaining({ continuable: offered }),
-    );
-  });
+      setup.controller.openRefreshPanel();
+      expect(setup.navigation.push).toHaveBeenLastCalledWith(
+        'RefreshPanel_Analysis',
+        expect.objectContaining({ continuable: offered }),
+      );
+    },
+  );
 
   it('a pause stops before the next page; the record is kept incomplete', async () => {
     const setup = await setUp();

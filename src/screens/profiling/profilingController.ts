@@ -24,7 +24,7 @@ import type { RelationEntry } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
 import type { RecordPair } from '../analysis/homeStore';
-import { readableRecord } from '../analysis/relations/readablePair';
+import { isContinuable, readableRecord } from '../analysis/relations/readablePair';
 import { holdRecordWrites } from '../analysis/relations/recordWrites';
 import { createRelationRuns, listRunOf } from '../analysis/relations/relationRuns';
 import { ScreenStore } from '../screenStore';
@@ -254,11 +254,7 @@ export function createProfilingController(host: ProfilingHost) {
       const newest = index[index.length - 1]?.recordId ?? 0;
       // A continue resumes only the newest record or a run that could not be written: offered
       // with an older record, it would write into another record than the one shown.
-      const resumable =
-        !!record &&
-        record.recordId === newest &&
-        record.method !== 'insert' &&
-        (shown.followersHasNextPage || shown.followingHasNextPage);
+      const resumable = !!record && record.recordId === newest && isContinuable(record);
       await setState({
         ...shown,
         unsaved: runs.pendingUnsaved(userId, newest) !== null,

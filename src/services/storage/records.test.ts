@@ -386,6 +386,30 @@ describe('getRecord', () => {
     expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
   });
 
+  // An old record is written back converted; the junk the read sifted out must not go with it,
+  // or the next read finds a list of no one (or fewer, without a warning).
+  it.each([
+    ['every follower', long.map(({ id }) => ({ id })), undefined],
+    [
+      'some followers',
+      [...long.slice(0, 7_000), { id: 'x' }, ...long.slice(7_000)],
+      { followers: 1 },
+    ],
+  ])('an old record where %s of a long list lacks a username', async (_, followers, dropped) => {
+    const old = {
+      ...relationRecord(T1, 0, 0),
+      following: [{ node: { id: '11', username: 'a' } }],
+      followers,
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), await slicedJson(old));
+    for (const storage of [StorageApi, restartedStorage()]) {
+      const record = await storage.getRecord(USER, T1);
+      if (!dropped) expect(record).toEqual({});
+      else expect(record).toMatchObject({ following: [{ id: '11', username: 'a' }], dropped });
+      expect(storage.isUnreadableRecord(USER, T1)).toBe(!dropped);
+    }
+  });
+
   it('leaves a list alone whose first element is a plain node', async () => {
     const mixed = {
       ...relationRecord(T1, 0, 0),
@@ -511,6 +535,65 @@ describe('deleting records', () => {
     expect(await next.getRecord(USER, T2)).toMatchObject({ recordId: T2 });
     await next.removeRecords(USER, [T2]);
     expect(ids(await restarted().getIndexes(USER))).toEqual([T3]);
+  });
+});
+
+describe('an old record written back converted', () => {
+  // An old record is written back converted at its read; a deletion meanwhile must still hold.
+  it('an old record deleted during its read is not written back', async () => {
+    const app = restarted();
+    for (const id of [T1, T2]) await app.pushRecord(USER, relationRecord(id, 1, 1));
+    const old = {
+      ...relationRecord(T2, 0, 0),
+      following: [{ node: { id: '11', username: 'a' } }],
+      followers: Array.from({ length: 12_000 }, (_, i) => userNode(i)),
+    };
+    fs.writeFileSync(documentFile(`${USER}-${T2}`), await slicedJson(old));
+
+    const reading = app.getRecord(USER, T2);
+    await app.removeRecords(USER, [T2]);
+    await reading.catch(() => undefined);
+
+    expect(ids(await app.getIndexes(USER))).toEqual([T1]);
+    expect(ids(await restarted().getIndexes(USER))).toEqual([T1]);
+    expect(recordFilesOnDisk()).toEqual([T1]);
+  });
+
+  it('a kill at any step of the write-back leaves the record listed, and read the same', async () => {
+    const old = { ...relationRecord(T2, 0, 0), following: [{ node: { id: '11', username: 'a' } }] };
+    const setUp = async () => {
+      filesControl.reset();
+      await restarted().pushRecord(USER, relationRecord(T1, 1, 1));
+      fs.writeFileSync(documentFile(`${USER}-${T2}`), JSON.stringify(old));
+      return restarted();
+    };
+    let app = await setUp();
+    filesControl.failAfter(1_000);
+    await app.getRecord(USER, T2);
+    const steps = 1_000 - filesControl.remainingOperations()!;
+    for (let cut = 0; cut <= steps; cut++) {
+      app = await setUp();
+      filesControl.failAfter(cut);
+      await app.getRecord(USER, T2).catch(() => undefined);
+      filesControl.failAfter(null);
+      const next = restarted();
+      expect({ cut, listed: ids(await next.getIndexes(USER)) }).toEqual({ cut, listed: [T1, T2] });
+      expect(await next.getRecord(USER, T2)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    }
+  });
+
+  it('an old record whose write-back fails (a full disk) is still read, and converted later', async () => {
+    const app = restarted();
+    const old = { ...relationRecord(T1, 0, 0), following: [{ node: { id: '11', username: 'a' } }] };
+    const text = JSON.stringify(old);
+    fs.writeFileSync(documentFile(`${USER}-${T1}`), text);
+    const spy = jest.spyOn(files, 'writeText').mockRejectedValue(new Error('disk full'));
+    expect(await app.getRecord(USER, T1)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    spy.mockRestore();
+    expect(fs.readFileSync(documentFile(`${USER}-${T1}`), 'utf8')).toBe(text);
+
+    expect(await app.getRecord(USER, T1)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
+    expect(readJson(`${USER}-${T1}`)).toMatchObject({ following: [{ id: '11', pk: 11 }] });
   });
 });
 

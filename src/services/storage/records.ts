@@ -304,22 +304,25 @@ function appendedText(
   return `${head}${entryText}]`;
 }
 
+/** Replaces the record's index entry (or adds it); runs inside the index's file queue. */
+async function writeIndexEntry(userId: Id, entry: RecordIndexEntry): Promise<void> {
+  const stored = await readIndexText(userId, entry.recordId);
+  const index = stored.index;
+  let text = appendedText(index, stored.text, entry);
+  if (text === undefined) {
+    const replaced = sameId(new Set([String(entry.recordId)]));
+    const next = [...index.filter((item) => !replaced(item)), entry];
+    text = JSON.stringify(next.sort((a, b) => a.recordId - b.recordId));
+  }
+  await writeDocumentText(fileKeys.recordsIndex(userId), text);
+}
+
 /** Replaces the record's index entry (or adds it) and keeps the index ascending. */
 export function pushIndex(userId: Id, record: RelationRecord): Promise<void> {
   return logged('pushIndex', userId, async () => {
     const entry = indexEntryOf(record);
     const key = fileKeys.recordsIndex(userId);
-    await queued(fileQueueKey(key), async () => {
-      const stored = await readIndexText(userId, entry.recordId);
-      const index = stored.index;
-      let text = appendedText(index, stored.text, entry);
-      if (text === undefined) {
-        const replaced = sameId(new Set([String(entry.recordId)]));
-        const next = [...index.filter((item) => !replaced(item)), entry];
-        text = JSON.stringify(next.sort((a, b) => a.recordId - b.recordId));
-      }
-      await writeDocumentText(key, text);
-    });
+    await queued(fileQueueKey(key), () => writeIndexEntry(userId, entry));
   });
 }
 
@@ -472,7 +475,35 @@ function passedOver(userId: Id, recordId: Id): Record<string, never> {
   return {};
 }
 
-/** The record, `{}` when it has no file; an old-form record is converted and written back once. */
+/**
+ * Writes a converted record over its old form, in the index's queue and only while its file is
+ * there: a deletion during its read stays done. A failure leaves the old form, read again
+ * next time, and the record read.
+ */
+async function writeBack(userId: Id, record: RelationRecord): Promise<void> {
+  const recordId = recordIdNumber(record.recordId);
+  const key = fileKeys.record(userId, recordId);
+  try {
+    const text = await slicedJson({ ...record, recordId } as unknown as Record<string, unknown>);
+    // Deletions remove files in the index's queue: in it, a file still there is not deleted.
+    await queued(fileQueueKey(fileKeys.recordsIndex(userId)), async () => {
+      if (!(await files.exists(documentPath(key)))) {
+        log('getRecord', key, 'deleted while it was read; not written back');
+        return;
+      }
+      await queued(fileQueueKey(key), () => writeDocumentText(key, text));
+      noteRecordFile(userId, recordId, true);
+      await writeIndexEntry(userId, indexEntryOf(record));
+    });
+  } catch (error) {
+    log('getRecord', key, 'converted record not written back:', describe(error));
+  }
+}
+
+/**
+ * The record, `{}` when it has no file; an old-form record is converted, and written back once
+ * when no element of it was left out.
+ */
 export function getRecord(
   userId: Id,
   recordId: Id,
@@ -490,11 +521,15 @@ export function getRecord(
         log('getRecord', `converted an old ${list} list`);
       }
     }
-    if (converted) await pushRecord(userId, record as RelationRecord);
     const sound = withoutJunkEntries(record, key, sifted);
-    if (sound) return sound;
-    log('getRecord', key, 'a list holds no account; passed over and kept');
-    return passedOver(userId, recordId);
+    if (!sound) {
+      log('getRecord', key, 'a list holds no account; passed over and kept');
+      return passedOver(userId, recordId);
+    }
+    // Written back only whole: without the elements the read left out, the next read would find
+    // fewer accounts (or none) and no warning.
+    if (converted && !sound.dropped) await writeBack(userId, sound as RelationRecord);
+    return sound;
   });
 }
 

@@ -162,6 +162,33 @@ describe('fetchData against the stand-in', () => {
     expect(record).toMatchObject({ followersHasNextPage: false, followingHasNextPage: false });
   });
 
+  // A continue pages on from the cursor: the accounts the read left out of the newest record are
+  // never asked again, and once it is written whole they would read as gone with no warning.
+  test('a newest record that lost accounts as junk is not continued: a continue fetches afresh', async () => {
+    seed(120, 0);
+    const h = harness(120, 0, (n) => {
+      if (n === 6) void h.store.setState({ breakFetch: true });
+    });
+    await h.core.fetchData(relationOrder());
+    await h.core.fetchData(relationOrder());
+    const [, paused] = await records();
+    expect(paused).toMatchObject({ followersHasNextPage: true, followers: { length: 100 } });
+    const file = path.join(files.documentDirectory, `${standin.viewer.id}-${paused.recordId}.json`);
+    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as RelationRecord;
+    for (const follower of stored.followers.slice(0, 2))
+      delete (follower as Partial<UserNode>).username;
+    fs.writeFileSync(file, JSON.stringify(stored));
+
+    await h.core.setRecord(standin.viewer.id, null, null);
+    expect(h.store.getState().continuable).toBe(false);
+    await h.core.fetchData(relationOrder({ continue: true }));
+
+    const state = h.store.getState();
+    expect(state.recordId).not.toBe(paused.recordId);
+    // Continued, the two would read as gone, with no warning of an incomplete list.
+    expect(state.unfollowers).toEqual([]);
+  });
+
   test('auto-pause stops a list once more than the threshold came in this run', async () => {
     seed(400, 10);
     const h = harness(400, 10);

@@ -17,7 +17,7 @@ import type { UserRegistry } from '@/types/store';
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
-import { type KnownRecords, readablePair } from './readablePair';
+import { isContinuable, type KnownRecords, readablePair } from './readablePair';
 import { createRelationRuns, failed, type Kind, type Run } from './relationRuns';
 
 const KINDS = {
@@ -301,11 +301,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
           },
           getContext().userRegistry ?? NO_REGISTRY,
         ).catch((error: unknown) => log('analysis in steps failed', error));
-        const continuable =
-          pending ||
-          (present.recordId === newest &&
-            present.method !== 'insert' &&
-            (present.followersHasNextPage === true || present.followingHasNextPage === true));
+        const continuable = pending || (present.recordId === newest && isContinuable(present));
         await store.setState({
           ...halves,
           continuable,

@@ -96,7 +96,17 @@ export async function readableRecord(
   );
 }
 
-/** The newest record when a continue may resume it: a fetch with a list still incomplete. */
+/**
+ * A record a continue can finish: a fetch with a list still incomplete. Not one whose read left
+ * elements out: paging on never brings them back, and once it is written they would read as gone
+ * with no warning.
+ */
+export const isContinuable = (record: RelationRecord): boolean =>
+  record.method !== 'insert' &&
+  !record.dropped &&
+  (record.followersHasNextPage === true || record.followingHasNextPage === true);
+
+/** The newest record when a continue may resume it. */
 export async function resumableNewest(
   userId: string,
   index: RecordIndexEntry[],
@@ -104,8 +114,5 @@ export async function resumableNewest(
   const newest = index[index.length - 1];
   if (!newest) return undefined;
   const record = await read(userId, newest.recordId);
-  if (!record || record.method === 'insert') return undefined;
-  return record.followersHasNextPage === true || record.followingHasNextPage === true
-    ? record
-    : undefined;
+  return record && isContinuable(record) ? record : undefined;
 }
