@@ -118,8 +118,6 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                       navigation={navigation}
                       origin="Analysis"
                       setContext={context.setContext}
-                      // A badge saying whose analysis this is, tucked under the target's picture.
-                      decorative
                     />
                   </View>
                 </View>
@@ -382,7 +380,9 @@ const useStyles = makeStyles(() => ({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatars: { width: 66, height: 66 },
-  ownAvatar: { position: 'absolute', right: -4, bottom: -4 },
+  // Whose analysis this is, tucked under the target's picture; its finger-sized target reaches
+  // past the picture's edge.
+  ownAvatar: { position: 'absolute', right: -13, bottom: -13 },
   names: { flex: 1 },
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { fontSize: 18, flexShrink: 1 },
