@@ -258,8 +258,8 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
               {MUTUAL_KINDS.map((kind) => (
                 <Pressable
                   key={kind}
+                  // Named by what it shows: the list and its count.
                   accessibilityRole="button"
-                  accessibilityLabel={i18n.t(kind)}
                   style={styles.count}
                   onPress={() => controller.openMutualList(kind)}
                 >
