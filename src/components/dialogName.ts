@@ -27,8 +27,11 @@ export function useDialogName(name: string, close?: () => void) {
   }, []);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    // The dialog takes its role once it has opened; the modal mark is there from the start.
-    inside.current?.parentElement?.closest('[aria-modal="true"]')?.setAttribute('aria-label', name);
+    const modal = inside.current?.parentElement?.closest('[aria-modal="true"]');
+    modal?.setAttribute('aria-label', name);
+    // The modal takes its role only once its opening animation has ended, and its modal mark is
+    // there from the start: a dialog from its first frame, never a modal mark without a role.
+    if (modal && !modal.hasAttribute('role')) modal.setAttribute('role', 'dialog');
   });
   return ref;
 }

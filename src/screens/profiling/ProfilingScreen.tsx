@@ -379,10 +379,10 @@ const useStyles = makeStyles(() => ({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatars: { width: 66, height: 66 },
-  // Whose analysis this is, tucked under the target's picture; its finger-sized target reaches
-  // past the picture's edge.
-  ownAvatar: { position: 'absolute', right: -13, bottom: -13 },
+  avatars: { width: 60, alignItems: 'flex-end' },
+  // Whose analysis this is, under the target's picture: its finger-sized target keeps clear of
+  // the picture's own.
+  ownAvatar: { marginRight: -9 },
   names: { flex: 1 },
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { fontSize: 18, flexShrink: 1 },
