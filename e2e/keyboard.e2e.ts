@@ -15,6 +15,9 @@ const focused = (page: Page) =>
     );
   });
 
+/** What the focus may land on as a screen opens: a control, a field or the title. */
+const CONTROLS = ['button', 'link', 'checkbox', 'radio', 'switch', 'heading', 'searchbox', 'INPUT'];
+
 /** Presses Tab until the control with this test id (or, without one, this name) has the focus. */
 async function tabTo(page: Page, control: string) {
   for (let i = 0; i < 80; i++) {
@@ -70,6 +73,11 @@ describe('the sample build with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId(screen).waitFor();
       await eventually(async () => expect(await focusInside(page, screen)).toBe(true));
+      // On a control (or the title) of its own, never on the unnamed frame around the screen.
+      const landed = await page.evaluate(
+        () => document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+      );
+      expect(CONTROLS).toContain(landed);
       // Forwards past its end and back past its start: never into the screen behind.
       expect(await stops(page, screen, 'Tab', 40)).toEqual([]);
       expect(await stops(page, screen, 'Shift+Tab', 40)).toEqual([]);
