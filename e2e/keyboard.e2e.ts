@@ -272,9 +272,12 @@ describe('each control answers the keys of its role', () => {
     await page.getByTestId('drawer-settings').click();
     const terms = page.getByTestId('settings-page').getByRole('link');
     await eventually(async () => expect(await page.title()).toBe('Settings'));
+    expect(await terms.getAttribute('href')).toMatch(/^https:\/\//);
     await terms.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('web-close').waitFor();
+    // Opened in the app's own viewer: the page itself stays.
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
     await page.context().close();
   });
 
