@@ -122,7 +122,8 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     // A post from the strip, and its likers split by relation.
     await page.getByRole('button', { name: 'Download posts' }).click();
     const posts = page.getByTestId('posts-screen');
-    await posts.getByLabel('Post 1', { exact: true }).click();
+    // A thumbnail is named by the day it was posted ("Jan 2, 2027, 9:41 AM").
+    await posts.getByRole('button', { name: /^[A-Z][a-z]{2} \d{1,2}, \d{4}, / }).click();
     await posts.getByText('journey.viewer (1/1)').waitFor();
     // No likers loaded yet: the button opens the fetch options first.
     await posts.getByTestId('fab-label').filter({ hasText: '0/2' }).waitFor();
@@ -165,10 +166,8 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await shot(page, 'profiling-empty');
     await profiling.getByRole('button', { name: 'Refresh', exact: true }).click();
     await confirmFetch(page.getByTestId('refresh-panel'));
-    const mutualFollowers = profiling.getByRole('button', {
-      name: 'Mutual Followers',
-      exact: true,
-    });
+    // Each list's button is named by its label and count.
+    const mutualFollowers = profiling.getByRole('button', { name: /^Mutual Followers \d/ });
     await mutualFollowers.filter({ hasText: '1' }).waitFor({ timeout: 60000 });
     await profiling
       .getByRole('button', { name: 'Refresh', exact: true })
@@ -177,7 +176,7 @@ describe('a user journey against the Instagram stand-in (stand-in build)', () =>
     await mutualFollowers.click();
     await expectLists(page, [['Mutual Followers', ['fan.two']]]);
     await closeList(page);
-    await profiling.getByLabel('Mutual Following', { exact: true }).click();
+    await profiling.getByRole('button', { name: /^Mutual Following \d/ }).click();
     await expectLists(page, [['Mutual Following', ['some.brand']]]);
 
     expect(watch.errors).toEqual([]);

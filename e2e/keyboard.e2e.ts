@@ -1,14 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { appUrl, eventually, launchBrowser, openApp } from './browser';
+import { scaleText } from './textScale';
 
-/** The focused element: its test id, else its name. */
+/** The focused element: its test id, else its name, else its text. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return '';
-    return element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? '';
+    return (
+      element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      (element as HTMLElement).innerText.replace(/\s+/g, ' ').trim()
+    );
   });
+
+/** What the focus may land on as a screen opens: a control, a field or the title. */
+const CONTROLS = ['button', 'link', 'checkbox', 'radio', 'switch', 'heading', 'searchbox', 'INPUT'];
 
 /** Presses Tab until the control with this test id (or, without one, this name) has the focus. */
 async function tabTo(page: Page, control: string) {
@@ -65,6 +73,11 @@ describe('the sample build with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId(screen).waitFor();
       await eventually(async () => expect(await focusInside(page, screen)).toBe(true));
+      // On a control (or the title) of its own, never on the unnamed frame around the screen.
+      const landed = await page.evaluate(
+        () => document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+      );
+      expect(CONTROLS).toContain(landed);
       // Forwards past its end and back past its start: never into the screen behind.
       expect(await stops(page, screen, 'Tab', 40)).toEqual([]);
       expect(await stops(page, screen, 'Shift+Tab', 40)).toEqual([]);
@@ -92,10 +105,230 @@ describe('the sample build with the keyboard alone', () => {
     await tabTo(page, 'menu-followersOneway');
     await page.keyboard.press('Enter');
     await page.getByTestId('list-screen').waitFor();
-    await tabTo(page, 'Profile: minjun.beats');
+    // A row is named by what it shows: the username first.
+    await tabTo(page, 'minjun.beats');
     await page.keyboard.press('Enter');
-    const row = page.getByRole('button', { name: 'Profile: minjun.beats' });
+    const row = page.getByRole('button', { name: 'minjun.beats', exact: true });
     await eventually(async () => expect(await row.getAttribute('aria-expanded')).toBe('true'));
+    await page.context().close();
+  });
+});
+
+/** The names of the controls a screen reader finds on the page, as the browser exposes them. */
+async function treeControls(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await session.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        ['button', 'link', 'switch', 'radio', 'checkbox'].includes(node.role?.value ?? ''),
+    )
+    .map((node) => `${node.role?.value} ${node.name?.value ?? ''}`);
+}
+
+/** Opens the app in a language, a window size and a text size. */
+async function openIn(browser: Browser, language: string, size: [number, number], scale: number) {
+  const context = await browser.newContext({ viewport: { width: size[0], height: size[1] } });
+  await scaleText(context, scale);
+  await context.addInitScript(
+    `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))});`,
+  );
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByTestId('home-signed-in').waitFor();
+  return page;
+}
+
+describe('each control answers the keys of its role', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['ru', [360, 640], 2],
+    ['ja', [360, 640], 2],
+    ['en', [412, 915], 1],
+  ] as const)(
+    'in %s at %p, %d× text: the drawer, its settings and the language dialog',
+    async (language, size, scale) => {
+      const page = await openIn(browser, language, [...size], scale);
+      await tabTo(page, 'open-drawer');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('drawer-panel').waitFor();
+      await tabTo(page, 'drawer-settings');
+      await page.keyboard.press(' ');
+      await eventually(async () =>
+        expect(await page.getByTestId('drawer-settings').getAttribute('aria-pressed')).toBe('true'),
+      );
+      expect(await page.getByTestId('drawer-accounts').getAttribute('aria-pressed')).toBe('false');
+
+      // Space toggles a switch, and gives it back.
+      const theme = page.getByRole('switch').nth(1);
+      await theme.focus();
+      const before = await theme.getAttribute('aria-checked');
+      await page.keyboard.press(' ');
+      await eventually(async () =>
+        expect(await theme.getAttribute('aria-checked')).not.toBe(before),
+      );
+      await page.keyboard.press(' ');
+      await eventually(async () => expect(await theme.getAttribute('aria-checked')).toBe(before));
+
+      // Space presses a button; the dialog opens on a control of its own and hides the page.
+      await tabTo(page, 'language-row');
+      await page.keyboard.press(' ');
+      const dialog = page.getByTestId('language-dialog');
+      await dialog.waitFor();
+      await eventually(async () =>
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+          'radio',
+        ),
+      );
+      const controls = await treeControls(page);
+      expect(controls.filter((control) => control.startsWith('radio'))).toHaveLength(4);
+      expect(controls).toHaveLength(6);
+
+      // The arrows move the choice round the group; Space keeps it.
+      const checked = () => dialog.getByRole('radio', { checked: true }).getAttribute('aria-label');
+      const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await page.keyboard.press('ArrowDown');
+      await eventually(async () => expect(await checked()).not.toBe(first));
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await eventually(async () => expect(await checked()).toBe('日本語'));
+      await page.keyboard.press(' ');
+      expect(await checked()).toBe('日本語');
+
+      // Escape closes the dialog alone, unchanged, and the focus is back on its opener.
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await eventually(async () => expect(await focused(page)).toBe('language-row'));
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      // The next Escape closes the drawer.
+      await page.keyboard.press('Escape');
+      await eventually(async () => expect(await focused(page)).toBe('open-drawer'));
+      await page.context().close();
+    },
+  );
+
+  it("an alert holds the focus on its buttons, alone in the tree, and Escape returns it to the drawer's control", async () => {
+    const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
+    await page.getByTestId('home-signed-in').waitFor();
+    await tabTo(page, 'open-drawer');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('drawer-panel').waitFor();
+    await eventually(async () => expect(await focused(page)).toBe('Change account'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert-dialog').waitFor();
+
+    const buttons = ['alert-button-0', 'alert-button-1', 'alert-button-2'];
+    await eventually(async () => expect(buttons).toContain(await focused(page)));
+    const stops = new Set<string>();
+    for (let i = 0; i < 9; i++) {
+      await page.keyboard.press('Tab');
+      stops.add(await focused(page));
+    }
+    expect([...stops].sort()).toEqual(buttons);
+    expect(await treeControls(page)).toEqual([
+      'button Cancel',
+      'button Logout',
+      'button Change account',
+    ]);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    await eventually(async () => expect(await focused(page)).toBe('Change account'));
+    expect(await page.getByTestId('drawer-panel').getAttribute('aria-hidden')).toBeNull();
+    await page.context().close();
+  });
+
+  it.each([
+    ['Enter', 'profile-area', 'web-close'],
+    [' ', 'profile-area', 'web-close'],
+    ['Enter', 'stories-button', 'stories-screen'],
+    [' ', 'posts-button', 'posts-screen'],
+  ])('%p on %s opens %s, and Escape comes back to it', async (key, opener, screen) => {
+    const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
+    await page.getByTestId('home-signed-in').waitFor();
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press(key);
+    await page.getByTestId(screen).waitFor();
+    await page.keyboard.press('Escape');
+    await eventually(async () => expect(await focused(page)).toBe(opener));
+    await page.context().close();
+  });
+
+  it('the terms link opens with Enter', async () => {
+    const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-settings').click();
+    const terms = page.getByTestId('settings-page').getByRole('link');
+    await eventually(async () => expect(await page.title()).toBe('Settings'));
+    expect(await terms.getAttribute('href')).toMatch(/^https:\/\//);
+    await terms.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('web-close').waitFor();
+    // Opened in the app's own viewer: the page itself stays.
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    await page.context().close();
+  });
+
+  it.each([
+    ['period-button', 'record-row', 'Delete'],
+    ['ranking-period', 'period-row', 'Delete'],
+  ])(
+    'from %s, the menu key on a row does what a long press does',
+    async (opener, row, deleteName) => {
+      const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
+      await page.getByTestId('home-signed-in').waitFor();
+      if (opener === 'ranking-period') {
+        await page.getByTestId('ranking-tab').click();
+        await page.getByTestId('period-button').click();
+      } else {
+        await page.getByTestId(opener).click();
+      }
+      const rows = page.locator(`[data-testid="${row}"], [data-testid^="post-"][role="option"]`);
+      await rows.first().waitFor();
+      expect(await rows.first().getAttribute('aria-keyshortcuts')).toBe('Shift+F10');
+      await rows.first().focus();
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('button', { name: deleteName, exact: true }).waitFor();
+      await page.context().close();
+    },
+  );
+
+  it('with a notice showing at 2× text, no Tab stop on the ranking is under it', async () => {
+    const page = await openIn(browser, 'en', [360, 640], 2);
+    await page.getByTestId('ranking-tab').click();
+    await page.getByTestId('snackbar').waitFor();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const covered = await page.evaluate(() => {
+        const notice = document.querySelector('[data-testid="snackbar"]');
+        const element = document.activeElement;
+        if (!notice || !element || element === document.body || notice.contains(element)) return 0;
+        const a = element.getBoundingClientRect();
+        const b = notice.getBoundingClientRect();
+        const width = Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
+        const height = Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+        return (width * height) / (a.width * a.height || 1);
+      });
+      expect(covered).toBe(0);
+    }
+    // The criterion the ranking is sorted by says so.
+    const pressed = await page
+      .locator('[data-testid^="column-"] [aria-pressed]')
+      .evaluateAll((all) => all.map((button) => button.getAttribute('aria-pressed')));
+    expect(pressed.filter((value) => value === 'true')).toHaveLength(1);
+    expect(await page.title()).toBe('Ranking');
     await page.context().close();
   });
 });

@@ -60,6 +60,9 @@ describe('page language and title', () => {
     await eventually(async () =>
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja'),
     );
+    // The open drawer's page titles the page; closed, the screen under it does.
+    await eventually(async () => expect(await page.title()).toBe(ja.settings));
+    await page.keyboard.press('Escape');
     await eventually(async () => expect(await page.title()).toBe(ja.relation));
     await page.close();
   });

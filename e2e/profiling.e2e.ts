@@ -25,9 +25,10 @@ describe('profiling screen in the browser (sample build)', () => {
     await screen.waitFor({ timeout: 15000 });
     await screen.getByTestId('profiling-username').filter({ hasText: 'mira_draws' }).waitFor();
     for (const label of ['Mutual Followers', 'Mutual Friends', 'Mutual Following']) {
-      await screen.getByLabel(label, { exact: true }).waitFor();
+      // Named by its label and count.
+      await screen.getByRole('button', { name: new RegExp(`^${label} \\d`) }).waitFor();
     }
-    await screen.getByLabel('Mutual Followers', { exact: true }).click();
+    await screen.getByRole('button', { name: /^Mutual Followers \d/ }).click();
     await page
       .getByPlaceholder('Search(Mutual Followers - 0)', { exact: true })
       .waitFor({ state: 'attached' });

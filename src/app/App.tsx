@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installRoleKeys } from '@/components/roleKeys';
 import { TITLE_FONT_FAMILY } from '@/components/StyledText';
 import { Config } from '@/config/Config';
 import { Dummy } from '@/config/Dummy';
@@ -32,6 +33,7 @@ import { AdWaterfall } from './ads/AdWaterfall';
 import { webLinking } from './navigation/linking';
 import { RootDrawer } from './navigation/RootDrawer';
 import { screenTitle } from './navigation/screenTitle';
+import { pageTitle } from './navigation/titleOverride';
 import { getMedia } from './postLinks';
 import { withStartupDefaults } from './settingsDefaults';
 import {
@@ -74,12 +76,16 @@ export default class App extends Component<object, SharedContext> {
     this.latest = this.state;
   }
 
+  private removeRoleKeys = (): void => {};
+
   componentDidMount() {
+    this.removeRoleKeys = installRoleKeys();
     void this.startUp();
   }
 
   componentWillUnmount() {
     this.unmounted = true;
+    this.removeRoleKeys();
     this.appStateListener?.remove();
     this.appStateListener = null;
     this.waterfall.dispose();
@@ -206,7 +212,7 @@ export default class App extends Component<object, SharedContext> {
   // A list is titled by the list it shows, which the context holds.
   private documentTitle = {
     formatter: (_options: object | undefined, route: { name: string } | undefined) =>
-      screenTitle(route?.name, this.state.nodeTypes[0]),
+      pageTitle(screenTitle(route?.name, this.state.nodeTypes[0])),
   };
 
   private onNavigationReady = () => {

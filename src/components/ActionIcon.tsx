@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { i18n, type TextKey } from '@/config/i18n';
+import { pressedMark } from '@/components/selectableRow';
 import { Theme, type ThemeName } from '@/config/Theme';
 import type { IconKind } from '@/services/ranking/types';
 
@@ -23,6 +24,8 @@ export interface ActionIconProps {
   theme: ThemeName;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** For a button of a set of which one is on: whether this one is. */
+  pressed?: boolean;
 }
 
 const BLUE = 'rgba(0, 149, 246, 1)';
@@ -63,6 +66,7 @@ export const ActionIcon = memo(function ActionIcon({
   theme,
   style,
   onPress,
+  pressed,
 }: ActionIconProps) {
   const colors = Theme.colors[theme] ?? Theme.colors.dark;
   const scale = useRef(new Animated.Value(1)).current;
@@ -145,6 +149,7 @@ export const ActionIcon = memo(function ActionIcon({
     <Pressable
       accessibilityLabel={label}
       accessibilityRole="button"
+      {...(pressed === undefined ? {} : pressedMark(pressed))}
       onPress={onPress}
       onPressIn={() => bounce(0.85)}
       onPressOut={() => bounce(1)}

@@ -27,10 +27,10 @@ export function AlertDialog({
   onAnswer,
 }: AlertDialogProps) {
   const styles = useStyles(theme);
-  const dialog = useDialogName(title || message);
   const dismiss = () => {
     if (cancelable) onAnswer(-1);
   };
+  const dialog = useDialogName(title || message, dismiss);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
@@ -107,7 +107,9 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'flex-end',
     marginTop: 8,
   },
+  // A label longer than the card's width wraps inside its button instead of leaving the card.
   button: {
+    maxWidth: '100%',
     minWidth: 64,
     minHeight: 48,
     paddingHorizontal: 12,
@@ -116,6 +118,6 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 6,
   },
   pressed: { backgroundColor: colors.selectedBackground1 },
-  buttonText: { fontSize: 15, color: colors.fontColor1, textAlign: 'center' },
+  buttonText: { flexShrink: 1, fontSize: 15, color: colors.fontColor1, textAlign: 'center' },
   destructive: { color: colors.dangerColor },
 }));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNoticeClearance } from '@/components/noticeClearance';
 import { StyledText } from '@/components/StyledText';
 import { i18n } from '@/config/i18n';
 
@@ -33,12 +34,16 @@ export const Snackbar = memo(function Snackbar({
     return () => clearTimeout(timer);
   }, [message, duration, onDismiss]);
   const { height } = useWindowDimensions();
+  const wrap = useRef<View>(null);
+  // A focused control is never left under the notice.
+  const atTop = useNoticeClearance(wrap, Boolean(message));
   if (!message) return null;
   return (
-    // Kept above the navigation bar: the safe area pads only the part of the bar it overlaps.
+    // Kept clear of the system bars: the safe area pads only the part of a bar it overlaps.
     <SafeAreaView
-      edges={['bottom']}
-      style={[styles.wrap, { maxHeight: height / 3 }]}
+      ref={wrap}
+      edges={[atTop ? 'top' : 'bottom']}
+      style={[styles.wrap, atTop ? styles.top : styles.bottom, { maxHeight: height / 3 }]}
       pointerEvents="box-none"
     >
       <Pressable testID="snackbar" accessibilityRole="alert" onPress={onDismiss} style={styles.bar}>
@@ -52,6 +57,7 @@ export const Snackbar = memo(function Snackbar({
         {action ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={action.label ?? i18n.t('refresh')}
             style={styles.action}
             onPress={() => {
               onDismiss();
@@ -61,7 +67,7 @@ export const Snackbar = memo(function Snackbar({
             {action.label ? (
               <StyledText style={styles.actionText}>{action.label}</StyledText>
             ) : (
-              <Ionicons name="refresh" size={20} color={ORANGE} accessibilityLabel="refresh" />
+              <Ionicons name="refresh" size={20} color={ORANGE} aria-hidden />
             )}
           </Pressable>
         ) : null}
@@ -71,7 +77,9 @@ export const Snackbar = memo(function Snackbar({
 });
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  wrap: { position: 'absolute', left: 0, right: 0, padding: 8 },
+  bottom: { bottom: 0 },
+  top: { top: 0 },
   bar: {
     flexShrink: 1,
     minHeight: 48,

@@ -29,3 +29,13 @@ export function currentMark(current: boolean) {
     ? ({ 'aria-current': current ? 'true' : undefined } as Record<string, string | undefined>)
     : ({ accessibilityState: { selected: current } } as const);
 }
+
+/**
+ * A button of a set of which one is on (a sort criterion, a page of the drawer): pressed in the
+ * browser, where a button has no selected state, and selected on the phone.
+ */
+export function pressedMark(on: boolean) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': on } as const)
+    : ({ accessibilityState: { selected: on } } as const);
+}

@@ -27,7 +27,12 @@ export interface SamplePostEdge {
 }
 
 export interface SampleThumbnailEdge {
-  node: { id: string; shortcode: string; thumbnail_resources: { src: string }[] };
+  node: {
+    id: string;
+    shortcode: string;
+    taken_at: number;
+    thumbnail_resources: { src: string }[];
+  };
 }
 
 /** A ranking row; an expanded one carries what the user row shows in its details. */
@@ -130,6 +135,8 @@ function thumbnails(pictures: SamplePictures, owner: number, count: number): Sam
     node: {
       id: `${owner}00${i + 1}`,
       shortcode: `CQ${owner}x${i + 1}Ab`,
+      // A post every few days, each account's at its own minute: no two thumbnails read alike.
+      taken_at: MEDIA_TAKEN_AT - i * 4 * 86400 - (owner % 1440) * 60,
       thumbnail_resources: [{ src: pick(pictures.posts, owner + i) }],
     },
   }));

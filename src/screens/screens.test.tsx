@@ -129,7 +129,9 @@ describe('the screens as a user sees them', () => {
     expect(screen.queryByText(i18n.t('commentRanking'))).toBeNull();
     expect(screen.getByText('Target Seven')).toBeTruthy();
     expect(screen.getAllByText(i18n.t('fetchData')).length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByLabelText(i18n.t('mutualFollowing')));
+    fireEvent.press(
+      screen.getByRole('button', { name: new RegExp(`^${i18n.t('mutualFollowing')}`) }),
+    );
     expect(getContext().nodeTypes).toEqual(['mutualFollowing']);
     expect(navigation.push).toHaveBeenCalledWith('NodesPanel_Analysis', {
       origin: 'Analysis',

@@ -18,6 +18,53 @@ type FrameElement = HTMLElement & { inert: boolean };
 
 const onWeb = Platform.OS === 'web';
 
+const CONTROLS =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+const WAIT_MS = 50;
+const WAIT_TIMES = 40;
+
+/** Whether a person can reach and see the element: not inert, hidden or drawn at no size. */
+const shown = (element: HTMLElement) =>
+  !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0;
+
+/**
+ * Where the focus lands on a screen's opening: its heading, else its first control; never on
+ * the frame itself, whose name would be the whole screen's text. A screen that is still loading
+ * is waited for while the focus has gone nowhere else. Returns the canceller of the wait.
+ */
+function focusFirst(frame: HTMLElement): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const land = (times: number) => {
+    const active = document.activeElement;
+    const elsewhere = active && active !== document.body && active !== frame;
+    // Something inside took the focus, or the person moved it on while the screen loaded.
+    if (
+      elsewhere &&
+      (frame.contains(active) || (times < WAIT_TIMES && !active.closest('[inert]')))
+    ) {
+      return;
+    }
+    const heading = Array.from(frame.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown);
+    const control =
+      heading ?? Array.from(frame.querySelectorAll<HTMLElement>(CONTROLS)).find(shown);
+    if (control) {
+      if (control === heading && !heading.hasAttribute('tabindex')) {
+        heading.setAttribute('tabindex', '-1');
+      }
+      control.focus({ preventScroll: true });
+    } else if (times > 0) {
+      timer = setTimeout(() => land(times - 1), WAIT_MS);
+    } else {
+      // A screen without a control: the focus still leaves what the screen covers.
+      frame.setAttribute('tabindex', '-1');
+      frame.style.outline = 'none';
+      frame.focus({ preventScroll: true });
+    }
+  };
+  land(WAIT_TIMES);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Holds a screen, tab page or panel. While it cannot be seen (covered by a card, a panel or the
  * drawer, or a tab scrolled away) it leaves the tab order and the accessibility tree: `inert` in
@@ -56,16 +103,15 @@ export function SeenFrame({ seen, takesFocus = true, onEscape, children }: SeenF
       everSeen.current = true;
       return;
     }
+    const again = everSeen.current;
     // The opener may have gone, or sit on a tab page that has been left since.
     const reachable = opener?.isConnected && node.contains(opener) && !opener.closest('[inert]');
-    if (everSeen.current && reachable) {
-      opener?.focus({ preventScroll: true });
-    } else {
-      node.setAttribute('tabindex', '-1');
-      node.style.outline = 'none';
-      node.focus({ preventScroll: true });
-    }
     everSeen.current = true;
+    if (again && reachable && opener) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    return focusFirst(node);
   }, [seen, takesFocus]);
 
   useEffect(() => {

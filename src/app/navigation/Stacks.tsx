@@ -64,7 +64,8 @@ type RouteScreenProps = Omit<ScreenProps, 'context'>;
 
 /**
  * A route screen in its frame: the screen under a card or behind the open drawer can't be
- * seen, so it can't be reached either; Escape closes a pushed screen as the back key does.
+ * seen, so it can't be reached either; Escape closes a pushed screen as the back key does, and a stories or posts screen as its back
+ * button does.
  */
 function framed(Screen: ComponentType<RouteScreenProps>) {
   function FramedScreen(props: RouteScreenProps) {
@@ -72,9 +73,14 @@ function framed(Screen: ComponentType<RouteScreenProps>) {
     const drawerOpen = useContext(DrawerStatusContext) === 'open';
     const seen = useIsFocused() && !drawerOpen;
     const pushed = navigation.getState().routes[0]?.key !== route.key;
-    const close = useCallback(() => navigation.goBack(), [navigation]);
+    // The stories and posts screens go back to the home screen, as their back buttons do.
+    const drawerEntry = (route.params as { origin?: Origin } | undefined)?.origin !== 'Analysis';
+    const close = useCallback(
+      () => (pushed ? navigation.goBack() : navigation.navigate('Analysis')),
+      [navigation, pushed],
+    );
     return (
-      <SeenFrame seen={seen} onEscape={pushed ? close : undefined}>
+      <SeenFrame seen={seen} onEscape={pushed || drawerEntry ? close : undefined}>
         <Screen {...props} />
       </SeenFrame>
     );

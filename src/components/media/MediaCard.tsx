@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { longPressAction } from '@/components/longPress';
 import { StoredImage } from '@/components/StoredImage';
 import { LoopingVideo, type LoopingVideoHandle } from '@/platform/video';
 
@@ -20,6 +21,7 @@ export interface MediaCardProps {
   label: string;
   onPress: (position: number) => void;
   onLongPress?: () => void;
+  longPressLabel?: string;
   onVideoError: (position: number) => void;
   playerRef: (handle: LoopingVideoHandle | null) => void;
 }
@@ -37,6 +39,7 @@ export const MediaCard = memo(function MediaCard({
   label,
   onPress,
   onLongPress,
+  longPressLabel,
   onVideoError,
   playerRef,
 }: MediaCardProps) {
@@ -47,6 +50,7 @@ export const MediaCard = memo(function MediaCard({
       style={{ width, height, padding: 8 }}
       onPress={() => onPress(position)}
       onLongPress={onLongPress}
+      {...(onLongPress && longPressLabel ? longPressAction(longPressLabel, onLongPress) : {})}
       accessibilityRole="button"
       accessibilityLabel={label}
     >

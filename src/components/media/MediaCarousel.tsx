@@ -43,6 +43,8 @@ export interface MediaCarouselProps<T> {
   onSettle: (position: number) => void;
   onPress: (position: number) => void;
   onLongPress?: () => void;
+  /** What the long press does, named for those who cannot hold it. */
+  longPressLabel?: string;
   onVideoError: (position: number) => void;
   /** Drawn instead of the carousel while there is nothing to page through. */
   placeholder?: ReactNode;
@@ -61,6 +63,7 @@ export function MediaCarousel<T>({
   onSettle,
   onPress,
   onLongPress,
+  longPressLabel,
   onVideoError,
   placeholder,
   testID,
@@ -132,6 +135,7 @@ export function MediaCarousel<T>({
               resizeMode="cover"
               onPress={onPress}
               onLongPress={onLongPress}
+              longPressLabel={longPressLabel}
               onVideoError={onVideoError}
               playerRef={(handle) => players.current.set(position, handle)}
             />

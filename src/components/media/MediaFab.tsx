@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { longPressAction } from '@/components/longPress';
 import { ProgressRing } from '@/components/ProgressRing';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
@@ -15,6 +16,8 @@ export interface MediaFabProps {
   count: string;
   onPress: () => void;
   onLongPress: () => void;
+  /** What the long press does, named for those who cannot hold it. */
+  longPressLabel: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -26,6 +29,7 @@ export function MediaFab({
   count,
   onPress,
   onLongPress,
+  longPressLabel,
   style,
   children,
 }: MediaFabProps) {
@@ -39,6 +43,7 @@ export function MediaFab({
       testID="media-fab"
       onPress={onPress}
       onLongPress={onLongPress}
+      {...longPressAction(longPressLabel, onLongPress)}
       style={[styles.fab, { backgroundColor: colors.cardBackgroundColor }, style]}
     >
       {children}

@@ -146,7 +146,16 @@ describe('Node loading', () => {
         : profile(bob, {
             edge_owner_to_timeline_media: {
               count: 40,
-              edges: [{ node: { code: 'AB1', thumbnail_url: 't.jpg' } }],
+              edges: [
+                {
+                  node: {
+                    code: 'AB1',
+                    thumbnail_url: 't.jpg',
+                    taken_at: 1620043200,
+                    caption: { text: 'Harbour at dawn' },
+                  },
+                },
+              ],
               page_info: { has_next_page: true, end_cursor: 'c' },
             },
           }),
@@ -156,7 +165,8 @@ describe('Node loading', () => {
     await act(async () => tapRow('bob'));
     expect(InstagramApi.getTimeline2).not.toHaveBeenCalled();
     // The edges that came with the profile still fill the strip; the count stays the profile's.
-    expect(screen.getByLabelText('Post AB1')).toBeTruthy();
+    // Named by when it was posted and how its caption starts, never by its code.
+    expect(screen.getByLabelText(/^May 3, 2021, .+, Harbour at dawn$/)).toBeTruthy();
     expect(screen.getByText(/Posts 40/)).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { FlatList, Pressable, View } from 'react-native';
 
 import { Avatar } from '@/components/Avatar';
 import { IndeterminateBar } from '@/components/IndeterminateBar';
+import { postName } from '@/components/postName';
 import { ProgressRing } from '@/components/ProgressRing';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
@@ -87,14 +88,6 @@ function NodeView(props: NodeProps) {
   const countsLabel = shownKinds
     .map((kind) => `${i18n.t(ACTION_LABELS[kind])} ${counts?.[kind] ?? 0}`)
     .join(', ');
-  const privateShown = !failed && shown.is_private && !isSelf;
-  const bodyLabel = [
-    `${i18n.t('profile')}: ${name}`,
-    failed ? '' : shown.full_name,
-    privateShown ? i18n.t('privateAccount') : '',
-  ]
-    .filter(Boolean)
-    .join(', ');
 
   return (
     <View style={styles.row} testID={`node-${node.username}`}>
@@ -113,9 +106,9 @@ function NodeView(props: NodeProps) {
             origin={origin}
             setContext={setContext}
           />
+          {/* Named by what it shows, in the order shown: the padlock reads as its own name. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={bodyLabel}
             accessibilityState={{ expanded }}
             aria-expanded={expanded}
             style={[styles.names, styles.bodyTarget]}
@@ -243,12 +236,12 @@ function NodeView(props: NodeProps) {
               onEndReachedThreshold={6}
               onEndReached={() => void controller.getNextTimeline()}
               contentContainerStyle={styles.strip}
-              renderItem={({ item }) => {
+              renderItem={({ item, index }) => {
                 const code = item.node.code ?? item.node.shortcode;
                 return (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`${i18n.t('post')} ${code ?? ''}`}
+                    accessibilityLabel={postName(item.node, index)}
                     onPress={() => controller.openThumbnail(item, shown)}
                   >
                     <Image

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SeenTabView } from '@/app/navigation/SeenTabView';
+import { useTitleOverride } from '@/app/navigation/titleOverride';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { AccountsRow } from '@/components/accountsRow/AccountsRow';
@@ -170,6 +171,25 @@ function SignedIn({
 }
 
 /** The home screen: the accounts row, the relation and ranking tabs, or the landing when signed out. */
+type FocusNavigation = {
+  isFocused?: () => boolean;
+  addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void;
+};
+
+/** Whether this screen is the one shown on its stack (not covered by a pushed one). */
+function useScreenFocus(navigation: FocusNavigation): boolean {
+  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const offFocus = navigation.addListener?.('focus', () => setFocused(true));
+    const offBlur = navigation.addListener?.('blur', () => setFocused(false));
+    return () => {
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPanel'>) {
   const controllers = useHomeControllers(context, navigation);
   const { store, relations } = controllers;
@@ -191,6 +211,10 @@ export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPan
   const { loginInfo, userInfo } = context;
   const dismissSnack = useCallback(() => void store.setState({ snackMessage: '' }), [store]);
   const snack = useHomeState(store, (state) => state);
+  // The ranking tab titles the page while the home screen itself is shown.
+  const focused = useScreenFocus(navigation);
+  const signedIn = Boolean(loginInfo && userInfo);
+  useTitleOverride(focused && signedIn && view.page === 1 ? i18n.t('ranking') : null);
 
   return (
     <LinearGradient colors={colors.background} style={styles.screen} testID="home-screen">

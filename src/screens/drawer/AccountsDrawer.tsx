@@ -6,13 +6,15 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, TextInput, View } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeName } from '@/app/navigation/routes';
+import { useTitleOverride } from '@/app/navigation/titleOverride';
 import type { DrawerPanelProps } from '@/app/navigation/types';
 import type { DrawerMode, SharedContext } from '@/app/SharedContext';
 import { Avatar, type AvatarNavigation } from '@/components/Avatar';
-import { currentMark } from '@/components/selectableRow';
+import { longPressAction } from '@/components/longPress';
+import { currentMark, pressedMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
-import { i18n } from '@/config/i18n';
+import { i18n, type TextKey } from '@/config/i18n';
 import { makeStyles } from '@/config/makeStyles';
 import { Theme, type ThemeName } from '@/config/Theme';
 import { TimeHelper } from '@/config/TimeHelper';
@@ -49,6 +51,15 @@ function newestRecordId(lastIndex: unknown): number | undefined {
   return typeof recordId === 'number' ? recordId : undefined;
 }
 
+/** What the open drawer titles the page with, by its page. */
+const MODE_TITLES = {
+  governor: 'accountProtector',
+  accounts: 'accounts',
+  search: 'accounts',
+  delete: 'accounts',
+  settings: 'settings',
+} as const satisfies Record<DrawerMode, TextKey>;
+
 /** The drawer's side panel: the request pacer, the saved accounts with search, and settings. */
 export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const { theme, getContext } = context;
@@ -57,6 +68,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const open = useDrawerStatus() === 'open';
 
   const [mode, setMode] = useState<DrawerMode>('accounts');
+  useTitleOverride(open ? i18n.t(MODE_TITLES[mode]) : null);
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [suggestedUsers, setSuggestedUsers] = useState<UserNode[]>([]);
@@ -252,6 +264,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
                 accessibilityRole="button"
                 accessibilityLabel={i18n.t('accountProtector')}
                 testID="drawer-pacer"
+                {...pressedMark(mode === 'governor')}
                 onPress={() => void handlePage('governor')}
                 style={styles.barButton}
               >
@@ -268,6 +281,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={i18n.t('accounts')}
               testID="drawer-accounts"
+              {...pressedMark(mode === 'accounts' || mode === 'search')}
               onPress={() => void handlePage('accounts')}
               style={styles.barButton}
             >
@@ -280,6 +294,8 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('delete')}
+              testID="drawer-delete"
+              {...pressedMark(mode === 'delete')}
               onPress={() => void handlePage('delete')}
               style={styles.barButton}
             >
@@ -289,6 +305,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={i18n.t('settings')}
               testID="drawer-settings"
+              {...pressedMark(mode === 'settings')}
               onPress={() => void handlePage('settings')}
               style={styles.barButton}
             >
@@ -412,11 +429,13 @@ const AccountRow = memo(function AccountRow(props: AccountRowProps) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={detail ? `${user.username}, ${detail}` : user.username}
         {...currentMark(viewed)}
         style={[styles.rowText, styles.rowTarget]}
         onPress={() => props.onPress(user)}
         onLongPress={() => props.onLongPress(user)}
+        {...(mode === 'accounts' && !user.isSuggest
+          ? longPressAction(i18n.t('delete'), () => props.onLongPress(user))
+          : {})}
       >
         <StyledText style={styles.username} numberOfLines={1}>
           {user.username}

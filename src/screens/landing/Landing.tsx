@@ -37,7 +37,7 @@ export function signInUrl(): string {
 /** What the home screen shows while no account is signed in: sign-in, its guide, the theme toggle. */
 export function Landing({ context }: LandingProps) {
   const [guideOpen, setGuideOpen] = useState(false);
-  const guide = useDialogName(i18n.t('logInWithInstagram'));
+  const guide = useDialogName(i18n.t('logInWithInstagram'), () => setGuideOpen(false));
   const styles = useStyles(context.theme);
 
   // Pushes only through the home stack's handle that the home screen registered.

@@ -98,7 +98,8 @@ describe('NodeViewerScreen', () => {
     expect(screen.getByRole('tab', { name: 'Non-followers who viewed this story' })).toBeTruthy();
     expect(screen.getByText('Viewers as of now')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('refresh'));
+    // The notice's action is named in the interface language.
+    fireEvent.press(screen.getByLabelText('Refresh'));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(askFetch).toHaveBeenCalled();
     expect(screen.queryByText('Viewers as of now')).toBeNull();

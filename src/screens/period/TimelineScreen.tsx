@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { ActionIcon } from '@/components/ActionIcon';
+import { longPressAction } from '@/components/longPress';
 import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
@@ -210,6 +211,7 @@ const PostRow = memo(function PostRow({
       style={[styles.row, background]}
       onPress={() => (deleting ? controller.handleDelete(id) : controller.handleSelect(time))}
       onLongPress={() => controller.startDeletion(id)}
+      {...longPressAction(i18n.t('delete'), () => controller.startDeletion(id))}
     >
       <Image
         accessibilityLabel=""

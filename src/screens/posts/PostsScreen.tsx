@@ -21,6 +21,7 @@ import { FabRing, MediaFab } from '@/components/media/MediaFab';
 import { MediaHeader } from '@/components/media/MediaHeader';
 import { MediaStrip, STRIP_HEIGHT, StripThumb } from '@/components/media/MediaStrip';
 import { useMediaScrollers } from '@/components/media/useMediaScrollers';
+import { postName } from '@/components/postName';
 import { usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { SwitchRow } from '@/components/widgets/SwitchRow';
 import { Config } from '@/config/Config';
@@ -270,7 +271,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
               const code = codeOf(edge);
               return (
                 <StripThumb
-                  label={`${i18n.t('post')} ${index}`}
+                  label={postName(edge.node, index - 1)}
                   onPress={() => void controller.selectStripPost(index - 1)}
                   // The chosen tile alone: while another post opens, its spinner shows where.
                   chosen={code === state.selectedShortcode}
@@ -288,6 +289,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
               count={`${i18n.formatNumber(state.likes.length)}/${i18n.formatNumber(post?.like_count ?? 0)}`}
               onPress={controller.pressFab}
               onLongPress={controller.longPressFab}
+              longPressLabel={i18n.t(state.fetchingLikes ? 'pause' : 'fetchData')}
               style={styles.fabPlace}
             >
               <FabRing

@@ -118,8 +118,6 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                       navigation={navigation}
                       origin="Analysis"
                       setContext={context.setContext}
-                      // A badge saying whose analysis this is, tucked under the target's picture.
-                      decorative
                     />
                   </View>
                 </View>
@@ -260,8 +258,8 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
               {MUTUAL_KINDS.map((kind) => (
                 <Pressable
                   key={kind}
+                  // Named by what it shows: the list and its count.
                   accessibilityRole="button"
-                  accessibilityLabel={i18n.t(kind)}
                   style={styles.count}
                   onPress={() => controller.openMutualList(kind)}
                 >
@@ -381,8 +379,10 @@ const useStyles = makeStyles(() => ({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatars: { width: 66, height: 66 },
-  ownAvatar: { position: 'absolute', right: -4, bottom: -4 },
+  avatars: { width: 60, alignItems: 'flex-end' },
+  // Whose analysis this is, under the target's picture: its finger-sized target keeps clear of
+  // the picture's own.
+  ownAvatar: { marginRight: -9 },
   names: { flex: 1 },
   usernameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { fontSize: 18, flexShrink: 1 },

@@ -153,7 +153,11 @@ const fetchInScreen = (context: SharedContext) =>
   });
 type View = ReturnType<typeof render>;
 const mutualCount = (view: View, kind: 'mutualFollowers' | 'mutualFollowing') =>
-  String(within(view.getByLabelText(i18n.t(kind))).getAllByText(/^\d+$/)[0].props.children);
+  String(
+    within(view.getByRole('button', { name: new RegExp(`^${i18n.t(kind)}`) })).getAllByText(
+      /^\d+$/,
+    )[0].props.children,
+  );
 /** Ends the test with the screens gone, so no late redraw lands outside the test. */
 const closeAll = async (...views: View[]) => {
   await settle();

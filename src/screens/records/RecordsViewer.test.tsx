@@ -125,7 +125,10 @@ describe('records screen', () => {
     expect((await StorageApi.getIndexes(owner.id)).map((e) => e.recordId)).toEqual([T[0], T[1]]);
     expect(navigation.goBack).not.toHaveBeenCalled();
 
-    fireEvent(screen.getAllByTestId('record-row')[1], 'longPress');
+    // A screen reader's named action does what the long press does.
+    const row = screen.getAllByTestId('record-row')[1];
+    expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Delete' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Delete'));
     });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
 import { Avatar } from '@/components/Avatar';
+import { longPressAction } from '@/components/longPress';
 import { selectableList, selectableRow, currentMark } from '@/components/selectableRow';
 import { StyledText } from '@/components/StyledText';
 import { Config } from '@/config/Config';
@@ -312,6 +313,7 @@ const RecordRow = memo(function RecordRow(props: RecordRowProps) {
       style={[styles.row, { backgroundColor: background }, frame]}
       onPress={() => props.onPress(id)}
       onLongPress={() => props.onLongPress(id)}
+      {...longPressAction(i18n.t('delete'), () => props.onLongPress(id))}
     >
       <Avatar
         size={50}

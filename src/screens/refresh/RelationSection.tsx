@@ -18,6 +18,8 @@ import {
 import { useRefreshStyles, type RefreshStyles } from './refreshStyles';
 import { CountLine, Section } from './Section';
 
+const GROUP = { gap: 8 } as const;
+
 const METHODS = [
   { method: 'insert', label: 'insertFile' },
   { method: 'fetch', label: 'fetch' },
@@ -81,26 +83,33 @@ export function RelationSection(props: {
       ) : null}
       {options.relation ? (
         <View style={styles.sub}>
-          {METHODS.map(({ method, label }) => (
-            <Pressable
-              key={method}
-              style={styles.row}
-              onPress={() => update({ method })}
-              accessibilityRole="radio"
-              accessibilityLabel={i18n.t(label)}
-              accessibilityState={{ checked: options.method === method }}
-              aria-checked={options.method === method}
-            >
-              <CheckButton
-                size={24}
-                checked={options.method === method}
-                theme={theme}
-                onPress={(checked) => checked && update({ method })}
-                decorative
-              />
-              <StyledText style={styles.label}>{i18n.t(label)}</StyledText>
-            </Pressable>
-          ))}
+          {/* One group, so that the arrows move the choice. */}
+          <View
+            style={GROUP}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={i18n.t('relation')}
+          >
+            {METHODS.map(({ method, label }) => (
+              <Pressable
+                key={method}
+                style={styles.row}
+                onPress={() => update({ method })}
+                accessibilityRole="radio"
+                accessibilityLabel={i18n.t(label)}
+                accessibilityState={{ checked: options.method === method }}
+                aria-checked={options.method === method}
+              >
+                <CheckButton
+                  size={24}
+                  checked={options.method === method}
+                  theme={theme}
+                  onPress={(checked) => checked && update({ method })}
+                  decorative
+                />
+                <StyledText style={styles.label}>{i18n.t(label)}</StyledText>
+              </Pressable>
+            ))}
+          </View>
           {options.method === 'insert' ? (
             <ExportFilePart
               styles={styles}

@@ -37,32 +37,37 @@ function LanguageCard({ language, theme, onCancel, onConfirm }: LanguageDialogPr
   const styles = useStyles(theme);
   const [selected, setSelected] = useState<string>(language);
   const chosen = i18n.languages.find((choice) => choice.value === selected);
-  const dialog = useDialogName(i18n.t('language'));
+  const dialog = useDialogName(i18n.t('language'), onCancel);
   return (
     <View style={styles.backdrop}>
       <Pressable style={styles.outside} onPress={onCancel} {...POINTER_ONLY} />
       <View ref={dialog} style={styles.card} testID="language-dialog">
-        <StyledText style={styles.title}>{i18n.t('language')}</StyledText>
-        {i18n.languages.map((choice) => (
-          <Pressable
-            key={choice.value}
-            style={styles.row}
-            accessibilityRole="radio"
-            accessibilityLabel={choice.label}
-            accessibilityState={{ checked: choice.value === selected }}
-            aria-checked={choice.value === selected}
-            onPress={() => setSelected(choice.value)}
-          >
-            <StyledText style={styles.label}>{choice.label}</StyledText>
-            <CheckButton
-              size={26}
-              checked={choice.value === selected}
-              theme={theme}
+        <StyledText style={styles.title} nativeID="language-title">
+          {i18n.t('language')}
+        </StyledText>
+        {/* One group, so that the arrows move the choice and a screen reader counts the four. */}
+        <View style={styles.group} accessibilityRole="radiogroup" aria-labelledby="language-title">
+          {i18n.languages.map((choice) => (
+            <Pressable
+              key={choice.value}
+              style={styles.row}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ checked: choice.value === selected }}
+              aria-checked={choice.value === selected}
               onPress={() => setSelected(choice.value)}
-              decorative
-            />
-          </Pressable>
-        ))}
+            >
+              <StyledText style={styles.label}>{choice.label}</StyledText>
+              <CheckButton
+                size={26}
+                checked={choice.value === selected}
+                theme={theme}
+                onPress={() => setSelected(choice.value)}
+                decorative
+              />
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.buttons}>
           <Pressable
             style={styles.button}
@@ -96,6 +101,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.cardBackgroundColor,
   },
   title: { fontSize: 18, color: colors.fontColor1, marginBottom: 8 },
+  group: { gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

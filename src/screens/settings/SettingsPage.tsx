@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView } from 'react-native';
+import { Platform, Pressable, ScrollView } from 'react-native';
 
 import { routeName } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
@@ -103,7 +103,16 @@ export function SettingsPage({ context }: { context: SharedContext }) {
           )}
         </Pressable>
       ) : null}
-      <Pressable style={styles.row} accessibilityRole="link" onPress={openTerms}>
+      <Pressable
+        style={styles.row}
+        accessibilityRole="link"
+        // The browser's link has its address; the app opens it in its own viewer all the same.
+        {...(Platform.OS === 'web' ? ({ href: termsUrl(language) } as object) : {})}
+        onPress={(event) => {
+          event?.preventDefault?.();
+          openTerms();
+        }}
+      >
         <StyledText style={styles.label}>{i18n.t('terms')}</StyledText>
       </Pressable>
       <LanguageDialog

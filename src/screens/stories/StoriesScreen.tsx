@@ -126,6 +126,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
           focused={state.focused}
           onPress={openCard}
           onLongPress={() => void controller.askDelete()}
+          longPressLabel={i18n.t('delete')}
           onVideoError={controller.videoFailed}
         />
 
@@ -158,6 +159,7 @@ export function StoriesScreen({ context, navigation }: ScreenProps<'StoriesPanel
               }
               onPress={controller.pressFab}
               onLongPress={controller.longPressFab}
+              longPressLabel={i18n.t(state.fetchingViewers ? 'pause' : 'fetchData')}
             >
               {own ? (
                 <FabRing

@@ -47,7 +47,7 @@ function FilterSheet({
       on ? [...list.filter((e) => e !== element), element] : list.filter((e) => e !== element),
     );
   const showLock = !!userInfo && userInfo.id !== loginInfo?.id && userInfo.is_private;
-  const dialog = useDialogName(i18n.t('filter'));
+  const dialog = useDialogName(i18n.t('filter'), onRequestClose);
 
   return (
     <Pressable style={styles.backdrop} onPress={onRequestClose} {...POINTER_ONLY}>

@@ -58,9 +58,16 @@ describe('RankingPanel', () => {
     expect(screen.getByText('Liked posts')).toBeTruthy();
     expect(controller.getState().sortMode).toBe('ascending');
     expect(columnBackground('like')).toBe(Theme.colors.dark.selectedBackground2);
+    // A screen reader hears which criterion is on, as the highlight shows it.
+    const selected = () =>
+      screen
+        .queryAllByRole('button', { selected: true })
+        .map((button) => button.props.accessibilityLabel as string);
+    expect(selected()).toEqual(['Liked posts']);
 
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzzz');
     expect(columnBackground('like')).toBeUndefined();
+    expect(selected()).toEqual([]);
     expect(screen.queryByText('Fetch data')).toBeNull();
   });
 

@@ -275,7 +275,13 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
                   },
                 ]}
               >
-                <ActionIcon name={kind} size={16} theme={theme} onPress={() => onSortPress(kind)} />
+                <ActionIcon
+                  name={kind}
+                  size={16}
+                  theme={theme}
+                  onPress={() => onSortPress(kind)}
+                  pressed={highlighted}
+                />
                 {kind === 'commentTag' ? <View style={styles.divider} /> : null}
               </View>
             );

@@ -1,0 +1,67 @@
+import { useEffect, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const MARGIN = 8;
+
+const overlaps = (a: DOMRect, b: DOMRect) =>
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0 &&
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
+
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
+      return node;
+    }
+  }
+  return null;
+}
+
+/**
+ * Keeps the focused control out from under a notice: first the control's list scrolls it into
+ * the part of the screen the notice leaves; where that is not enough (no list, or the list's end),
+ * the notice stands aside at the top, and goes back down once that leaves the control free.
+ * Returns whether the notice stands at the top.
+ */
+export function useNoticeClearance(notice: RefObject<View | null>, shown: boolean): boolean {
+  const [atTop, setAtTop] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    let top = false;
+    const place = (value: boolean) => {
+      top = value;
+      setAtTop(value);
+    };
+    const clear = () => {
+      const box = notice.current as unknown as HTMLElement | null;
+      const focused = document.activeElement;
+      if (!box || !(focused instanceof HTMLElement) || focused === document.body) return;
+      if (box.contains(focused)) return;
+      const bar = box.getBoundingClientRect();
+      if (!overlaps(focused.getBoundingClientRect(), bar)) return;
+      const scroller = scrollerOf(focused);
+      if (scroller) {
+        const control = focused.getBoundingClientRect();
+        scroller.scrollTop += top
+          ? control.top - bar.bottom - MARGIN
+          : control.bottom - bar.top + MARGIN;
+        if (!overlaps(focused.getBoundingClientRect(), bar)) return;
+      }
+      // The other edge: measured there from the screen's height, as the notice has not moved yet.
+      const control = focused.getBoundingClientRect();
+      const height = bar.height;
+      const other = top
+        ? new DOMRect(bar.left, window.innerHeight - height, bar.width, height)
+        : new DOMRect(bar.left, 0, bar.width, height);
+      if (!overlaps(control, other)) place(!top);
+    };
+    clear();
+    document.addEventListener('focusin', clear);
+    return () => {
+      document.removeEventListener('focusin', clear);
+      // The next notice starts at the bottom again.
+      setAtTop(false);
+    };
+  }, [notice, shown]);
+  return atTop;
+}
