@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAfterFirstPaint } from '@/app/navigation/afterFirstPaint';
 import { SeenTabView } from '@/app/navigation/SeenTabView';
 import type { ScreenProps } from '@/app/navigation/types';
 import type { SharedContext } from '@/app/SharedContext';
@@ -93,6 +94,8 @@ function SignedIn({
   const stories = sample?.stories ?? context.stories;
   const fetching = sample?.fetching ?? context.fetching;
   const showRankingBar = view.rankingProgress !== 0 && view.rankingProgress !== 1;
+  // The ranking tab is drawn once home has painted, unless it is the one shown.
+  const rankingDrawn = useAfterFirstPaint() || view.page === 1;
 
   const renderScene = ({ route }: { route: { key: string } }) =>
     route.key === 'relation' ? (
@@ -109,7 +112,7 @@ function SignedIn({
         navigation={navigation}
         setContext={context.setContext}
       />
-    ) : (
+    ) : rankingDrawn ? (
       <RankingPanel
         ref={rankingRef}
         context={context}
@@ -124,7 +127,7 @@ function SignedIn({
         followingOneway={view.followingOneway}
         followersOneway={view.followersOneway}
       />
-    );
+    ) : null;
 
   const tabIcon = (
     page: number,
