@@ -1,3 +1,4 @@
+import { log } from '@/platform/log';
 import type { RelationLists } from '@/services/relations/analysis';
 import type { RelationEntry, StoredStory } from '@/types/records';
 
@@ -239,7 +240,13 @@ export class HomeStore extends ScreenStore<HomeState> {
     this.drawnAt = Date.now();
     const works = [...this.waiting.values()];
     this.waiting.clear();
-    works.forEach((work) => work());
+    for (const work of works) {
+      try {
+        work();
+      } catch (error) {
+        log('home: a paced change failed', error);
+      }
+    }
     const state = this.getState();
     if (this.drawn === state) return;
     const keys = Object.keys(state) as (keyof HomeState)[];
