@@ -19,4 +19,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A module runs when what it exports is first used, not when the bundle starts: the start-up
+// bundle is parsed and run in one task, and what home draws only after start-up (its screen, the
+// drawer, the services) then runs in the tasks that draw it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -6,6 +6,7 @@ import {
 
 import { useSharedContext } from '../SharedContext';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { DrawerPanel } from './screenRegistry';
 import { SeenFrame } from './SeenFrame';
 import { AnalysisScreen, PostsScreen, StoriesScreen } from './Stacks';
@@ -16,10 +17,10 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const context = useSharedContext();
   // Closed, the panel waits off screen.
   const open = useDrawerStatus() === 'open';
+  // The closed panel is drawn once home has painted; it still comes before any fetch can start.
+  const drawn = useAfterFirstPaint() || open;
   return (
-    <SeenFrame seen={open}>
-      <DrawerPanel {...props} context={context} />
-    </SeenFrame>
+    <SeenFrame seen={open}>{drawn ? <DrawerPanel {...props} context={context} /> : null}</SeenFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAfterFirstPaint } from '@/app/navigation/afterFirstPaint';
 import { SeenTabView } from '@/app/navigation/SeenTabView';
 import { useTitleOverride } from '@/app/navigation/titleOverride';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -20,7 +21,7 @@ import type { FetchOrder } from '@/types/fetchOrder';
 import type { UserProfile } from '@/types/instagram';
 
 import { HomeActions, type HomeNavigation } from './homeActions';
-import { useHomeState, type HomeStore } from './homeStore';
+import { useHomeState, useLiveHomeState, type HomeStore } from './homeStore';
 import { fetchedFraction, type HomeView } from './menus';
 import { PeriodButton } from './PeriodButton';
 import { RankingPanel } from './ranking/RankingPanel';
@@ -40,7 +41,33 @@ function useHomeView(store: HomeStore): HomeView {
   return useMemo(() => (Config.screenshotMode ? sampleHomeView(state) : state), [state]);
 }
 
+/** The share of both lists fetched, or null while no list is being fetched. */
+function relationProgressOf(view: HomeView): number | null {
+  if (!view.followingHasNextPage && !view.followersHasNextPage) return null;
+  return Math.min(
+    fetchedFraction(view.following.length, view.followingCount),
+    fetchedFraction(view.followers.length, view.followersCount),
+  );
+}
+
+/** The fetch's bar follows every page, while the lists are drawn at a steadier pace. */
+function RelationProgress({
+  store,
+  sample,
+  theme,
+}: {
+  store: HomeStore;
+  sample: HomeView | null;
+  theme: SharedContext['theme'];
+}) {
+  const progress = useLiveHomeState(store, (state) => relationProgressOf(sample ?? state));
+  return progress === null ? null : (
+    <ProgressBar theme={theme} color="deeppink" progress={progress} />
+  );
+}
+
 interface SignedInProps {
+  store: HomeStore;
   context: SharedContext;
   loginInfo: UserProfile;
   userInfo: UserProfile;
@@ -51,6 +78,7 @@ interface SignedInProps {
 }
 
 function SignedIn({
+  store,
   context,
   loginInfo,
   userInfo,
@@ -65,12 +93,9 @@ function SignedIn({
   const order: FetchOrder = sample?.order ?? context.order;
   const stories = sample?.stories ?? context.stories;
   const fetching = sample?.fetching ?? context.fetching;
-  const relationProgress = Math.min(
-    fetchedFraction(view.following.length, view.followingCount),
-    fetchedFraction(view.followers.length, view.followersCount),
-  );
-  const fetchingLists = view.followingHasNextPage || view.followersHasNextPage;
   const showRankingBar = view.rankingProgress !== 0 && view.rankingProgress !== 1;
+  // The ranking tab is drawn once home has painted, unless it is the one shown.
+  const rankingDrawn = useAfterFirstPaint() || view.page === 1;
 
   const renderScene = ({ route }: { route: { key: string } }) =>
     route.key === 'relation' ? (
@@ -87,7 +112,7 @@ function SignedIn({
         navigation={navigation}
         setContext={context.setContext}
       />
-    ) : (
+    ) : rankingDrawn ? (
       <RankingPanel
         ref={rankingRef}
         context={context}
@@ -102,7 +127,7 @@ function SignedIn({
         followingOneway={view.followingOneway}
         followersOneway={view.followersOneway}
       />
-    );
+    ) : null;
 
   const tabIcon = (
     page: number,
@@ -133,9 +158,11 @@ function SignedIn({
         <View role="tablist" style={styles.tabs}>
           <View>
             {tabIcon(0, 'account-group', 'relation')}
-            {fetchingLists ? (
-              <ProgressBar theme={theme} color="deeppink" progress={relationProgress} />
-            ) : null}
+            <RelationProgress
+              store={store}
+              sample={Config.screenshotMode ? view : null}
+              theme={theme}
+            />
           </View>
           <View>
             {tabIcon(1, 'medal', 'ranking')}
@@ -222,6 +249,7 @@ export function AnalysisScreen({ context, navigation }: ScreenProps<'AnalysisPan
       <SafeAreaView style={styles.screen}>
         {loginInfo && userInfo ? (
           <SignedIn
+            store={store}
             context={context}
             loginInfo={loginInfo}
             userInfo={userInfo}

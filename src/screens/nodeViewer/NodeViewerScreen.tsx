@@ -243,11 +243,14 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
   }, [headOnly]);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  // Kept across context changes: a new one would redraw the rows, and flash-list measures its box
+  // at every redraw.
+  const { getContext } = context;
   const pull = useCallback(() => {
-    const { askFetch } = context.getContext();
+    const { askFetch } = getContext();
     navigation.goBack();
     askFetch?.();
-  }, [context, navigation]);
+  }, [getContext, navigation]);
   const hideNotice = useCallback(() => setSnackMessage(''), []);
 
   const row = useMemo<Omit<NodeProps, 'node'>>(

@@ -79,6 +79,59 @@ function visiblyChanged(before: RankingState, after: RankingState): boolean {
 const COLUMN_WIDTH = RANKING_COLUMN_WIDTH;
 const COUNTS_LEFT = RANKING_COUNTS_LEFT;
 
+interface RankedRowsProps {
+  listRef: Ref<FlashListRef<RankedNode>>;
+  rows: RankedNode[];
+  renderItem: ({ item }: { item: RankedNode }) => React.ReactElement;
+  fetching: boolean;
+  /** Nothing ranked yet and no search: the list asks for data. */
+  invite: boolean;
+  onRefresh: () => void;
+  onScrollBeginDrag: () => void;
+  theme: SharedContext['theme'];
+}
+
+// Apart from the panel, so that a change of the context or of the fetch's lists that the rows do
+// not show redraws neither the list nor its measurements.
+const RankedRows = memo(function RankedRows({
+  listRef,
+  rows,
+  renderItem,
+  fetching,
+  invite,
+  onRefresh,
+  onScrollBeginDrag,
+  theme,
+}: RankedRowsProps) {
+  const styles = useStyles(theme);
+  const colors = Theme.colors[theme] ?? Theme.colors.dark;
+  return (
+    <FlashList
+      ref={listRef}
+      data={rows}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      onScrollBeginDrag={onScrollBeginDrag}
+      refreshControl={<RefreshControl refreshing={fetching} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        invite ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{i18n.t('fetchData')}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('refresh')}
+              style={styles.iconButton}
+              onPress={onRefresh}
+            >
+              <Ionicons name="refresh" size={36} color={colors.fontColor1} />
+            </Pressable>
+          </View>
+        ) : null
+      }
+    />
+  );
+});
+
 /** The ranking tab: who interacts with the analysed account, ranked, filtered and searchable. */
 export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps) {
   const { context, focused, ref } = props;
@@ -162,9 +215,12 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
   const allChosen = FILTER_ELEMENTS.every((element) => state.filterElements.includes(element));
 
   const askForData = useCallback(() => {
-    const order = context.getContext().order;
+    const order = getContext().order;
     inputs.current.askFetch?.({ ...order, ranking: { ...order.ranking, fetch: true } });
-  }, [context]);
+  }, [getContext]);
+  const hideSnack = useCallback(() => {
+    if (controller.getState().snackMessage) controller.setState({ snackMessage: '' });
+  }, [controller]);
 
   const onSortPress = (kind: ActionKind) => {
     controller.showSnack(i18n.t(`${kind}Ranking` as 'likeRanking'), 2000);
@@ -185,22 +241,25 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
     rowLists.followEachOther = props.followEachOther;
   }
   const { following, followers, followEachOther } = rowLists;
+  const { getMedia, setContext, setContextAsync, switchUser, ask, postPreview, requestAdmobAd } =
+    context;
+  const navigation = context.navigation;
   const renderItem = useCallback(
     ({ item }: { item: RankedNode }) => (
       <Node
         node={item as NodeProps['node']}
         mode="ranking"
-        loginInfo={context.loginInfo}
-        userInfo={context.userInfo}
+        loginInfo={loginInfo}
+        userInfo={userInfo}
         theme={theme}
-        getMedia={context.getMedia}
-        setContext={context.setContext}
-        setContextAsync={context.setContextAsync}
-        switchUser={context.switchUser}
-        ask={context.ask}
-        postPreview={context.postPreview}
-        requestAdmobAd={context.requestAdmobAd}
-        navigation={context.navigation as NodeNavigation}
+        getMedia={getMedia}
+        setContext={setContext}
+        setContextAsync={setContextAsync}
+        switchUser={switchUser}
+        ask={ask}
+        postPreview={postPreview}
+        requestAdmobAd={requestAdmobAd}
+        navigation={navigation as NodeNavigation}
         origin="Analysis"
         setLoading={controller.setLoading}
         shouldWait={state.loading}
@@ -211,8 +270,17 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
       />
     ),
     [
-      context,
+      loginInfo,
+      userInfo,
       theme,
+      getMedia,
+      setContext,
+      setContextAsync,
+      switchUser,
+      ask,
+      postPreview,
+      requestAdmobAd,
+      navigation,
       controller,
       state.loading,
       state.actions,
@@ -306,28 +374,15 @@ export const RankingPanel = memo(function RankingPanel(props: RankingPanelProps)
         <PostSnapper controller={snapper} visible theme={theme} />
       </View>
       <View style={[styles.card, styles.listCard]}>
-        <FlashList
-          ref={list}
-          data={shown as RankedNode[]}
-          keyExtractor={keyExtractor}
+        <RankedRows
+          listRef={list}
+          rows={shown as RankedNode[]}
           renderItem={renderItem}
-          onScrollBeginDrag={() => state.snackMessage && controller.setState({ snackMessage: '' })}
-          refreshControl={<RefreshControl refreshing={state.fetching} onRefresh={askForData} />}
-          ListEmptyComponent={
-            !state.fetching && !state.searchText ? (
-              <View style={styles.empty}>
-                <Text style={styles.emptyText}>{i18n.t('fetchData')}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={i18n.t('refresh')}
-                  style={styles.iconButton}
-                  onPress={askForData}
-                >
-                  <Ionicons name="refresh" size={36} color={colors.fontColor1} />
-                </Pressable>
-              </View>
-            ) : null
-          }
+          fetching={state.fetching}
+          invite={!state.fetching && !state.searchText}
+          onRefresh={askForData}
+          onScrollBeginDrag={hideSnack}
+          theme={theme}
         />
       </View>
       <Filter

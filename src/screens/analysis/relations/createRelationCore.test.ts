@@ -14,7 +14,7 @@ import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
 import { keepAwakeControl } from '@test/platform/keepAwake';
 
-import { HomeStore } from '../homeStore';
+import { DRAW_EVERY_MS, HomeStore } from '../homeStore';
 import { incompleteLists, warnsOf } from '../menus';
 
 import { createRelationCore } from './createRelationCore';
@@ -56,7 +56,7 @@ const profileOf = (account: Account, followers: number, following: number): User
 function harness(
   followers: number,
   following: number,
-  beforeAsk: (n: number, category: string) => boolean | void = () => true,
+  beforeAsk: (n: number, category: string) => boolean | void | Promise<boolean> = () => true,
 ) {
   const profile = profileOf(standin.viewer, followers, following);
   const asked: string[] = [];
@@ -69,7 +69,7 @@ function harness(
     getUsers,
     ask: async (category) => {
       asked.push(category);
-      return beforeAsk(asked.length, category) !== false;
+      return (await beforeAsk(asked.length, category)) !== false;
     },
   });
   const store = new HomeStore();
@@ -122,8 +122,8 @@ describe('fetchData against the stand-in', () => {
     expect(state.recordId).toBe(record.recordId);
     expect(state.newFollowers).toHaveLength(120);
     expect(h.getContext().followers).toHaveLength(120);
-    // An open followers list grew page by page.
-    expect(shownLengths).toEqual([50, 100, 120]);
+    // An open followers list ends on the last page.
+    expect(shownLengths.at(-1)).toBe(120);
     expect(h.checkUsernameChange).toHaveBeenCalledWith(
       [...record.following, ...record.followers],
       null,
@@ -131,6 +131,34 @@ describe('fetchData against the stand-in', () => {
     expect(h.getUsers).toHaveBeenCalledWith(false);
     expect(h.getContext().fetching).toBe(false);
     expect(keepAwakeControl.calls()).toEqual(['activate', 'deactivate']);
+  });
+
+  test('a burst of pages is drawn a few times, home and the open list alike, ending on the last page', async () => {
+    seed(1000, 0);
+    const h = harness(1000, 0, () => new Promise((resolve) => setTimeout(resolve, 30, true)));
+    h.setContext({ nodeTypes: ['followers'] });
+    // At each draw: the followers home draws, and those the open list shows.
+    const draws: [number, number][] = [];
+    h.store.subscribeDrawn(() => {
+      const drawn = h.store.getDrawn().followers.length;
+      if (drawn !== draws.at(-1)?.[0]) draws.push([drawn, h.getContext().nodes[0]?.length ?? 0]);
+    });
+    let lastPage = 0;
+    h.store.subscribe(() => {
+      lastPage = h.store.getState().followers.length;
+    });
+
+    const started = Date.now();
+    await h.core.fetchData(relationOrder());
+    const elapsed = Date.now() - started;
+
+    expect(lastPage).toBe(1000);
+    // Twenty pages, drawn as they came but at most every DRAW_EVERY_MS.
+    expect(draws.length).toBeGreaterThan(1);
+    expect(draws.length).toBeLessThanOrEqual(Math.ceil(elapsed / DRAW_EVERY_MS) + 1);
+    for (const [drawn, shown] of draws) expect(shown).toBe(drawn);
+    expect(draws.at(-1)).toEqual([1000, 1000]);
+    expect(h.store.getDrawn().newFollowers).toBe(h.store.getState().newFollowers);
   });
 
   test('a pause keeps what came and a continue finishes the same record', async () => {

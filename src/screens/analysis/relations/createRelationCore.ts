@@ -153,6 +153,16 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
   /** The profile as the context now holds it, while it is still the run's account. */
   const profileOf = (run: Run) => (isAnalysed(run) ? getContext().userInfo : null) ?? run.account;
 
+  /** An open list of the pair's lists shows it as it now is. */
+  const showLiveList = () => {
+    const shown = getContext().nodeTypes?.[0];
+    // The sample's lists are drawn from the sample, not from the (empty) stored pair.
+    if (shown && LIVE_LISTS.has(shown) && !Config.screenshotMode) {
+      const list = store.getState()[shown as keyof HomeState] as UserNode[];
+      getContext().setContext({ nodes: [list] });
+    }
+  };
+
   const analysis = () => {
     try {
       const started = Date.now();
@@ -168,12 +178,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       );
       void store.setState(lists);
       log(`analysis: ${Date.now() - started} ms`);
-      const shown = getContext().nodeTypes?.[0];
-      // The sample's lists are drawn from the sample, not from the (empty) stored pair.
-      if (shown && LIVE_LISTS.has(shown) && !Config.screenshotMode) {
-        const list = store.getState()[shown as keyof HomeState] as UserNode[];
-        getContext().setContext({ nodes: [list] });
-      }
+      store.atDraw('liveList', showLiveList);
     } catch (error) {
       log('analysis failed', error);
     }
@@ -192,7 +197,10 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       // A run's list holds accounts only.
       [k.dropped]: false,
     });
-    if (kind === 'followers') getContext().setContext({ followers: list });
+    if (kind === 'followers')
+      store.atDraw('followers', () => {
+        if (isAnalysed(run)) getContext().setContext({ followers: list });
+      });
   };
 
   const runs = createRelationRuns({
@@ -383,7 +391,13 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       insert ? 'insert' : 'fetch',
       async (run) => {
         if (insert) return importLists(run, relation);
-        await runs.pageLists(run, relation);
+        // Pages are drawn at a steady pace, and the last one as the paging ends.
+        store.holdPages(true);
+        try {
+          await runs.pageLists(run, relation);
+        } finally {
+          store.holdPages(false);
+        }
         return true;
       },
       async (record) => {
