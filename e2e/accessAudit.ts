@@ -1,40 +1,22 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { drawnContrast } from './contrast';
 import { DESCRIBE_ELEMENT, type AuditFault } from './screenAudit';
 
 type AccessFault = AuditFault;
 
 const SERIOUS = ['critical', 'serious'];
 
-/**
- * Texts whose contrast axe-core cannot measure (over a gradient or a drawing), each let through
- * by where it is (an ancestor's test id), in a theme, with the ratio measured by hand at its worst.
- */
-const MEASURED_BY_HAND: { within: string; theme?: 'dark' | 'light'; ratio: string }[] = [];
-
 /** Icon glyphs only: no text, and their contrast is not the text rule's to judge. */
 const NOT_TEXT = ['nonBmp'];
 
-/** Where each axe-core node is: the test ids of the element and its ancestors, and its text. */
-const PLACES = `(function (targets) {
-  return targets.map(function (target) {
-    var element = document.querySelector(target);
-    var ids = [];
-    for (var node = element; node; node = node.parentElement) {
-      var id = node.getAttribute('data-testid');
-      if (id) ids.push(id);
-    }
-    var text = element ? (element.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) : '';
-    return { ids: ids, text: text };
-  });
-})`;
-
 /**
- * Runs axe-core on the page as drawn and keeps the critical and serious violations, and the
- * texts whose contrast it could not measure unless they were measured by hand.
+ * Runs axe-core on the page as drawn and keeps the critical and serious violations. Texts whose
+ * contrast it cannot measure from the styles (over a gradient, a drawing or something laid over
+ * them) are measured from the screen instead.
  */
-async function axeFaults(page: Page, theme?: 'dark' | 'light'): Promise<AccessFault[]> {
+async function axeFaults(page: Page): Promise<AccessFault[]> {
   const result = await new AxeBuilder({ page })
     .options({ resultTypes: ['violations', 'incomplete'] })
     .analyze();
@@ -52,23 +34,16 @@ async function axeFaults(page: Page, theme?: 'dark' | 'light'): Promise<AccessFa
     .flatMap((rule) => rule.nodes)
     .map((node) => ({ node, data: (node.any[0]?.data ?? {}) as Record<string, string> }))
     .filter(({ data }) => !NOT_TEXT.includes(data.messageKey));
-  if (!unmeasured.length) return faults;
-  const targets = unmeasured.map(({ node }) => String(node.target[node.target.length - 1]));
-  const places: { ids: string[]; text: string }[] = await page.evaluate(
-    `${PLACES}(${JSON.stringify(targets)})`,
-  );
-  unmeasured.forEach(({ data }, i) => {
-    const place = places[i];
-    const known = MEASURED_BY_HAND.some(
-      (entry) => place.ids.includes(entry.within) && (!entry.theme || entry.theme === theme),
-    );
-    if (known) return;
+  for (const { node, data } of unmeasured) {
+    const drawn = await drawnContrast(page, String(node.target[node.target.length - 1]));
+    const needed = parseFloat(data.expectedContrastRatio ?? '4.5');
+    if (!drawn || drawn.ratio >= needed) continue;
     faults.push({
       kind: 'contrast',
-      control: `text "${place.text}" in ${place.ids[0] ?? 'the page'}`,
-      detail: `axe-core cannot measure its contrast (${data.messageKey}): measure it by hand`,
+      control: `text "${drawn.text}" in ${drawn.ids[0] ?? 'the page'}`,
+      detail: `${drawn.ratio.toFixed(2)}:1 against what is drawn behind it, under ${needed}:1 (measured from the screen: ${data.messageKey})`,
     });
-  });
+  }
   return faults;
 }
 
@@ -256,9 +231,21 @@ export function outsideDialogFaults(nodes: AXNode[]): AccessFault[] {
     }
     return false;
   };
+  // A control's own text is read with the control.
+  const inControl = (node: AXNode) => {
+    for (let at = node.parentId ? byId.get(node.parentId) : undefined; at;) {
+      if (CONTROL_ROLES.has(at.role?.value ?? '')) return true;
+      at = at.parentId ? byId.get(at.parentId) : undefined;
+    }
+    return false;
+  };
   const outside = nodes.filter(
     (node) =>
-      !node.ignored && READ_ROLES.has(node.role?.value ?? '') && nameOf(node) && !inside(node),
+      !node.ignored &&
+      READ_ROLES.has(node.role?.value ?? '') &&
+      nameOf(node) &&
+      !inside(node) &&
+      !inControl(node),
   );
   if (!outside.length) return [];
   const read = outside.map((node) => `${node.role?.value} "${nameOf(node).slice(0, 30)}"`);
@@ -271,18 +258,13 @@ export function outsideDialogFaults(nodes: AXNode[]): AccessFault[] {
   ];
 }
 
-export interface AccessOptions {
-  /** The theme drawn, for contrast measured by hand in one theme only. */
-  theme?: 'dark' | 'light';
-}
-
 /**
  * The accessibility checks of one screen as drawn now: axe-core's critical and serious
  * violations with its contrast rule, Tab stops on controls nobody can see or under a notice,
  * controls that read alike, and anything a screen reader finds behind an open dialog.
  */
-export async function accessAudit(page: Page, options: AccessOptions = {}): Promise<AuditFault[]> {
-  const faults = [...(await axeFaults(page, options.theme)), ...(await tabFaults(page))];
+export async function accessAudit(page: Page): Promise<AuditFault[]> {
+  const faults = [...(await axeFaults(page)), ...(await tabFaults(page))];
   const tree = await accessibilityTree(page);
   return [...faults, ...sameNameFaults(tree), ...outsideDialogFaults(tree)];
 }

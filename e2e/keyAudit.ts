@@ -91,20 +91,22 @@ export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault
 export async function radioKeyFaults(page: Page, groups = 2): Promise<AuditFault[]> {
   const faults: AuditFault[] = [];
   const radios = await reachable(page, '[role="radio"],input[type="radio"]:not([role])');
+  // A radio group, or the browser's own radios of one name; '' for a radio in neither.
   const groupOf = (radio: ElementHandle<Element>) =>
     radio.evaluate(
-      inPage<number>(`function (element) {
+      inPage<string>(`function (element) {
         var group = element.closest('[role="radiogroup"]');
         var all = Array.prototype.slice.call(document.querySelectorAll('[role="radiogroup"]'));
-        return group ? all.indexOf(group) : -1;
+        if (group) return 'group ' + all.indexOf(group);
+        return element.tagName === 'INPUT' && element.name ? 'name ' + element.name : '';
       }`),
     );
-  const byGroup = new Map<number, ElementHandle<Element>[]>();
+  const byGroup = new Map<string, ElementHandle<Element>[]>();
   for (const radio of radios) {
     const group = await groupOf(radio);
     byGroup.set(group, [...(byGroup.get(group) ?? []), radio]);
   }
-  const loose = byGroup.get(-1) ?? [];
+  const loose = byGroup.get('') ?? [];
   if (loose.length) {
     const names = await Promise.all(loose.map(describeHandle));
     faults.push({

@@ -479,7 +479,7 @@ describe('every screen of the sample build, at two sizes, in four languages and 
         await settle(page);
         await page.screenshot({ path: path.join(SHOTS, `${name}-${screen}.png`) });
         note(screen, await auditScreen(page));
-        note(screen, await accessAudit(page, { theme }));
+        note(screen, await accessAudit(page));
         note(screen, await brokenWords(page, language));
         note(screen, await chartDateFaults(page));
         // Last: the keys change what is shown, and put it back.
