@@ -37,10 +37,18 @@ describe('the access checks', () => {
     ['white on a gradient that stays dark', 'linear-gradient(#34449c, black)', 'white', []],
   ])('the contrast of %s is measured from the screen', async (_, background, color, expected) => {
     await show(
-      `<div style="background: ${background}; padding: 0 8px"><p style="color: ${color}; margin: 0; line-height: 60px">320 followers</p></div>`,
+      `<p style="background: ${background}; color: ${color}; margin: 0; width: max-content">320 followers</p>`,
     );
     const details = await faultsOf('contrast');
     expect(details).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+
+  it("a text under a dialog's backdrop is not measured: nobody reads it there", async () => {
+    await show(
+      `<p style="background: linear-gradient(#7b93f7, black); color: white; width: max-content">320</p>
+       <div style="position: fixed; inset: 0; background: rgba(255, 255, 255, 0.8)"></div>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
   });
 
   // Two buttons, the lower `covered` px of its 40 under a notice fixed along the bottom; with

@@ -14,8 +14,15 @@ export interface DrawnContrast {
  */
 const HIDE_TEXT = `(function (selector) {
   var element = document.querySelector(selector);
-  if (!element) return null;
-  var box = element.getBoundingClientRect();
+  var text = element ? (element.textContent || '').replace(/\\s+/g, ' ').trim() : '';
+  if (!text) return null;
+  // The lines of text, not the box around them.
+  var range = document.createRange();
+  range.selectNodeContents(element);
+  var box = range.getBoundingClientRect();
+  // Text under a dialog's backdrop or another layer is not what a person reads now.
+  var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) return null;
   var left = Math.max(Math.floor(box.left), 0), top = Math.max(Math.floor(box.top), 0);
   var right = Math.min(Math.ceil(box.right), innerWidth), bottom = Math.min(Math.ceil(box.bottom), innerHeight);
   if (right - left < 2 || bottom - top < 2) return null;
@@ -28,7 +35,7 @@ const HIDE_TEXT = `(function (selector) {
   element.setAttribute('data-audit-color', element.style.color);
   element.style.setProperty('color', 'transparent', 'important');
   return { x: left, y: top, width: right - left, height: bottom - top, color: color, ids: ids,
-    text: (element.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) };
+    text: text.slice(0, 40) };
 })`;
 
 const SHOW_TEXT = `(function (selector) {
