@@ -223,7 +223,11 @@ export async function escapeFaults(page: Page, layer: Layer): Promise<AuditFault
     return [{ kind: 'escape', control, detail }];
   }
   const deadline = Date.now() + 2000;
-  while (!(await layer.opener.evaluate(inPage<boolean>(FOCUS_INSIDE)))) {
+  const focusBack = () =>
+    layer.opener
+      .evaluate(inPage<boolean>(FOCUS_INSIDE), undefined, { timeout: 500 })
+      .catch(() => false);
+  while (!(await focusBack())) {
     if (Date.now() > deadline) {
       const active = await page.evaluate(`(${DESCRIBE_ELEMENT})(document.activeElement)`);
       return [

@@ -45,9 +45,11 @@ export function inPage<T>(source: string): (element: Element, arg?: unknown) => 
   return new Function('element', 'arg', `return (${source})(element, arg);`) as never;
 }
 
-/** How the report names the element `locator` points at. */
-export function describeElement(locator: Locator): Promise<string> {
-  return locator.evaluate(inPage<string>(DESCRIBE_ELEMENT));
+/** How the report names the element `locator` points at; its selector when it is not there. */
+export function describeElement(locator: Locator, timeout = 5000): Promise<string> {
+  return locator
+    .evaluate(inPage<string>(DESCRIBE_ELEMENT), undefined, { timeout })
+    .catch(() => `${String(locator)} (not on the page)`);
 }
 
 const PAGE_AUDIT = fs.readFileSync(path.join(__dirname, 'pageAudit.js'), 'utf8');
