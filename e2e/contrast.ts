@@ -19,7 +19,12 @@ const HIDE_TEXT = `(function (selector) {
   // The lines of text, not the box around them.
   var range = document.createRange();
   range.selectNodeContents(element);
-  var box = range.getBoundingClientRect();
+  var lines = range.getBoundingClientRect(), own = element.getBoundingClientRect();
+  // A text cut short with an ellipsis is drawn inside its own box only.
+  var box = { left: Math.max(lines.left, own.left), top: Math.max(lines.top, own.top),
+    right: Math.min(lines.right, own.right), bottom: Math.min(lines.bottom, own.bottom) };
+  box.width = box.right - box.left; box.height = box.bottom - box.top;
+  if (box.width < 2 || box.height < 2) return null;
   // Text under a dialog's backdrop or another layer is not what a person reads now.
   var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) return null;
