@@ -43,6 +43,16 @@ describe('the access checks', () => {
     expect(details).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 
+  it('a text that scrolls is measured where its scrolling area shows it', async () => {
+    // Drawn over the black area only; its lines out of view lie over the white page.
+    await show(
+      `<div style="height: 20px; overflow: auto; background: linear-gradient(black, #111); width: 200px">
+         <p style="color: white; margin: 0; line-height: 20px">first line<br>second line<br>third line</p>
+       </div>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
+  });
+
   it("a text under a dialog's backdrop is not measured: nobody reads it there", async () => {
     await show(
       `<p style="background: linear-gradient(#7b93f7, black); color: white; width: max-content">320</p>

@@ -23,6 +23,14 @@ const HIDE_TEXT = `(function (selector) {
   // A text cut short with an ellipsis is drawn inside its own box only.
   var box = { left: Math.max(lines.left, own.left), top: Math.max(lines.top, own.top),
     right: Math.min(lines.right, own.right), bottom: Math.min(lines.bottom, own.bottom) };
+  // Nor is what a scrolling area around it cuts away.
+  for (var node = element.parentElement; node; node = node.parentElement) {
+    var style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    var clip = node.getBoundingClientRect();
+    box.left = Math.max(box.left, clip.left); box.top = Math.max(box.top, clip.top);
+    box.right = Math.min(box.right, clip.right); box.bottom = Math.min(box.bottom, clip.bottom);
+  }
   box.width = box.right - box.left; box.height = box.bottom - box.top;
   if (box.width < 2 || box.height < 2) return null;
   // Text under a dialog's backdrop or another layer is not what a person reads now.

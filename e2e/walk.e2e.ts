@@ -89,6 +89,17 @@ interface Walker {
   ) => Promise<void>;
   /** Escape on `screen`: it closes `layer` only and gives the focus back to its opener. */
   escape: (screen: string, layer: Layer) => Promise<void>;
+  /** Opens a layer from `from` by its opener's key, looks at it and closes it by Escape. */
+  look: (from: string, look: Look) => Promise<void>;
+}
+
+/** A dialog, panel or screen the walk opens, looks at as `screen` and closes again. */
+interface Look extends Omit<Layer, 'closed'> {
+  screen: string;
+  key: 'Enter' | 'Space';
+  /** Drawn while it is open, gone once it is closed. */
+  layer: Locator;
+  timeout?: number;
 }
 
 const shown = (locator: Locator) => (timeout: number) => locator.first().waitFor({ timeout });
@@ -124,7 +135,7 @@ function drawerUnder(page: Page, mode?: string) {
   };
 }
 
-async function walkHome({ page, visit, press, escape, texts }: Walker) {
+async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
   await page.getByTestId('home-signed-in').waitFor();
   await visit('home');
   const profile = page.getByTestId('profile-area');
@@ -143,11 +154,11 @@ async function walkHome({ page, visit, press, escape, texts }: Walker) {
     name: texts.changeAccount,
     exact: true,
   });
-  await press('drawer-accounts', changeAccount, 'Enter', shown(page.getByTestId('alert-dialog')));
-  await visit('change-account-alert');
-  await escape('change-account-alert', {
+  await look('drawer-accounts', {
+    screen: 'change-account-alert',
+    key: 'Enter',
+    layer: page.getByTestId('alert-dialog'),
     name: 'the change-account alert',
-    closed: gone(page.getByTestId('alert-dialog')),
     opener: changeAccount,
     close: () => answerAlert(page, texts.cancel),
     under: drawerUnder(page),
@@ -180,11 +191,11 @@ async function walkHome({ page, visit, press, escape, texts }: Walker) {
   );
   await visit('drawer-settings');
   const languageRow = page.getByTestId('language-row');
-  await press('drawer-settings', languageRow, 'Space', shown(page.getByTestId('language-dialog')));
-  await visit('language-dialog');
-  await escape('language-dialog', {
+  await look('drawer-settings', {
+    screen: 'language-dialog',
+    key: 'Space',
+    layer: page.getByTestId('language-dialog'),
     name: 'the language dialog',
-    closed: gone(page.getByTestId('language-dialog')),
     opener: languageRow,
     close: () => page.getByTestId('language-cancel').click(),
     under: drawerUnder(page, 'drawer-settings'),
@@ -215,7 +226,7 @@ async function walkHome({ page, visit, press, escape, texts }: Walker) {
   await drawerClosed(page)(15000);
 }
 
-async function walkRelation({ page, visit, press, escape, texts }: Walker) {
+async function walkRelation({ page, visit, press, escape, texts, look }: Walker) {
   const refresh = page.getByTestId('refresh-button');
   const panel = page.getByTestId('refresh-panel');
   // The panel opens once its advertisement wait is over, at most five seconds.
@@ -237,11 +248,11 @@ async function walkRelation({ page, visit, press, escape, texts }: Walker) {
   });
 
   const period = page.getByTestId('period-button');
-  await press('home', period, 'Space', shown(page.getByTestId('records-chart')));
-  await visit('records');
-  await escape('records', {
+  await look('home', {
+    screen: 'records',
+    key: 'Space',
+    layer: page.getByTestId('records-chart'),
     name: 'the records list',
-    closed: gone(page.getByTestId('records-viewer')),
     opener: period,
     close: () => back(page),
   });
@@ -271,21 +282,21 @@ async function walkRelation({ page, visit, press, escape, texts }: Walker) {
   const row = await openRow();
   await visit('list-row-open');
   const avatar = row.getByTestId('avatar-pixel.garden');
-  await press('list-row-open', avatar, 'Enter', shown(page.getByTestId('image-viewer')));
-  await visit('image-viewer');
-  await escape('image-viewer', {
+  await look('list-row-open', {
+    screen: 'image-viewer',
+    key: 'Enter',
+    layer: page.getByTestId('image-viewer'),
     name: 'the picture viewer',
-    closed: gone(page.getByTestId('image-viewer')),
     opener: avatar,
     close: () => page.getByTestId('image-close').click(),
     under: listUnder,
   });
   const follow = row.getByTestId('follow-button');
-  await press('list-row-open', follow, 'Space', shown(page.getByTestId('review-screen')));
-  await visit('rating-prompt');
-  await escape('rating-prompt', {
+  await look('list-row-open', {
+    screen: 'rating-prompt',
+    key: 'Space',
+    layer: page.getByTestId('review-screen'),
     name: 'the rating prompt',
-    closed: gone(page.getByTestId('review-screen')),
     opener: follow,
     close: () => back(page),
     under: listUnder,
@@ -298,7 +309,7 @@ async function walkRelation({ page, visit, press, escape, texts }: Walker) {
   });
 }
 
-async function walkRanking({ page, visit, press, escape }: Walker) {
+async function walkRanking({ page, visit, press, escape, look }: Walker) {
   const rankingPanel = page.getByTestId('ranking-panel');
   await press(
     'home',
@@ -309,21 +320,21 @@ async function walkRanking({ page, visit, press, escape }: Walker) {
   await rankingPanel.getByText('mira_draws', { exact: true }).waitFor();
   await visit('ranking');
   const filter = page.getByTestId('ranking-filter');
-  await press('ranking', filter, 'Space', shown(page.getByTestId('ranking-filter-dialog')));
-  await visit('ranking-filter');
-  await escape('ranking-filter', {
+  await look('ranking', {
+    screen: 'ranking-filter',
+    key: 'Space',
+    layer: page.getByTestId('ranking-filter-dialog'),
     name: 'the ranking filter',
-    closed: gone(page.getByTestId('ranking-filter-dialog')),
     opener: filter,
     close: () => page.getByTestId('ranking-filter-cancel').click(),
   });
 
   const period = page.getByTestId('period-button');
-  await press('ranking', period, 'Enter', shown(page.getByTestId('period-screen')));
-  await visit('period');
-  await escape('period', {
+  await look('ranking', {
+    screen: 'period',
+    key: 'Enter',
+    layer: page.getByTestId('period-screen'),
     name: 'the period screen',
-    closed: gone(page.getByTestId('period-screen')),
     opener: period,
     close: () => back(page),
   });
@@ -358,7 +369,7 @@ async function walkRanking({ page, visit, press, escape }: Walker) {
   );
 }
 
-async function walkStoriesAndPosts({ page, visit, press, escape }: Walker) {
+async function walkStoriesAndPosts({ page, visit, press, escape, look }: Walker) {
   const home = page.getByTestId('home-signed-in');
   const storiesButton = page.getByTestId('stories-button');
   const stories = page.getByTestId('stories-screen');
@@ -366,11 +377,11 @@ async function walkStoriesAndPosts({ page, visit, press, escape }: Walker) {
   await visit('stories');
   const list = page.getByTestId('list-screen');
   const storyFab = stories.getByTestId('media-fab');
-  await press('stories', storyFab, 'Space', shown(list));
-  await visit('story-viewers');
-  await escape('story-viewers', {
+  await look('stories', {
+    screen: 'story-viewers',
+    key: 'Space',
+    layer: list,
     name: 'the viewers list',
-    closed: gone(list),
     opener: storyFab,
     close: () => closeList(page),
     under: {
@@ -409,11 +420,11 @@ async function walkStoriesAndPosts({ page, visit, press, escape }: Walker) {
   );
   await visit('post');
   const postFab = posts.getByTestId('media-fab');
-  await press('post', postFab, 'Enter', shown(list));
-  await visit('post-likers');
-  await escape('post-likers', {
+  await look('post', {
+    screen: 'post-likers',
+    key: 'Enter',
+    layer: list,
     name: 'the likers list',
-    closed: gone(list),
     opener: postFab,
     close: () => closeList(page),
   });
@@ -500,6 +511,11 @@ describe('every screen of the sample build, at two sizes, in four languages and 
         press: async (screen, control, key, outcome, timeout) =>
           note(screen, await pressFaults(control, key, outcome, timeout)),
         escape: async (screen, layer) => note(screen, await escapeFaults(page, layer)),
+        look: async (from, { screen, key, layer, timeout, ...closing }) => {
+          await walker.press(from, closing.opener, key, shown(layer), timeout);
+          await visit(screen);
+          await walker.escape(screen, { ...closing, closed: gone(layer) });
+        },
       };
 
       // The faults of the screens seen so far are worth more than the step that failed.
