@@ -166,8 +166,12 @@ export async function pressFaults(
   timeout = 3000,
 ): Promise<AuditFault[]> {
   const name = await describeElement(control);
-  await control.focus();
-  if (!(await control.evaluate(inPage<boolean>(FOCUS_INSIDE)))) {
+  const takesFocus = async () => {
+    await control.focus();
+    return control.evaluate(inPage<boolean>(FOCUS_INSIDE));
+  };
+  // A screen that has just opened may still be placing the focus itself.
+  if (!(await takesFocus()) && !(await control.page().waitForTimeout(300).then(takesFocus))) {
     await control.click();
     await outcome(15000);
     return [{ kind: 'keys', control: name, detail: 'cannot take the focus' }];

@@ -163,9 +163,10 @@ async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
     close: () => answerAlert(page, texts.cancel),
     under: drawerUnder(page),
   });
-  const deleteMode = page.getByRole('button', { name: texts.delete, exact: true });
+  // A button or a tab of the drawer's modes.
+  const deleteMode = drawerPanel(page).getByLabel(texts.delete, { exact: true });
   // In the delete mode an account's row reads its full name instead of its last record.
-  const account = drawerPanel(page).getByRole('button', { name: 'haneul.walks, Haneul Park' });
+  const account = drawerPanel(page).getByRole('button', { name: /^haneul\.walks\W+Haneul Park/ });
   await press('drawer-accounts', deleteMode, 'Space', shown(account));
   await press('drawer-delete', account, 'Enter', shown(page.getByTestId('alert-dialog')));
   await escape('delete-records-alert', {
@@ -216,14 +217,22 @@ async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
   // The terms open in the home stack, under the drawer: only the keys that open them are checked.
   await openDrawer.click();
   await page.getByTestId('drawer-settings').click();
-  const terms = page.getByTestId('settings-page').getByRole('link');
-  await press('drawer-settings', terms, 'Enter', shown(page.getByTestId('web-close')));
+  await settle(page);
+  // A link or a button: what matters is that its keys open it.
+  const terms = page
+    .getByTestId('settings-page')
+    .locator('a, [role="link"], [role="button"]')
+    .filter({ hasText: texts.terms.slice(0, 6) });
+  const webClose = page.getByTestId('web-close');
+  await press('drawer-settings', terms, 'Enter', shown(webClose));
+  // Escape closes the drawer over the terms, or the terms and then the drawer.
   await page.keyboard.press('Escape');
-  if (await drawerOpen(page)) await page.getByTestId('drawer-accounts').click();
-  await page.getByTestId('web-close').click();
-  await page.getByTestId('web-close').waitFor({ state: 'detached' });
   if (await drawerOpen(page)) await page.keyboard.press('Escape');
   await drawerClosed(page)(15000);
+  if (await webClose.count()) {
+    await webClose.click();
+    await webClose.waitFor({ state: 'detached' });
+  }
 }
 
 async function walkRelation({ page, visit, press, escape, texts, look }: Walker) {
