@@ -118,7 +118,7 @@ const TWO_FRAMES = `new Promise(function (resolve) {
  * that lands on a control a person cannot see, also one half hidden under a notice. Focus is put
  * back at the top afterwards.
  */
-export async function tabFaults(page: Page, maxStops = 120): Promise<AccessFault[]> {
+async function tabFaults(page: Page, maxStops = 120): Promise<AccessFault[]> {
   await page.evaluate(
     'document.activeElement && document.activeElement.blur && document.activeElement.blur()',
   );
@@ -189,7 +189,7 @@ async function accessibilityTree(page: Page): Promise<AXNode[]> {
 const nameOf = (node: AXNode) => (node.name?.value ?? '').replace(/\s+/g, ' ').trim();
 
 /** Two controls of one screen that a screen reader reads alike. */
-export function sameNameFaults(nodes: AXNode[]): AccessFault[] {
+function sameNameFaults(nodes: AXNode[]): AccessFault[] {
   const byName = new Map<string, string[]>();
   for (const node of nodes) {
     const role = node.role?.value ?? '';
@@ -215,7 +215,7 @@ const READ_ROLES = new Set([...CONTROL_ROLES, 'StaticText', 'image', 'img', 'hea
  * While a dialog is open, a screen reader finds nothing outside it: what lies behind it is left
  * out of the accessibility tree.
  */
-export function outsideDialogFaults(nodes: AXNode[]): AccessFault[] {
+function outsideDialogFaults(nodes: AXNode[]): AccessFault[] {
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const dialogs = nodes.filter(
     (node) => !node.ignored && ['dialog', 'alertdialog'].includes(node.role?.value ?? ''),
