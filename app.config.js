@@ -10,6 +10,8 @@ const path = require('node:path');
  * - UPDATES_CODE_SIGNING_CERTIFICATE: path of the PEM certificate that update manifests must be
  *   signed with (default: certs/update-signing-certificate.pem). A build with an update service
  *   but no certificate is refused, so the app never runs an unsigned update.
+ * Firebase's google-services.json is not in the repository: it is named only when it is there, so
+ * the web build on a fresh checkout does not warn about a file it does not need.
  */
 module.exports = ({ config }) => {
   const plugins = (config.plugins ?? []).map((plugin) => {
@@ -50,5 +52,13 @@ module.exports = ({ config }) => {
     updates.enabled = false;
   }
 
-  return { ...config, plugins, updates };
+  const android = { ...config.android };
+  if (
+    android.googleServicesFile &&
+    !fs.existsSync(path.resolve(__dirname, android.googleServicesFile))
+  ) {
+    delete android.googleServicesFile;
+  }
+
+  return { ...config, android, plugins, updates };
 };

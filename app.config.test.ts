@@ -53,3 +53,18 @@ describe('native build settings for over-the-air updates', () => {
     expect(updates).not.toHaveProperty('codeSigningCertificate');
   });
 });
+
+describe('the Firebase file of the native build', () => {
+  const firebaseFile = (file: string) =>
+    buildConfig({
+      config: { ...structuredClone(appJson.expo), android: { googleServicesFile: file } },
+    }).android.googleServicesFile;
+
+  it('is named when it exists and left out when it does not', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'firebase-'));
+    const file = path.join(folder, 'google-services.json');
+    expect(firebaseFile(file)).toBeUndefined();
+    fs.writeFileSync(file, '{}');
+    expect(firebaseFile(file)).toBe(file);
+  });
+});

@@ -1,13 +1,55 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** One control the audit found fault with, named as a person reading the report would. */
 export interface AuditFault {
-  kind: 'name' | 'size' | 'overlap' | 'unreachable' | 'axe' | 'tab-stop' | 'same-name';
+  kind:
+    | 'name'
+    | 'size'
+    | 'overlap'
+    | 'unreachable'
+    | 'axe'
+    | 'contrast'
+    | 'tab-stop'
+    | 'under-notice'
+    | 'same-name'
+    | 'outside-dialog'
+    | 'keys'
+    | 'escape'
+    | 'chart-date';
   control: string;
   detail: string;
+}
+
+/**
+ * Names an element as the reports do: its tag, test id, role and what a person reads. Plain
+ * JavaScript in a string: it reaches the page untransformed.
+ */
+export const DESCRIBE_ELEMENT = `function (element) {
+  if (!element || element === document.body) return 'the page itself';
+  var testId = element.getAttribute('data-testid');
+  var role = element.getAttribute('role');
+  var name = (element.getAttribute('aria-label') || element.textContent ||
+    element.getAttribute('placeholder') || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
+  return element.tagName.toLowerCase() + (testId ? '[' + testId + ']' : '') +
+    (role ? ' ' + role : '') + ' "' + name + '"';
+}`;
+
+/**
+ * Turns in-page source, a function of an element and an argument, into a function playwright
+ * sends to the page as it stands (a string would be evaluated, not called with the element).
+ */
+export function inPage<T>(source: string): (element: Element, arg?: unknown) => T {
+  return new Function('element', 'arg', `return (${source})(element, arg);`) as never;
+}
+
+/** How the report names the element `locator` points at; its selector when it is not there. */
+export function describeElement(locator: Locator, timeout = 5000): Promise<string> {
+  return locator
+    .evaluate(inPage<string>(DESCRIBE_ELEMENT), undefined, { timeout })
+    .catch(() => `${String(locator)} (not on the page)`);
 }
 
 const PAGE_AUDIT = fs.readFileSync(path.join(__dirname, 'pageAudit.js'), 'utf8');
@@ -90,4 +132,52 @@ export async function scrollToEnds(page: Page): Promise<boolean> {
     await settle(page);
   }
   return moved;
+}
+
+/**
+ * Date labels of the records chart that a person cannot read whole where the chart opened: one
+ * cut by the edge of the scrolling area (reading "4 May" for 14 May), or drawn under the count
+ * axis. A label wholly scrolled out of view is fine; nothing is checked without a chart.
+ */
+const CHART_DATE_FAULTS = `(function () {
+  var chart = document.querySelector('[data-testid="records-chart"]');
+  var dates = chart && chart.querySelector('[data-testid="records-chart-dates"]');
+  if (!dates) return [];
+  var axis = chart.querySelector('[data-testid="records-chart-axis"]').getBoundingClientRect();
+  var view = chart.getBoundingClientRect();
+  view = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
+  for (var node = dates.parentElement; node && node !== chart; node = node.parentElement) {
+    var style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    var clip = node.getBoundingClientRect();
+    view = { left: Math.max(view.left, clip.left), top: Math.max(view.top, clip.top),
+      right: Math.min(view.right, clip.right), bottom: Math.min(view.bottom, clip.bottom) };
+  }
+  var faults = [];
+  var range = document.createRange();
+  Array.prototype.forEach.call(dates.children, function (label) {
+    var text = label.textContent.trim();
+    if (!text) return;
+    range.selectNodeContents(label);
+    var lines = Array.prototype.filter.call(range.getClientRects(), function (r) {
+      return r.width > 0 && r.height > 0;
+    });
+    var cut = 0, under = 0;
+    lines.forEach(function (r) {
+      var left = Math.max(r.left, view.left), right = Math.min(r.right, view.right);
+      var top = Math.max(r.top, view.top), bottom = Math.min(r.bottom, view.bottom);
+      if (right - left <= 0.5 || bottom - top <= 0.5) return;
+      if (right - left < r.width - 1 || bottom - top < r.height - 1) cut += 1;
+      // Only the part that is drawn can lie under the axis.
+      if (Math.min(right, axis.right) - Math.max(left, axis.left) > 0.5 &&
+        Math.min(bottom, axis.bottom) - Math.max(top, axis.top) > 0.5) under += 1;
+    });
+    var what = under ? 'drawn under the count axis' : cut ? 'cut by the edge of the chart' : '';
+    if (what) faults.push({ kind: 'chart-date', control: 'date label "' + text + '"', detail: what });
+  });
+  return faults;
+})()`;
+
+export function chartDateFaults(page: Page): Promise<AuditFault[]> {
+  return page.evaluate(CHART_DATE_FAULTS);
 }

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+
+/** A text's contrast as drawn: `ratio` against the background behind it where it is worst. */
+export interface DrawnContrast {
+  text: string;
+  /** The test ids of the element and its ancestors, nearest first. */
+  ids: string[];
+  ratio: number;
+}
+
+/**
+ * Hides the text of the element `selector` names and gives its box in view, its text colour and
+ * where it is. Plain JavaScript in a string: it reaches the page untransformed.
+ */
+const HIDE_TEXT = `(function (selector) {
+  var element = document.querySelector(selector);
+  var text = element ? (element.textContent || '').replace(/\\s+/g, ' ').trim() : '';
+  if (!text) return null;
+  // The lines of text, not the box around them.
+  var range = document.createRange();
+  range.selectNodeContents(element);
+  var lines = range.getBoundingClientRect(), own = element.getBoundingClientRect();
+  // A text cut short with an ellipsis is drawn inside its own box only.
+  var box = { left: Math.max(lines.left, own.left), top: Math.max(lines.top, own.top),
+    right: Math.min(lines.right, own.right), bottom: Math.min(lines.bottom, own.bottom) };
+  // Nor is what a scrolling area around it cuts away.
+  for (var node = element.parentElement; node; node = node.parentElement) {
+    var style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    var clip = node.getBoundingClientRect();
+    box.left = Math.max(box.left, clip.left); box.top = Math.max(box.top, clip.top);
+    box.right = Math.min(box.right, clip.right); box.bottom = Math.min(box.bottom, clip.bottom);
+  }
+  box.width = box.right - box.left; box.height = box.bottom - box.top;
+  if (box.width < 2 || box.height < 2) return null;
+  // Text under a dialog's backdrop or another layer is not what a person reads now.
+  var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) return null;
+  var left = Math.max(Math.floor(box.left), 0), top = Math.max(Math.floor(box.top), 0);
+  var right = Math.min(Math.ceil(box.right), innerWidth), bottom = Math.min(Math.ceil(box.bottom), innerHeight);
+  if (right - left < 2 || bottom - top < 2) return null;
+  var ids = [];
+  for (var node = element; node; node = node.parentElement) {
+    var id = node.getAttribute('data-testid');
+    if (id) ids.push(id);
+  }
+  var color = getComputedStyle(element).color;
+  element.setAttribute('data-audit-color', element.style.color);
+  element.style.setProperty('color', 'transparent', 'important');
+  return { x: left, y: top, width: right - left, height: bottom - top, color: color, ids: ids,
+    text: text.slice(0, 40) };
+})`;
+
+const SHOW_TEXT = `(function (selector) {
+  var element = document.querySelector(selector);
+  if (!element) return;
+  element.style.color = element.getAttribute('data-audit-color') || '';
+  element.removeAttribute('data-audit-color');
+})`;
+
+/**
+ * The contrast of a text colour against each pixel of a picture of its background, worst first
+ * but past the worst `spare` share (a neighbour's corner or a border in the box is not its
+ * background).
+ */
+const RATIO = `(function (png, color, spare) {
+  function channel(value) {
+    value /= 255;
+    return value <= 0.04045 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+  }
+  function luminance(r, g, b) { return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b); }
+  var parts = color.match(/[\\d.]+/g).map(Number);
+  var alpha = parts.length > 3 ? parts[3] : 1;
+  var image = new Image();
+  image.src = 'data:image/png;base64,' + png;
+  return image.decode().then(function () {
+    var canvas = document.createElement('canvas');
+    canvas.width = image.width; canvas.height = image.height;
+    var context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    var pixels = context.getImageData(0, 0, image.width, image.height).data;
+    var ratios = [];
+    for (var i = 0; i < pixels.length; i += 4) {
+      var r = pixels[i], g = pixels[i + 1], b = pixels[i + 2];
+      // A see-through text colour is drawn over what lies behind it.
+      var fg = luminance(parts[0] * alpha + r * (1 - alpha), parts[1] * alpha + g * (1 - alpha),
+        parts[2] * alpha + b * (1 - alpha));
+      var bg = luminance(r, g, b);
+      ratios.push((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
+    }
+    ratios.sort(function (a, b) { return a - b; });
+    return ratios[Math.floor(ratios.length * spare)];
+  });
+})`;
+
+/**
+ * Measures the contrast of the text that `selector` names from the screen itself, for what
+ * axe-core cannot measure from the styles (a gradient, a drawing, something laid over it): the
+ * text is hidden, its box photographed, and its colour held against each pixel left.
+ */
+export async function drawnContrast(page: Page, selector: string): Promise<DrawnContrast | null> {
+  const box: {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    color: string;
+    ids: string[];
+    text: string;
+  } | null = await page.evaluate(`${HIDE_TEXT}(${JSON.stringify(selector)})`);
+  if (!box) return null;
+  let png: Buffer;
+  try {
+    const { x, y, width, height } = box;
+    png = await page.screenshot({ clip: { x, y, width, height } });
+  } finally {
+    await page.evaluate(`${SHOW_TEXT}(${JSON.stringify(selector)})`);
+  }
+  const ratio: number = await page.evaluate(
+    `${RATIO}(${JSON.stringify(png.toString('base64'))}, ${JSON.stringify(box.color)}, 0.05)`,
+  );
+  return { text: box.text, ids: box.ids, ratio };
+}
