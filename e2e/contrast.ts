@@ -34,8 +34,18 @@ const HIDE_TEXT = `(function (selector) {
   box.width = box.right - box.left; box.height = box.bottom - box.top;
   if (box.width < 2 || box.height < 2) return null;
   // Text under a dialog's backdrop or another layer is not what a person reads now.
-  var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) return null;
+  var middle = box.top + box.height / 2;
+  function onTop(x) {
+    var hit = document.elementFromPoint(x, middle);
+    return !!hit && (element === hit || element.contains(hit) || hit.contains(element));
+  }
+  if (!onTop(box.left + box.width / 2)) return null;
+  // Only the part of the line on top is read: a chip scrolled under a fixed button is covered.
+  var from = box.left + box.width / 2, to = from;
+  while (from - 2 > box.left && onTop(from - 2)) from -= 2;
+  while (to + 2 < box.right && onTop(to + 2)) to += 2;
+  box.left = from; box.right = to;
+  box.width = box.right - box.left;
   var left = Math.max(Math.floor(box.left), 0), top = Math.max(Math.floor(box.top), 0);
   var right = Math.min(Math.ceil(box.right), innerWidth), bottom = Math.min(Math.ceil(box.bottom), innerHeight);
   if (right - left < 2 || bottom - top < 2) return null;

@@ -78,8 +78,12 @@ export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault
       faults.push({ kind: 'keys', control, detail: `Space does not toggle it (stays ${before})` });
       continue;
     }
+    // Put back as it was, so the walk's later steps meet the screen's own state; a toggle
+    // that redrew its screen may have lost the focus, so it is given it again.
+    if (!(await toggle.evaluate((element) => element.isConnected))) continue;
+    await toggle.focus();
     await page.keyboard.press('Space');
-    await changed(() => checkedOf(toggle), after);
+    if ((await changed(() => checkedOf(toggle), after)) === after) await toggle.click();
   }
   return faults;
 }
