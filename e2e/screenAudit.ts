@@ -96,7 +96,11 @@ export async function settle(page: Page, timeout = 15000): Promise<void> {
         return inView && !image.complete;
       }).map(function (image) { return image.src; })`);
     const loaded = loading.length === 0;
-    if (still && loaded) return;
+    // A dialog fading in is drawn see-through until its animation ends (a spinner runs for ever).
+    const fading: boolean = await page.evaluate(`document.getAnimations().some(function (a) {
+        return a.playState === 'running' && a.effect && a.effect.getComputedTiming().iterations !== Infinity;
+      })`);
+    if (still && loaded && !fading) return;
     if (Date.now() > deadline) {
       const moved = now.length === previous.length ? now.filter(moving).map((box) => box[4]) : [];
       const what = loaded ? moved.join(', ') || 'controls came and went' : `loading ${loading}`;

@@ -65,6 +65,25 @@ function focusFirst(frame: HTMLElement): () => void {
   return () => clearTimeout(timer);
 }
 
+const reachableIn = (frame: HTMLElement, element: HTMLElement) =>
+  element.isConnected && frame.contains(element) && !element.closest('[inert]');
+
+/**
+ * The opener to give the focus back to: itself, or the control drawn in its place when a list
+ * recycled its row meanwhile (same test id and name). None when it has gone, or sits on a tab
+ * page that has been left since.
+ */
+function openerIn(frame: HTMLElement, opener: HTMLElement): HTMLElement | undefined {
+  if (reachableIn(frame, opener)) return opener;
+  const id = opener.getAttribute('data-testid');
+  if (!id) return undefined;
+  const name = opener.getAttribute('aria-label');
+  return Array.from(frame.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)).find(
+    (element) =>
+      element.getAttribute('aria-label') === name && reachableIn(frame, element) && shown(element),
+  );
+}
+
 /**
  * Holds a screen, tab page or panel. While it cannot be seen (covered by a card, a panel or the
  * drawer, or a tab scrolled away) it leaves the tab order and the accessibility tree: `inert` in
@@ -104,11 +123,10 @@ export function SeenFrame({ seen, takesFocus = true, onEscape, children }: SeenF
       return;
     }
     const again = everSeen.current;
-    // The opener may have gone, or sit on a tab page that has been left since.
-    const reachable = opener?.isConnected && node.contains(opener) && !opener.closest('[inert]');
+    const back = opener ? openerIn(node, opener) : undefined;
     everSeen.current = true;
-    if (again && reachable && opener) {
-      opener.focus({ preventScroll: true });
+    if (again && back) {
+      back.focus({ preventScroll: true });
       return;
     }
     return focusFirst(node);
