@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, eventually, launchBrowser, openApp } from './browser';
+import { settle } from './screenAudit';
 import { scaleText } from './textScale';
 
 /** The focused element: its test id, else its name, else its text. */
@@ -88,6 +89,58 @@ describe('the sample build with the keyboard alone', () => {
     },
   );
 
+  it.each([
+    // the screen, the controls pressed on the way to it (the last one with Enter), its title
+    ['stories-screen', ['stories-button'], /^haneul\.walks \(1\/5\)$/],
+    ['posts-screen', ['posts-button'], /\S/],
+    ['refresh-panel', ['refresh-button'], /\S/],
+    ['profiling-screen', ['ranking-tab', 'node-mira_draws profiling-button'], /^mira_draws$/],
+    ['image-viewer', ['menu-followersOneway', 'pixel.garden', 'avatar-pixel.garden'], /^1\/1$/],
+    ['review-screen', ['menu-followersOneway', 'pixel.garden', 'follow-button'], /\S/],
+    ['records-viewer', ['period-button'], null],
+    ['period-screen', ['ranking-tab', 'period-button'], null],
+    ['list-screen', ['menu-followersOneway'], null],
+    ['drawer-panel', ['open-drawer'], null],
+  ] as const)(
+    '%s opens with the focus on its title, else on a control of its own, and has one heading at most',
+    async (screen, steps, title) => {
+      const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
+      await page.getByTestId('home-signed-in').waitFor();
+      // Home holds its refresh button back for a moment while it signs the account in.
+      await settle(page);
+      for (const [i, step] of steps.entries()) {
+        let control = page.locator('body');
+        if (step === 'pixel.garden') {
+          // A list row, opened by its name, shows the account's picture.
+          await page.getByTestId('list-search').fill('pixel');
+          control = page.getByTestId('node-pixel.garden').getByText(step, { exact: true });
+        } else {
+          for (const id of step.split(' ')) control = control.getByTestId(id);
+        }
+        if (i < steps.length - 1) {
+          await control.click();
+        } else {
+          await control.focus();
+          await page.keyboard.press('Enter');
+        }
+      }
+      await page.getByTestId(screen).waitFor();
+      await eventually(async () => {
+        expect(await focusInside(page, screen)).toBe(true);
+        const { headings, landed } = await headingsAndFocus(page);
+        if (title) {
+          expect(headings).toHaveLength(1);
+          expect(headings[0]).toMatch(title);
+          expect(landed).toBe('heading');
+        } else {
+          expect(headings).toEqual([]);
+          expect(CONTROLS).toContain(landed);
+        }
+      }, 12000);
+      await page.context().close();
+    },
+  );
+
   it('Tab passes the hidden tab page by, and a list row opens with Enter', async () => {
     const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
     await page.getByTestId('home-signed-in').waitFor();
@@ -113,6 +166,27 @@ describe('the sample build with the keyboard alone', () => {
     await page.context().close();
   });
 });
+
+/**
+ * The headings a person can reach now (what lies behind the screen in view is inert), and what
+ * the focus is on: a heading, the link whose text is one, or another role.
+ */
+const headingsAndFocus = (page: Page) =>
+  page.evaluate(() => {
+    const reachable = (element: Element) =>
+      !element.closest('[inert], [aria-hidden="true"]') && element.getClientRects().length > 0;
+    const headings = Array.from(document.querySelectorAll('[role="heading"]'))
+      .filter(reachable)
+      .map((heading) => (heading as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+    const active = document.activeElement;
+    const onHeading =
+      active?.getAttribute('role') === 'heading' ||
+      Boolean(active?.querySelector('[role="heading"]'));
+    return {
+      headings,
+      landed: onHeading ? 'heading' : (active?.getAttribute('role') ?? active?.tagName ?? ''),
+    };
+  });
 
 /** The names of the controls a screen reader finds on the page, as the browser exposes them. */
 async function treeControls(page: Page): Promise<string[]> {

@@ -45,8 +45,12 @@ function focusFirst(frame: HTMLElement): () => void {
       return;
     }
     const heading = Array.from(frame.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown);
+    // A title that is a link's text is reached as that link: a focus stop inside a control
+    // would nest one control in another.
+    const titleLink = heading?.parentElement?.closest<HTMLElement>(CONTROLS);
     const control =
-      heading ?? Array.from(frame.querySelectorAll<HTMLElement>(CONTROLS)).find(shown);
+      (titleLink && frame.contains(titleLink) ? titleLink : heading) ??
+      Array.from(frame.querySelectorAll<HTMLElement>(CONTROLS)).find(shown);
     if (control) {
       if (control === heading && !heading.hasAttribute('tabindex')) {
         heading.setAttribute('tabindex', '-1');

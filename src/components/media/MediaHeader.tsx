@@ -55,7 +55,12 @@ export function MediaHeader({
         <Pressable style={styles.title} onPress={onTitlePress} accessibilityRole="link">
           {title !== undefined ? (
             // Wraps rather than ends in an ellipsis, which would take the position off its end.
-            <Text style={[styles.titleText, { color: colors.fontColor1 }]}>{title}</Text>
+            <Text
+              accessibilityRole="header"
+              style={[styles.titleText, { color: colors.fontColor1 }]}
+            >
+              {title}
+            </Text>
           ) : null}
           {time !== undefined ? (
             <Text style={[styles.timeText, { color: colors.fontColor3 }]}>{time}</Text>

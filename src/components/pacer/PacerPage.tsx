@@ -188,7 +188,9 @@ export const PacerPage = memo(function PacerPage({ pacer, focused, theme }: Pace
   const onChange = useCallback((value: number) => pacer.setRatio(value), [pacer]);
   return (
     <View style={styles.page} testID="pacer-page">
-      <StyledText style={styles.title}>{i18n.t('accountProtector')}</StyledText>
+      <StyledText accessibilityRole="header" style={styles.title}>
+        {i18n.t('accountProtector')}
+      </StyledText>
       <View style={styles.list}>
         {requestCategories.map(({ category, max }) => (
           <CategoryRow

@@ -116,7 +116,7 @@ export function ImageViewerScreen({ context, navigation, route }: ScreenProps<'I
       />
       {hideMenu ? null : (
         <View style={[styles.menu, { top: insets.top }]} pointerEvents="box-none">
-          <StyledText style={styles.position} testID="image-position">
+          <StyledText accessibilityRole="header" style={styles.position} testID="image-position">
             {`${shownIndex + 1}/${imageUrls.length}`}
           </StyledText>
           <View style={styles.header} pointerEvents="box-none">

@@ -200,7 +200,10 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                 keyboardShouldPersistTaps="handled"
                 testID="post-link-area"
               >
-                <Text style={[styles.linkTitle, { color: colors.fontColor1 }]}>
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.linkTitle, { color: colors.fontColor1 }]}
+                >
                   {i18n.t('copyPostUrl')}
                 </Text>
                 <View style={styles.linkRow}>

@@ -124,6 +124,7 @@ export function ProfilingScreen({ context, navigation, route }: ScreenProps<'Pro
                 <View style={styles.names}>
                   <View style={styles.usernameRow}>
                     <Text
+                      accessibilityRole="header"
                       style={[styles.username, { color: colors.fontColor1 }]}
                       numberOfLines={1}
                       testID="profiling-username"

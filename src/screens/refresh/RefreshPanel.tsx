@@ -220,7 +220,13 @@ export function RefreshPanel({ context, navigation, route }: ScreenProps<'Refres
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
-            <StyledText style={styles.title}>{subject?.username ?? ''}</StyledText>
+            {/* No heading without a name to read. */}
+            <StyledText
+              accessibilityRole={subject?.username ? 'header' : undefined}
+              style={styles.title}
+            >
+              {subject?.username ?? ''}
+            </StyledText>
             {!own && subject?.is_private ? (
               <Ionicons
                 name={subject.followed_by_viewer ? 'lock-open' : 'lock-closed'}

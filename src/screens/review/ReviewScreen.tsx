@@ -81,7 +81,9 @@ export function ReviewScreen({ context, navigation }: ScreenProps<'ReviewPanel'>
       <View style={styles.card}>
         {/* At a large text size the question scrolls; the buttons stay in view below it. */}
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <StyledText style={styles.title}>{i18n.t('rateApp')}</StyledText>
+          <StyledText accessibilityRole="header" style={styles.title}>
+            {i18n.t('rateApp')}
+          </StyledText>
           <View style={styles.stars}>
             {STARS.map((n) => (
               <Pressable
