@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
@@ -31,6 +32,10 @@ export function AlertDialog({
     if (cancelable) onAnswer(-1);
   };
   const dialog = useDialogName(title || message, dismiss);
+  // A message longer than its box scrolls, and so must be reachable by the keyboard to be read.
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > box + 1;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
@@ -50,7 +55,13 @@ export function AlertDialog({
           aria-modal
           aria-label={title || message}
         >
-          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+          <ScrollView
+            style={styles.texts}
+            contentContainerStyle={styles.textsContent}
+            focusable={scrolls}
+            onLayout={(event) => setBox(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_, height) => setContent(height)}
+          >
             {title ? <StyledText style={styles.title}>{title}</StyledText> : null}
             {message ? <StyledText style={styles.message}>{message}</StyledText> : null}
           </ScrollView>
