@@ -216,7 +216,6 @@ export async function fetchRelations(
 const scrollToEnd = (page: Page, last: string) =>
   page.waitForFunction(
     (lastRow) => {
-      if (document.querySelector(`[data-testid="node-${lastRow}"]`)) return true;
       const row = document.querySelector('[data-testid^="node-"]');
       let box: HTMLElement | null = row?.parentElement ?? null;
       while (
@@ -233,7 +232,7 @@ const scrollToEnd = (page: Page, last: string) =>
         box.scrollTop = box.scrollHeight;
         box.dispatchEvent(new Event('scroll'));
       }
-      return false;
+      return document.querySelector(`[data-testid="node-${lastRow}"]`) !== null;
     },
     last,
     { polling: 'raf', timeout: STEP_MS },
