@@ -273,6 +273,10 @@ async function topRowsInView(page: Page, usernames: string[], placeholder: strin
   return (await times.jsonValue())!;
 }
 
+/** A fetch's note: whether the pacer warned on the way (its drawer then opened and closed). */
+const warnings = (answered: AlertKind[]) =>
+  answered.includes('pacer') ? "the pacer's warning ignored" : '';
+
 export interface BigAccountRun {
   followers: number;
   rows: PhaseRow[];
@@ -318,15 +322,15 @@ export async function runBigAccount(
     await shownUsername(page, VIEWER).waitFor();
 
     add(
-      await measure(page, 'fetch, first record', async () => {
-        await fetchRelations(page, followers);
-      }),
+      await measure(page, 'fetch, first record', async () =>
+        warnings(await fetchRelations(page, followers)),
+      ),
     );
     seeded.churn();
     add(
-      await measure(page, 'fetch, second record', async () => {
-        await fetchRelations(page, followers);
-      }),
+      await measure(page, 'fetch, second record', async () =>
+        warnings(await fetchRelations(page, followers)),
+      ),
     );
 
     const list = seeded.followerList();
@@ -411,7 +415,9 @@ export async function runBigAccount(
         warned = answered.includes('incomplete list');
         // A list opened while its pages come warns that it is incomplete; a small one may have
         // all its pages by then.
-        return warned ? 'opened incomplete' : 'opened whole';
+        return [warned ? 'opened incomplete' : 'opened whole', warnings(answered)]
+          .filter(Boolean)
+          .join('; ');
       }),
     );
     // The open list followed the pages to the whole list.
