@@ -15,7 +15,14 @@ import { searchList, type Searchable } from '../../src/screens/nodeViewer/search
 import { alertDialog, answerAlert, drawerClosed } from '../../e2e/browser';
 import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
 
-import { countPaints, measure, observeCounts, observeLongTasks, type PhaseRow } from './longTasks';
+import {
+  countPaints,
+  measure,
+  observeCounts,
+  observeLongTasks,
+  settle,
+  type PhaseRow,
+} from './longTasks';
 
 export const QUERY = 'kamiro';
 export const OTHER_QUERIES = ['jo.', 'fan.42'];
@@ -115,12 +122,7 @@ async function answerShownAlert(page: Page): Promise<AlertKind> {
 export async function answerLateAlerts(page: Page): Promise<AlertKind[]> {
   const kinds: AlertKind[] = [];
   for (;;) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-        ),
-    );
+    await settle(page);
     if (!(await alertDialog(page).count())) return kinds;
     kinds.push(await answerShownAlert(page));
   }
