@@ -119,7 +119,7 @@ async function answerShownAlert(page: Page): Promise<AlertKind> {
 }
 
 /** An alert still coming (one raised as a screen opened) is drawn within two frames. */
-export async function answerLateAlerts(page: Page): Promise<AlertKind[]> {
+async function answerLateAlerts(page: Page): Promise<AlertKind[]> {
   const kinds: AlertKind[] = [];
   for (;;) {
     await settle(page);
