@@ -12,10 +12,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../src/config/i18n/texts/en';
 import { searchList, type Searchable } from '../../src/screens/nodeViewer/search';
-import { answerAlert } from '../../e2e/browser';
+import { alertDialog, answerAlert, drawerClosed } from '../../e2e/browser';
 import { shownUsername, signInOnThePage, type Standin } from '../../e2e/standin';
 
-import { countPaints, measure, observeCounts, observeLongTasks, type PhaseRow } from './longTasks';
+import {
+  countPaints,
+  measure,
+  observeCounts,
+  observeLongTasks,
+  settle,
+  type PhaseRow,
+} from './longTasks';
 
 export const QUERY = 'kamiro';
 export const OTHER_QUERIES = ['jo.', 'fan.42'];
@@ -95,11 +102,69 @@ const formatted = (n: number) => n.toLocaleString('en-US');
 const searchField = (page: Page, count: number) =>
   page.getByPlaceholder(`${en.search}(${en.followers} - ${count})`, { exact: true });
 
+/** The alerts a fetch may raise, each with the button the journey answers it with. */
+const ANSWERS = [
+  { kind: 'pacer', text: en.rateWarning, button: en.ignore },
+  { kind: 'incomplete list', text: en.incompleteList, button: en.confirm },
+] as const;
+type AlertKind = (typeof ANSWERS)[number]['kind'];
+
+/** Answers the alert on top; one the journey does not know ends the run with its text. */
+async function answerShownAlert(page: Page): Promise<AlertKind> {
+  const text = await alertDialog(page).last().innerText();
+  const answer = ANSWERS.find((entry) => text.includes(entry.text));
+  if (!answer) throw new Error(`an unexpected alert: ${text}`);
+  await answerAlert(page, answer.button, answer.text);
+  return answer.kind;
+}
+
+/** An alert still coming (one raised as a screen opened) is drawn within two frames. */
+async function answerLateAlerts(page: Page): Promise<AlertKind[]> {
+  const kinds: AlertKind[] = [];
+  for (;;) {
+    await settle(page);
+    if (!(await alertDialog(page).count())) return kinds;
+    kinds.push(await answerShownAlert(page));
+  }
+}
+
+declare global {
+  interface Window {
+    __runBegun?: boolean;
+  }
+}
+
+/**
+ * Marks the page as soon as the refresh button turns to pause. Armed before the run is asked
+ * for: a short run may begin and end between two looks of a polling wait.
+ */
+const watchRunStart = (page: Page) =>
+  page.evaluate((pause) => {
+    const selector = `[data-testid="refresh-button"][aria-label="${pause}"]`;
+    window.__runBegun = false;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      window.__runBegun = true;
+      observer.disconnect();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  }, en.pause);
+
+/**
+ * One fetch from the refresh panel, until the button refreshes again and the home screen shows
+ * the count. Resolves the alerts answered on the way: the pacer's warning is ignored (the drawer
+ * it opened is closed again), a list opened meanwhile is confirmed incomplete.
+ */
 export async function fetchRelations(
   page: Page,
   followers: number,
   whileFetching: () => Promise<void> = async () => {},
-) {
+): Promise<AlertKind[]> {
   const panel = page.getByTestId('refresh-panel');
   await page.getByRole('button', { name: en.refresh, exact: true }).click();
   await panel.getByLabel(en.relation, { exact: true }).first().waitFor();
@@ -107,15 +172,15 @@ export async function fetchRelations(
   if (!(await fetchMethod.isVisible()))
     await panel.getByLabel(en.relation, { exact: true }).first().click();
   await fetchMethod.click();
+  await watchRunStart(page);
   await panel.getByRole('button', { name: 'OK', exact: true }).click();
   await panel.waitFor({ state: 'detached' });
-  // The run has begun once the button pauses, and ends when it refreshes again; the pacer's
-  // warning on the way is ignored (the drawer it opened is closed again).
-  await page
-    .getByTestId('refresh-button')
-    .and(page.getByLabel(en.pause))
-    .waitFor({ timeout: STEP_MS });
+  await page.waitForFunction(() => window.__runBegun === true, undefined, {
+    timeout: STEP_MS,
+    polling: 100,
+  });
   await whileFetching();
+  const answered: AlertKind[] = [];
   for (;;) {
     const shown = await page.waitForFunction(
       (idle) =>
@@ -128,26 +193,33 @@ export async function fetchRelations(
       { timeout: STEP_MS, polling: 250 },
     );
     if ((await shown.jsonValue()) === 'done') break;
-    await answerAlert(page, en.ignore);
+    answered.push(await answerShownAlert(page));
   }
   // Closed, the panel stays in the page slid out of view, marked hidden; Escape would close
   // whatever screen is open instead.
   const drawerOpen = page.locator('[data-testid="drawer-panel"]:not([aria-hidden="true"])');
-  if (await drawerOpen.count()) await page.keyboard.press('Escape');
+  if (await drawerOpen.count()) {
+    await page.keyboard.press('Escape');
+    // Until it has slid away, the screen under it takes no click.
+    await drawerClosed(page, STEP_MS);
+  }
   await page
     .getByTestId('profile-followers')
     .filter({ hasText: formatted(followers) })
     .first()
     .waitFor({ timeout: STEP_MS });
+  return answered;
 }
 
-/** The list's scrolling element: the nearest ancestor of a row that scrolls. */
-const scrollToEnd = (page: Page) =>
-  page
-    .locator('[data-testid^="node-"]')
-    .first()
-    .evaluate((row) => {
-      let box: HTMLElement | null = row.parentElement;
+/**
+ * Scrolls the list's scrolling element (the nearest ancestor of a row that scrolls) to its end,
+ * frame by frame until the row of `last` is in the page: rows drawn at the end may lengthen it.
+ */
+const scrollToEnd = (page: Page, last: string) =>
+  page.waitForFunction(
+    (lastRow) => {
+      const row = document.querySelector('[data-testid^="node-"]');
+      let box: HTMLElement | null = row?.parentElement ?? null;
       while (
         box &&
         !(
@@ -158,9 +230,15 @@ const scrollToEnd = (page: Page) =>
         box = box.parentElement;
       }
       if (!box) throw new Error('no scrolling list');
-      box.scrollTop = box.scrollHeight;
-      box.dispatchEvent(new Event('scroll'));
-    });
+      if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+        box.scrollTop = box.scrollHeight;
+        box.dispatchEvent(new Event('scroll'));
+      }
+      return document.querySelector(`[data-testid="node-${lastRow}"]`) !== null;
+    },
+    last,
+    { polling: 'raf', timeout: STEP_MS },
+  );
 
 const TOP_ROWS = 3;
 
@@ -196,6 +274,10 @@ async function topRowsInView(page: Page, usernames: string[], placeholder: strin
   );
   return (await times.jsonValue())!;
 }
+
+/** A fetch's note: whether the pacer warned on the way (its drawer then opened and closed). */
+const warnings = (answered: AlertKind[]) =>
+  answered.includes('pacer') ? "the pacer's warning ignored" : '';
 
 export interface BigAccountRun {
   followers: number;
@@ -241,11 +323,17 @@ export async function runBigAccount(
     await signInOnThePage(page, VIEWER);
     await shownUsername(page, VIEWER).waitFor();
 
-    add(await measure(page, 'fetch, first record', () => fetchRelations(page, followers)));
+    add(
+      await measure(page, 'fetch, first record', async () =>
+        warnings(await fetchRelations(page, followers)),
+      ),
+    );
     seeded.churn();
-    // The drawer may have opened at the pacer's warning; the home screen is under it.
-    await page.keyboard.press('Escape');
-    add(await measure(page, 'fetch, second record', () => fetchRelations(page, followers)));
+    add(
+      await measure(page, 'fetch, second record', async () =>
+        warnings(await fetchRelations(page, followers)),
+      ),
+    );
 
     const list = seeded.followerList();
     add(
@@ -300,7 +388,7 @@ export async function runBigAccount(
     const last = list.at(-1)!.username;
     add(
       await measure(page, 'scroll to the end', async () => {
-        await scrollToEnd(page);
+        await scrollToEnd(page, last);
         // The rows keep their order with an empty search unless saved accounts lead, and none do.
         await page.getByTestId(`node-${last}`).waitFor();
       }),
@@ -319,18 +407,25 @@ export async function runBigAccount(
     );
     // The records the app opens on again differ, as a user's do.
     seeded.churn();
+    let warned = false;
     add(
-      await measure(page, 'fetch with the followers list open', () =>
-        fetchRelations(page, followers, async () => {
+      await measure(page, 'fetch with the followers list open', async () => {
+        const answered = await fetchRelations(page, followers, async () => {
           await page.getByTestId('profile-followers').click();
           await page.getByTestId('list-screen').waitFor();
-          // A list opened while it is fetched warns that it is incomplete.
-          await answerAlert(page, en.confirm, en.incompleteList);
-        }),
-      ),
+        });
+        warned = answered.includes('incomplete list');
+        // A list opened while its pages come warns that it is incomplete; a small one may have
+        // all its pages by then.
+        return [warned ? 'opened incomplete' : 'opened whole', warnings(answered)]
+          .filter(Boolean)
+          .join('; ');
+      }),
     );
     // The open list followed the pages to the whole list.
     await searchField(page, list.length).waitFor({ state: 'attached' });
+    // Drawn after its first rows, the list's warning may still be on its way.
+    if (!warned) await answerLateAlerts(page);
     await page.getByTestId('close-list').first().click();
     await page.getByTestId('list-screen').waitFor({ state: 'detached' });
     // A new document: measured from its start, as a cold start is.

@@ -99,7 +99,7 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 
 // Two frames and a task: long tasks are reported after they end, and a redraw that the step
 // caused lands in the next frame.
-const settle = (page: Page) =>
+export const settle = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) =>
