@@ -58,7 +58,9 @@ export function AlertDialog({
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
-            focusable={scrolls}
+            // Only then: react-native-web draws `focusable={false}` as tabindex -1, which the
+            // dialog's first focus would take.
+            {...(scrolls ? { focusable: true } : null)}
             onLayout={(event) => setBox(event.nativeEvent.layout.height)}
             onContentSizeChange={(_, height) => setContent(height)}
           >
