@@ -70,6 +70,9 @@ export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault
     // A toggle before it may have taken this one away.
     if (!(await toggle.evaluate((element) => element.isConnected))) continue;
     const control = await describeHandle(toggle);
+    const states = await Promise.all(
+      toggles.map(async (other) => [other, await checkedOf(other)] as const),
+    );
     const before = await checkedOf(toggle);
     await toggle.focus();
     await page.keyboard.press('Space');
@@ -84,6 +87,14 @@ export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault
     await toggle.focus();
     await page.keyboard.press('Space');
     if ((await changed(() => checkedOf(toggle), after)) === after) await toggle.click();
+    // Options that exclude each other: turning one on turned another off, which stays off.
+    for (const [other, was] of states) {
+      if (!(await other.evaluate((element) => element.isConnected))) continue;
+      if ((await checkedOf(other)) !== was) {
+        await other.click();
+        await changed(() => checkedOf(other), was === 'true' ? 'false' : 'true');
+      }
+    }
   }
   return faults;
 }
