@@ -62,10 +62,11 @@ describe('the access checks', () => {
   });
 
   // Two buttons, the lower `covered` px of its 40 under a notice fixed along the bottom; with
-  // `moves` the notice moves aside when a control under it takes the focus.
-  const notice = (covered: number, moves = false) =>
+  // `moves` the notice moves aside when a control under it takes the focus; with `behind` the
+  // list is a screen drawn over the notice.
+  const notice = (covered: number, moves = false, behind = false) =>
     show(
-      `<div style="height: 640px; overflow: auto" id="list">
+      `<div style="height: 640px; overflow: auto${behind ? '; position: relative; z-index: 1; background: white' : ''}" id="list">
          <div style="height: 500px"></div>
          <button style="height: 60px; width: 200px">First</button>
          <button style="height: 40px; width: 200px; display: block">Last</button>
@@ -82,12 +83,13 @@ describe('the access checks', () => {
     );
 
   it.each([
-    ['all of it', 40, false, ['100% of it under the notice']],
-    ['three quarters of it', 30, false, ['75% of it under the notice']],
-    ['a quarter of it', 10, false, []],
-    ['all of it, until the notice moves aside from it,', 40, true, []],
-  ])('a focused control with %s under a notice', async (_, covered, moves, expected) => {
-    await notice(covered as number, moves as boolean);
+    ['all of it', 40, false, ['100% of it under the notice'], false],
+    ['three quarters of it', 30, false, ['75% of it under the notice'], false],
+    ['a quarter of it', 10, false, [], false],
+    ['all of it, until the notice moves aside from it,', 40, true, [], false],
+    ['all of it, on a screen drawn over the notice,', 40, false, [], true],
+  ])('a focused control with %s under a notice', async (_, covered, moves, expected, behind) => {
+    await notice(covered as number, moves as boolean, Boolean(behind));
     expect(await faultsOf('under-notice')).toEqual(expected);
   });
 
