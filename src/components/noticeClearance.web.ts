@@ -28,7 +28,8 @@ export function useNoticeClearance(notice: RefObject<View | null>, shown: boolea
       const box = notice.current as unknown as HTMLElement | null;
       const focused = document.activeElement;
       if (!box || !(focused instanceof HTMLElement) || focused === document.body) return;
-      if (box.contains(focused)) return;
+      // Under a screen drawn over it, the notice covers nothing.
+      if (box.contains(focused) || box.closest('[inert]')) return;
       const bar = box.getBoundingClientRect();
       if (!overlaps(focused.getBoundingClientRect(), bar)) return;
       const scroller = scrollerOf(focused);
