@@ -53,6 +53,18 @@ describe('the access checks', () => {
     expect(await faultsOf('contrast')).toEqual([]);
   });
 
+  it('a text cut by a fixed button is not measured on the edge the button draws', async () => {
+    // The button's light edge is drawn by a layer that lets the pointer through, over the text.
+    await show(
+      `<div style="width: 300px; overflow: auto; background: black; white-space: nowrap">
+         <span style="display: inline-block; width: 290px"></span><span style="color: #c8c8c8">yuki_travels</span>
+       </div>
+       <div style="position: fixed; top: 0; left: 298px; width: 2px; height: 40px; background: white; pointer-events: none"></div>
+       <button style="position: fixed; top: 0; left: 300px; width: 60px; height: 40px; background: #101010; border: 0">Menu</button>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
+  });
+
   it("a text under a dialog's backdrop is not measured: nobody reads it there", async () => {
     await show(
       `<p style="background: linear-gradient(#7b93f7, black); color: white; width: max-content">320</p>

@@ -45,6 +45,10 @@ const HIDE_TEXT = `(function (selector) {
   while (from - 2 > box.left && onTop(from - 2)) from -= 2;
   while (to + 2 < box.right && onTop(to + 2)) to += 2;
   box.left = from; box.right = to;
+  // Where the line is cut, by a scrolling area's edge or what lies over it, the pixels next to
+  // the cut are that edge's own (a border, its shadow), not the text's background.
+  if (box.left > lines.left + 1) box.left += 2;
+  if (box.right < lines.right - 1) box.right -= 2;
   box.width = box.right - box.left;
   var left = Math.max(Math.floor(box.left), 0), top = Math.max(Math.floor(box.top), 0);
   var right = Math.min(Math.ceil(box.right), innerWidth), bottom = Math.min(Math.ceil(box.bottom), innerHeight);
