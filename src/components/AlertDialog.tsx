@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { StyledText } from '@/components/StyledText';
@@ -31,6 +32,9 @@ export function AlertDialog({
     if (cancelable) onAnswer(-1);
   };
   const dialog = useDialogName(title || message, dismiss);
+  // A text longer than the card scrolls, and the keyboard reaches it to scroll it.
+  const [shownHeight, setShownHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
@@ -50,7 +54,13 @@ export function AlertDialog({
           aria-modal
           aria-label={title || message}
         >
-          <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
+          <ScrollView
+            style={styles.texts}
+            contentContainerStyle={styles.textsContent}
+            focusable={textHeight > shownHeight + 1}
+            onLayout={(event) => setShownHeight(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_, height) => setTextHeight(height)}
+          >
             {title ? <StyledText style={styles.title}>{title}</StyledText> : null}
             {message ? <StyledText style={styles.message}>{message}</StyledText> : null}
           </ScrollView>
