@@ -2,9 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { accessAudit } from './accessAudit';
 import { launchBrowser } from './browser';
-import { chartDateFaults } from './screenAudit';
+import { chartDateFaults, scrollToEnds } from './screenAudit';
 
-/** The walk's screen-reader, contrast, notice and chart checks on small hand-made pages. */
+/**
+ * The walk's screen-reader, contrast, notice and chart checks, and its scrolling, on small
+ * hand-made pages.
+ */
 describe('the access checks', () => {
   let browser: Browser;
   let page: Page;
@@ -159,5 +162,17 @@ describe('the access checks', () => {
     expect(
       faults.map((fault) => `${fault.control.replace('date label ', '')} ${fault.detail}`),
     ).toEqual(expected);
+  });
+
+  it('scrolling to the ends scrolls the screen on top, not the one it covers', async () => {
+    const list = (id: string) =>
+      `<div id="${id}" style="height: 200px; overflow: auto"><div style="height: 900px"></div></div>`;
+    await show(`<div inert>${list('behind')}</div>
+      <div style="position: fixed; inset: 0; background: white">${list('front')}</div>`);
+    expect(await scrollToEnds(page)).toBe(true);
+    const tops = await page.evaluate(() =>
+      ['behind', 'front'].map((id) => document.getElementById(id)!.scrollTop),
+    );
+    expect(tops).toEqual([0, 700]);
   });
 });
