@@ -57,7 +57,8 @@ export function AlertDialog({
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
-            focusable={textHeight > shownHeight + 1}
+            // false would make it a focus target of its own in the browser (tabindex -1).
+            focusable={shownHeight > 0 && textHeight > shownHeight + 1 ? true : undefined}
             onLayout={(event) => setShownHeight(event.nativeEvent.layout.height)}
             onContentSizeChange={(_, height) => setTextHeight(height)}
           >
