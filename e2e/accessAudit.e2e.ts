@@ -68,6 +68,16 @@ describe('the access checks', () => {
     expect(await faultsOf('contrast')).toEqual([]);
   });
 
+  it('a line whose lower edge lies under a notice is measured on the part above it', async () => {
+    await show(
+      `<div style="padding-top: 100px; background: linear-gradient(white, #eef)">
+         <p style="margin: 0; line-height: 20px; text-align: right; color: #1565c0">Followed</p>
+       </div>
+       <div style="position: fixed; left: 0; right: 0; top: 115px; height: 100px; background: black"></div>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
+  });
+
   it("a text under a dialog's backdrop is not measured: nobody reads it there", async () => {
     await show(
       `<p style="background: linear-gradient(#7b93f7, black); color: white; width: max-content">320</p>
