@@ -2,9 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { accessAudit } from './accessAudit';
 import { launchBrowser } from './browser';
-import { chartDateFaults } from './screenAudit';
+import { chartDateFaults, scrollToEnds } from './screenAudit';
 
-/** The walk's screen-reader, contrast, notice and chart checks on small hand-made pages. */
+/**
+ * The walk's screen-reader, contrast, notice and chart checks, and its scrolling, on small
+ * hand-made pages.
+ */
 describe('the access checks', () => {
   let browser: Browser;
   let page: Page;
@@ -53,6 +56,28 @@ describe('the access checks', () => {
     expect(await faultsOf('contrast')).toEqual([]);
   });
 
+  it('a text cut by a fixed button is not measured on the edge the button draws', async () => {
+    // The button's light edge is drawn by a layer that lets the pointer through, over the text.
+    await show(
+      `<div style="width: 300px; overflow: auto; background: black; white-space: nowrap">
+         <span style="display: inline-block; width: 290px"></span><span style="color: #c8c8c8">yuki_travels</span>
+       </div>
+       <div style="position: fixed; top: 0; left: 298px; width: 2px; height: 40px; background: white; pointer-events: none"></div>
+       <button style="position: fixed; top: 0; left: 300px; width: 60px; height: 40px; background: #101010; border: 0">Menu</button>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
+  });
+
+  it('a line whose lower edge lies under a notice is measured on the part above it', async () => {
+    await show(
+      `<div style="padding-top: 100px; background: linear-gradient(white, #eef)">
+         <p style="margin: 0; line-height: 20px; text-align: right; color: #1565c0">Followed</p>
+       </div>
+       <div style="position: fixed; left: 0; right: 0; top: 115px; height: 100px; background: black"></div>`,
+    );
+    expect(await faultsOf('contrast')).toEqual([]);
+  });
+
   it("a text under a dialog's backdrop is not measured: nobody reads it there", async () => {
     await show(
       `<p style="background: linear-gradient(#7b93f7, black); color: white; width: max-content">320</p>
@@ -62,10 +87,11 @@ describe('the access checks', () => {
   });
 
   // Two buttons, the lower `covered` px of its 40 under a notice fixed along the bottom; with
-  // `moves` the notice moves aside when a control under it takes the focus.
-  const notice = (covered: number, moves = false) =>
+  // `moves` the notice moves aside when a control under it takes the focus; with `behind` the
+  // list is a screen drawn over the notice.
+  const notice = (covered: number, moves = false, behind = false) =>
     show(
-      `<div style="height: 640px; overflow: auto" id="list">
+      `<div style="height: 640px; overflow: auto${behind ? '; position: relative; z-index: 1; background: white' : ''}" id="list">
          <div style="height: 500px"></div>
          <button style="height: 60px; width: 200px">First</button>
          <button style="height: 40px; width: 200px; display: block">Last</button>
@@ -82,12 +108,13 @@ describe('the access checks', () => {
     );
 
   it.each([
-    ['all of it', 40, false, ['100% of it under the notice']],
-    ['three quarters of it', 30, false, ['75% of it under the notice']],
-    ['a quarter of it', 10, false, []],
-    ['all of it, until the notice moves aside from it,', 40, true, []],
-  ])('a focused control with %s under a notice', async (_, covered, moves, expected) => {
-    await notice(covered as number, moves as boolean);
+    ['all of it', 40, false, ['100% of it under the notice'], false],
+    ['three quarters of it', 30, false, ['75% of it under the notice'], false],
+    ['a quarter of it', 10, false, [], false],
+    ['all of it, until the notice moves aside from it,', 40, true, [], false],
+    ['all of it, on a screen drawn over the notice,', 40, false, [], true],
+  ])('a focused control with %s under a notice', async (_, covered, moves, expected, behind) => {
+    await notice(covered as number, moves as boolean, Boolean(behind));
     expect(await faultsOf('under-notice')).toEqual(expected);
   });
 
@@ -145,5 +172,17 @@ describe('the access checks', () => {
     expect(
       faults.map((fault) => `${fault.control.replace('date label ', '')} ${fault.detail}`),
     ).toEqual(expected);
+  });
+
+  it('scrolling to the ends scrolls the screen on top, not the one it covers', async () => {
+    const list = (id: string) =>
+      `<div id="${id}" style="height: 200px; overflow: auto"><div style="height: 900px"></div></div>`;
+    await show(`<div inert>${list('behind')}</div>
+      <div style="position: fixed; inset: 0; background: white">${list('front')}</div>`);
+    expect(await scrollToEnds(page)).toBe(true);
+    const tops = await page.evaluate(() =>
+      ['behind', 'front'].map((id) => document.getElementById(id)!.scrollTop),
+    );
+    expect(tops).toEqual([0, 700]);
   });
 });

@@ -80,6 +80,9 @@ const FOCUS_STOP = `(function () {
     document.querySelectorAll(NOTICE).forEach(function (bar) {
       if (bar.contains(element)) return;
       var r = bar.getBoundingClientRect();
+      // A notice of a screen that another one covers is seen by nobody.
+      var middle = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      if (!middle || !bar.contains(middle)) return;
       covered += Math.max(0, Math.min(right, r.right) - Math.max(left, r.left)) *
         Math.max(0, Math.min(bottom, r.bottom) - Math.max(top, r.top));
     });

@@ -35,17 +35,27 @@ const HIDE_TEXT = `(function (selector) {
   if (box.width < 2 || box.height < 2) return null;
   // Text under a dialog's backdrop or another layer is not what a person reads now.
   var middle = box.top + box.height / 2;
-  function onTop(x) {
-    var hit = document.elementFromPoint(x, middle);
+  function onTop(x, y) {
+    var hit = document.elementFromPoint(x, y === undefined ? middle : y);
     return !!hit && (element === hit || element.contains(hit) || hit.contains(element));
   }
   if (!onTop(box.left + box.width / 2)) return null;
-  // Only the part of the line on top is read: a chip scrolled under a fixed button is covered.
+  // Only the part of the line on top is read: a chip scrolled under a fixed button is covered,
+  // the lower edge of a line under a notice too.
   var from = box.left + box.width / 2, to = from;
   while (from - 2 > box.left && onTop(from - 2)) from -= 2;
   while (to + 2 < box.right && onTop(to + 2)) to += 2;
+  var centre = (from + to) / 2, above = middle, below = middle;
+  while (above - 2 > box.top && onTop(centre, above - 2)) above -= 2;
+  while (below + 2 < box.bottom && onTop(centre, below + 2)) below += 2;
   box.left = from; box.right = to;
-  box.width = box.right - box.left;
+  // Where the line is cut, by a scrolling area's edge or what lies over it, the pixels next to
+  // the cut are that edge's own (a border, its shadow), not the text's background.
+  if (box.left > lines.left + 1) box.left += 2;
+  if (box.right < lines.right - 1) box.right -= 2;
+  if (above - 2 > box.top) box.top = above + 2;
+  if (below + 2 < box.bottom) box.bottom = below - 2;
+  box.width = box.right - box.left; box.height = box.bottom - box.top;
   var left = Math.max(Math.floor(box.left), 0), top = Math.max(Math.floor(box.top), 0);
   var right = Math.min(Math.ceil(box.right), innerWidth), bottom = Math.min(Math.ceil(box.bottom), innerHeight);
   if (right - left < 2 || bottom - top < 2) return null;

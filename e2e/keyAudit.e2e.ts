@@ -57,6 +57,28 @@ describe('the key checks', () => {
     ).toBe(before);
   });
 
+  it('puts back an option that another one turned off', async () => {
+    // Ranking and Relation exclude each other: turning Ranking on turns Relation off.
+    await show(
+      `<div role="checkbox" id="relation" aria-checked="true" tabindex="0" data-space="1">Relation</div>
+       <div role="checkbox" id="ranking" aria-checked="false" tabindex="0" data-space="1">Ranking</div>`,
+      `${TOGGLE}
+      var relation = document.getElementById('relation'), ranking = document.getElementById('ranking');
+      function exclude(on, off) {
+        new MutationObserver(function () {
+          if (on.getAttribute('aria-checked') === 'true') off.setAttribute('aria-checked', 'false');
+        }).observe(on, { attributes: true });
+      }
+      exclude(relation, ranking);
+      exclude(ranking, relation);`,
+    );
+    expect(await toggleKeyFaults(page)).toEqual([]);
+    const states = await page
+      .locator('[role=checkbox]')
+      .evaluateAll((all) => all.map((e) => `${e.id} ${e.getAttribute('aria-checked')}`));
+    expect(states).toEqual(['relation true', 'ranking false']);
+  });
+
   // Radios that choose on a click; with `data-arrows`, arrow keys move the choice and the focus,
   // and with `data-focus-only` they move the focus only.
   const RADIOS = `var radios = Array.prototype.slice.call(document.querySelectorAll('[role=radio]'));

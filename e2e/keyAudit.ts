@@ -56,20 +56,28 @@ async function changed<T>(read: () => Promise<T>, before: T, timeout = 600): Pro
   return now;
 }
 
+const TOGGLES = '[role="switch"],[role="checkbox"],input[type="checkbox"]:not([role])';
+/** Every toggle on the page, in view or not. */
+const everyToggle = (page: Page) => page.$$(TOGGLES) as Promise<ElementHandle<Element>[]>;
+
 /**
  * Space on each of the first `limit` switches and checkboxes on screen toggles it, as it does a
  * browser's own checkbox; each is toggled back afterwards.
  */
 export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault[]> {
   const faults: AuditFault[] = [];
-  const toggles = await reachable(
-    page,
-    '[role="switch"],[role="checkbox"],input[type="checkbox"]:not([role])',
-  );
+  const toggles = await reachable(page, TOGGLES);
   for (const toggle of toggles.slice(0, limit)) {
     // A toggle before it may have taken this one away.
     if (!(await toggle.evaluate((element) => element.isConnected))) continue;
     const control = await describeHandle(toggle);
+    const states = new Map(
+      await Promise.all(
+        (await everyToggle(page)).map(
+          async (other) => [await describeHandle(other), await checkedOf(other)] as const,
+        ),
+      ),
+    );
     const before = await checkedOf(toggle);
     await toggle.focus();
     await page.keyboard.press('Space');
@@ -80,10 +88,20 @@ export async function toggleKeyFaults(page: Page, limit = 3): Promise<AuditFault
     }
     // Put back as it was, so the walk's later steps meet the screen's own state; a toggle
     // that redrew its screen may have lost the focus, so it is given it again.
-    if (!(await toggle.evaluate((element) => element.isConnected))) continue;
-    await toggle.focus();
-    await page.keyboard.press('Space');
-    if ((await changed(() => checkedOf(toggle), after)) === after) await toggle.click();
+    if (await toggle.evaluate((element) => element.isConnected)) {
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      if ((await changed(() => checkedOf(toggle), after)) === after) await toggle.click();
+    }
+    // Options that exclude each other: turning one on turned another off, which stays off. Each
+    // is found again by its name, as its screen may have drawn it anew.
+    for (const other of await everyToggle(page)) {
+      const was = states.get(await describeHandle(other));
+      if (was !== undefined && (await checkedOf(other)) !== was) {
+        await other.click();
+        await changed(() => checkedOf(other), was === 'true' ? 'false' : 'true');
+      }
+    }
   }
   return faults;
 }

@@ -405,4 +405,46 @@ describe('each control answers the keys of its role', () => {
     expect(await page.title()).toBe('Ranking');
     await page.context().close();
   });
+  it.each([1, 2])(
+    "at %s× text, Tab keeps each post of the period screen's upside-down list in sight",
+    async (scale) => {
+      const page = await openIn(browser, 'en', [360, 640], scale);
+      await page.getByTestId('ranking-tab').click();
+      await page.getByTestId('period-button').click();
+      const list = page.getByTestId('period-screen').locator('[role="listbox"]');
+      await page.getByTestId('period-screen').locator('[data-testid^="post-"]').first().waitFor();
+      const view = (await list.boundingBox())!;
+      const seen: string[] = [];
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press('Tab');
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+        const stop = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement;
+          // A notice of the ranking lies under the period screen, inert there.
+          const notice = document.querySelector('[data-testid="snackbar"]:not([inert] *)');
+          const box = element.getBoundingClientRect();
+          const bar = notice?.getBoundingClientRect();
+          return {
+            id: element.dataset.testid ?? '',
+            top: box.top,
+            bottom: box.bottom,
+            covered:
+              !!bar && Math.min(box.bottom, bar.bottom) > Math.max(box.top, bar.top)
+                ? [box.top, box.bottom, bar.top, bar.bottom].map(Math.round).join(',')
+                : false,
+          };
+        });
+        if (!stop.id.startsWith('post-')) continue;
+        seen.push(stop.id);
+        expect(stop.top).toBeGreaterThanOrEqual(view.y - 1);
+        expect(stop.bottom).toBeLessThanOrEqual(view.y + view.height + 1);
+        expect(`${stop.id} ${stop.covered}`).toBe(`${stop.id} false`);
+      }
+      expect(seen.length).toBeGreaterThan(4);
+      await page.context().close();
+    },
+  );
 });

@@ -124,6 +124,8 @@ export async function scrollToEnds(page: Page): Promise<boolean> {
         var rect = node.getBoundingClientRect();
         if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return;
         if (rect.right <= 0 || rect.left >= innerWidth) return;
+        // A screen that another one covers cannot be scrolled by a person.
+        if (node.closest('[inert]')) return;
         if (['auto', 'scroll'].includes(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
           var top = node.scrollHeight - node.clientHeight;
           if (Math.abs(node.scrollTop - top) > 1) { node.scrollTop = top; moved = true; }

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installFlippedFocus } from '@/components/flippedFocus';
 import { installRoleKeys } from '@/components/roleKeys';
 import { TITLE_FONT_FAMILY } from '@/components/StyledText';
 import { Config } from '@/config/Config';
@@ -77,15 +78,18 @@ export default class App extends Component<object, SharedContext> {
   }
 
   private removeRoleKeys = (): void => {};
+  private removeFlippedFocus = (): void => {};
 
   componentDidMount() {
     this.removeRoleKeys = installRoleKeys();
+    this.removeFlippedFocus = installFlippedFocus();
     void this.startUp();
   }
 
   componentWillUnmount() {
     this.unmounted = true;
     this.removeRoleKeys();
+    this.removeFlippedFocus();
     this.appStateListener?.remove();
     this.appStateListener = null;
     this.waterfall.dispose();

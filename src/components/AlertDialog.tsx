@@ -32,10 +32,9 @@ export function AlertDialog({
     if (cancelable) onAnswer(-1);
   };
   const dialog = useDialogName(title || message, dismiss);
-  // A message longer than its box scrolls, and so must be reachable by the keyboard to be read.
-  const [box, setBox] = useState(0);
-  const [content, setContent] = useState(0);
-  const scrolls = content > box + 1;
+  // A text longer than the card scrolls, and the keyboard reaches it to scroll it.
+  const [shownHeight, setShownHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
@@ -58,11 +57,10 @@ export function AlertDialog({
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
-            // Only then: react-native-web draws `focusable={false}` as tabindex -1, which the
-            // dialog's first focus would take.
-            {...(scrolls ? { focusable: true } : null)}
-            onLayout={(event) => setBox(event.nativeEvent.layout.height)}
-            onContentSizeChange={(_, height) => setContent(height)}
+            // false would make it a focus target of its own in the browser (tabindex -1).
+            focusable={shownHeight > 0 && textHeight > shownHeight + 1 ? true : undefined}
+            onLayout={(event) => setShownHeight(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_, height) => setTextHeight(height)}
           >
             {title ? <StyledText style={styles.title}>{title}</StyledText> : null}
             {message ? <StyledText style={styles.message}>{message}</StyledText> : null}

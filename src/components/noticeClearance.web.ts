@@ -1,21 +1,13 @@
 import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { scrollerOf, scrollSign } from './scrollerOf.web';
+
 const MARGIN = 8;
 
 const overlaps = (a: DOMRect, b: DOMRect) =>
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0 &&
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
-
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
-      return node;
-    }
-  }
-  return null;
-}
 
 /**
  * Keeps the focused control out from under a notice: first the control's list scrolls it into
@@ -36,15 +28,16 @@ export function useNoticeClearance(notice: RefObject<View | null>, shown: boolea
       const box = notice.current as unknown as HTMLElement | null;
       const focused = document.activeElement;
       if (!box || !(focused instanceof HTMLElement) || focused === document.body) return;
-      if (box.contains(focused)) return;
+      // Under a screen drawn over it, the notice covers nothing.
+      if (box.contains(focused) || box.closest('[inert]')) return;
       const bar = box.getBoundingClientRect();
       if (!overlaps(focused.getBoundingClientRect(), bar)) return;
       const scroller = scrollerOf(focused);
       if (scroller) {
         const control = focused.getBoundingClientRect();
-        scroller.scrollTop += top
-          ? control.top - bar.bottom - MARGIN
-          : control.bottom - bar.top + MARGIN;
+        scroller.scrollTop +=
+          scrollSign(scroller) *
+          (top ? control.top - bar.bottom - MARGIN : control.bottom - bar.top + MARGIN);
         if (!overlaps(focused.getBoundingClientRect(), bar)) return;
       }
       // The other edge: measured there from the screen's height, as the notice has not moved yet.
@@ -55,10 +48,16 @@ export function useNoticeClearance(notice: RefObject<View | null>, shown: boolea
         : new DOMRect(bar.left, 0, bar.width, height);
       if (!overlaps(control, other)) place(!top);
     };
+    // An inverted list puts its own scroll right in the next frame (flippedFocus): cleared after it.
+    const onFocusIn = (event: FocusEvent) => {
+      const scroller = event.target instanceof HTMLElement ? scrollerOf(event.target) : null;
+      if (scroller && scrollSign(scroller) < 0) requestAnimationFrame(clear);
+      else clear();
+    };
     clear();
-    document.addEventListener('focusin', clear);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
-      document.removeEventListener('focusin', clear);
+      document.removeEventListener('focusin', onFocusIn);
       // The next notice starts at the bottom again.
       setAtTop(false);
     };
