@@ -52,6 +52,17 @@ export async function openApp(
 }
 
 /**
+ * Waits for home with its signed-in account loaded. A restored account is signed in again as
+ * home mounts; until then refresh, stories and the drawer's account buttons do nothing.
+ */
+export async function homeReady(page: Page): Promise<void> {
+  await page.getByTestId('home-signed-in').waitFor();
+  await page
+    .locator('[data-testid="refresh-button"]:not([disabled])')
+    .waitFor({ state: 'attached' });
+}
+
+/**
  * Runs `assertion` until it passes, for values the page reaches a moment after the step that
  * causes them (a stored option, a count, a style); fails with its last error after `timeout` ms.
  */

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ko } from '../src/config/i18n/texts/ko';
 
-import { eventually, launchBrowser, openApp, settledBox } from './browser';
+import { eventually, homeReady, launchBrowser, openApp, settledBox } from './browser';
 
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -37,7 +37,7 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     const page = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('refresh-button').click();
     const panel = page.getByTestId('refresh-panel');
     await panel.getByText('haneul.walks', { exact: true }).waitFor();
@@ -71,7 +71,7 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
 
   it('opens the records screen from the period button and shows the chart', async () => {
     const page = await openApp(browser);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('period-button').click();
     await page.getByTestId('records-chart').waitFor();
     // The sample records: the home screen's two records and the weeks before them.
@@ -87,7 +87,7 @@ describe('fetch options, records, drawer and settings in the browser (sample bui
     const page = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     const darkBackground = await homeBackground(page);
 
     await page.getByTestId('open-drawer').click();

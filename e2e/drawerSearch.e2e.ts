@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../src/config/i18n/texts/en';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 /** The drawer's account rows as shown: username, then the date or full name under it. */
 const rows = (page: Page) =>
@@ -23,7 +23,7 @@ describe('drawer search in the browser (sample build)', () => {
 
   it('lists a found account once, and clearing shows the saved accounts at once, each once', async () => {
     const page = await openApp(browser);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-account').first().waitFor();
     const saved = await rows(page);

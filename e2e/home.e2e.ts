@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 const SHOTS = path.join(__dirname, 'screenshots');
 
@@ -42,7 +42,7 @@ describe('home screen and lists in the browser (sample build)', () => {
         await page.evaluate(() => localStorage.setItem('settings', '{"theme":"light"}'));
         await page.reload();
       }
-      await page.getByTestId('home-signed-in').waitFor();
+      await homeReady(page);
       expect(await page.getByTestId('home-username').innerText()).toBe('haneul.walks');
       expect(await page.getByTestId('profile-followers').innerText()).toMatch(/314/);
       expect(await page.getByTestId('menu-followersOneway').innerText()).toMatch(/309/);
@@ -84,7 +84,7 @@ describe('home screen and lists in the browser (sample build)', () => {
 
   it("goes back one screen with the browser's back button", async () => {
     const page = await openApp(browser);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await openList(page, 'newFollowers');
     await page.getByTestId('list-screen').getByTestId('avatar-sam_and_coffee').click();
     await page.getByTestId('image-viewer').waitFor();
@@ -103,7 +103,7 @@ describe('home screen and lists in the browser (sample build)', () => {
 
   it('asks for a rating after a follow, over the list it came from', async () => {
     const page = await openApp(browser);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await openList(page, 'followersOneway');
     await page.getByTestId('node-pixel.garden').getByTestId('follow-button').click();
     await page.getByTestId('review-screen').waitFor();

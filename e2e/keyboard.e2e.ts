@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, eventually, launchBrowser, openApp } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser, openApp } from './browser';
 import { settle } from './screenAudit';
 import { scaleText } from './textScale';
 
@@ -69,7 +69,7 @@ describe('the sample build with the keyboard alone', () => {
     'Enter on %s opens %s: Tab stays inside it, Escape closes it and the focus comes back',
     async (opener, screen) => {
       const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
-      await page.getByTestId('home-signed-in').waitFor();
+      await homeReady(page);
       await tabTo(page, opener);
       await page.keyboard.press('Enter');
       await page.getByTestId(screen).waitFor();
@@ -105,7 +105,7 @@ describe('the sample build with the keyboard alone', () => {
     '%s opens with the focus on its title, else on a control of its own, and has one heading at most',
     async (screen, steps, title) => {
       const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
-      await page.getByTestId('home-signed-in').waitFor();
+      await homeReady(page);
       // Home holds its refresh button back for a moment while it signs the account in.
       await settle(page);
       for (const [i, step] of steps.entries()) {
@@ -143,7 +143,7 @@ describe('the sample build with the keyboard alone', () => {
 
   it('Tab passes the hidden tab page by, and a list row opens with Enter', async () => {
     const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await tabTo(page, 'ranking-tab');
     await page.keyboard.press('Enter');
     await page.getByTestId('ranking-panel').getByText('mira_draws', { exact: true }).waitFor();
@@ -213,7 +213,7 @@ async function openIn(browser: Browser, language: string, size: [number, number]
   );
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   return page;
 }
 
@@ -295,7 +295,7 @@ describe('each control answers the keys of its role', () => {
 
   it("an alert holds the focus on its buttons, alone in the tree, and Escape returns it to the drawer's control", async () => {
     const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await tabTo(page, 'open-drawer');
     await page.keyboard.press('Enter');
     await page.getByTestId('drawer-panel').waitFor();
@@ -331,7 +331,7 @@ describe('each control answers the keys of its role', () => {
     [' ', 'posts-button', 'posts-screen'],
   ])('%p on %s opens %s, and Escape comes back to it', async (key, opener, screen) => {
     const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId(opener).focus();
     await page.keyboard.press(key);
     await page.getByTestId(screen).waitFor();
@@ -362,7 +362,7 @@ describe('each control answers the keys of its role', () => {
     'from %s, the menu key on a row does what a long press does',
     async (opener, row, deleteName) => {
       const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
-      await page.getByTestId('home-signed-in').waitFor();
+      await homeReady(page);
       if (opener === 'ranking-period') {
         await page.getByTestId('ranking-tab').click();
         await page.getByTestId('period-button').click();

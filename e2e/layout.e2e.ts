@@ -4,7 +4,7 @@ import { en } from '../src/config/i18n/texts/en';
 import { ja } from '../src/config/i18n/texts/ja';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, launchBrowser, settledBox } from './browser';
+import { appUrl, homeReady, launchBrowser, settledBox } from './browser';
 import { scaleText } from './textScale';
 
 /**
@@ -72,7 +72,7 @@ describe('layout at every size', () => {
     );
     const page = await context.newPage();
     await page.goto(appUrl());
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     return page;
   }
 

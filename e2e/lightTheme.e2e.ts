@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './browser';
+import { appUrl, homeReady, launchBrowser } from './browser';
 
 /**
  * The light theme's translucent gradient over the screens beneath: the web viewer paints its own
@@ -13,7 +13,7 @@ async function openLight(browser: Browser): Promise<Page> {
   );
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   return page;
 }
 

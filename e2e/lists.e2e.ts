@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 const VIEWPORT = { width: 412, height: 915 };
 // The sample's 314th follower: the list shows the followers in their recorded order.
@@ -37,7 +37,7 @@ describe('lists and the home screen in a phone-sized browser (sample build)', ()
 
   it('scrolls a 314-row list to its end inside the screen, then shows the home cards whole after the ranking tab', async () => {
     const page = await openApp(browser, { viewport: VIEWPORT });
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('profile-followers').click();
     const list = page.getByTestId('list-screen');
     await list.waitFor();

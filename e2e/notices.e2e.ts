@@ -5,7 +5,7 @@ import { ja } from '../src/config/i18n/texts/ja';
 import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, launchBrowser, settledBox } from './browser';
+import { appUrl, homeReady, launchBrowser, settledBox } from './browser';
 import { scaleText } from './textScale';
 
 /**
@@ -24,7 +24,7 @@ async function openAt(browser: Browser, language: keyof typeof TEXTS, scale: num
   );
   const page = await context.newPage();
   await page.goto(appUrl());
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   return page;
 }
 

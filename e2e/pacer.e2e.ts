@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -10,7 +10,7 @@ async function openPacer(browser: Browser, theme: 'dark' | 'light'): Promise<Pag
     localStorage.setItem('settings', JSON.stringify({ theme: name }));
   }, theme);
   await page.reload();
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   await page.getByTestId('open-drawer').click();
   // The drawer opens on the accounts; the speedometer shows the pacer's page.
   await page.getByRole('button', { name: 'Account protector' }).click();

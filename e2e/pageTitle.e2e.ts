@@ -5,7 +5,7 @@ import { ja } from '../src/config/i18n/texts/ja';
 import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, eventually, launchBrowser } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser } from './browser';
 
 /** The page names its language and the screen shown, in that language. */
 describe('page language and title', () => {
@@ -30,7 +30,7 @@ describe('page language and title', () => {
     );
     const page = await context.newPage();
     await page.goto(appUrl());
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     const lang = () => page.evaluate(() => document.documentElement.lang);
     expect(await lang()).toBe(language);
     await eventually(async () => expect(await page.title()).toBe(texts.relation));
@@ -50,7 +50,7 @@ describe('page language and title', () => {
   it('follows a change of language in the settings', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(appUrl());
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-settings').click();
     await page.getByTestId('language-row').click();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, watchPage } from './browser';
+import { homeReady, launchBrowser, openApp, watchPage } from './browser';
 
 describe('profiling screen in the browser (sample build)', () => {
   let browser: Browser;
@@ -15,7 +15,7 @@ describe('profiling screen in the browser (sample build)', () => {
   it('opens from a ranking row and shows the mutual lists', async () => {
     const page = await openApp(browser);
     const watch = watchPage(page);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('ranking-tab').click();
     const row = page.getByTestId('node-mira_draws');
     // The row's profiling entry waits out its advertisement first (five seconds).

@@ -2,11 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../src/config/i18n/texts/en';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 /** The home screen's ranking tab and the period screen behind its period button. */
 async function openRanking(page: Page) {
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   await page.getByTestId('ranking-tab').click();
   await page.getByTestId('ranking-panel').waitFor();
 }

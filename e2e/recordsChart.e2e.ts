@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, eventually, launchBrowser, settledBox } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser, settledBox } from './browser';
 import { scaleText } from './textScale';
 
 /**
@@ -69,7 +69,7 @@ describe('records chart at 360x640', () => {
     await scaleText(context, scale);
     const page = await context.newPage();
     await page.goto(appUrl());
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('period-button').click();
     const chart = page.getByTestId('records-chart');
     const chartBox = await settledBox(chart);
@@ -150,7 +150,7 @@ describe('records chart at 360x640', () => {
     );
     const page = await context.newPage();
     await page.goto(appUrl());
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('period-button').click();
     await settledBox(page.getByTestId('records-chart'));
     return { context, page };

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../src/config/i18n/texts/en';
 
-import { launchBrowser, openApp } from './browser';
+import { homeReady, launchBrowser, openApp } from './browser';
 
 /**
  * The sample build's pictures are bundled files, which downloads refuse (https only): its
@@ -23,14 +23,14 @@ describe('sample build without downloads', () => {
 
   it('draws no download button on the stories, post and picture screens', async () => {
     const page = await openApp(browser);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
 
     await page.getByTestId('stories-button').click();
     const stories = page.getByTestId('stories-screen');
     await stories.getByTestId('fab-label').first().waitFor();
     expect(await downloadButtons(page)).toBe(0);
     await stories.getByTestId('media-back').click();
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
 
     await page.getByTestId('posts-button').click();
     const posts = page.getByTestId('posts-screen');
@@ -38,7 +38,7 @@ describe('sample build without downloads', () => {
     await posts.getByTestId('fab-label').first().waitFor();
     expect(await downloadButtons(page)).toBe(0);
     await posts.getByTestId('media-back').click();
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
 
     await page.getByTestId('menu-followersOneway').click();
     const list = page.getByTestId('list-screen');

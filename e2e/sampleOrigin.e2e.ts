@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, watchPage } from './browser';
+import { homeReady, launchBrowser, openApp, watchPage } from './browser';
 
 describe('the sample build stays on its own origin (sample build)', () => {
   let browser: Browser;
@@ -15,7 +15,7 @@ describe('the sample build stays on its own origin (sample build)', () => {
   it('answers the start, a chip switch, the drawer search and a profile page from the sample', async () => {
     const page = await openApp(browser);
     const watch = watchPage(page);
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('account-chip').nth(1).click();
     await page.getByTestId('home-username').filter({ hasText: 'mira_draws' }).waitFor();
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
+import { eventually, homeReady, launchBrowser, openApp } from './browser';
 
 describe('app shell in the browser (sample build)', () => {
   let browser: Browser;
@@ -17,7 +17,7 @@ describe('app shell in the browser (sample build)', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId('open-drawer').click();
 
     const drawer = page.getByTestId('drawer-panel');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { homeReady, launchBrowser, openApp } from './browser';
 
 /** The sample build: its account has five stories and a sample post. */
 describe('stories and posts screens in the browser (sample build)', () => {
@@ -14,7 +14,7 @@ describe('stories and posts screens in the browser (sample build)', () => {
   });
 
   async function openEntry(page: Page, entry: 'Stories' | 'Posts') {
-    await page.getByTestId('home-signed-in').waitFor();
+    await homeReady(page);
     await page.getByTestId(entry === 'Stories' ? 'stories-button' : 'posts-button').click();
   }
 

@@ -9,7 +9,7 @@ import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
 import { accessAudit } from './accessAudit';
-import { answerAlert, appUrl, launchBrowser, watchPage } from './browser';
+import { answerAlert, appUrl, homeReady, launchBrowser, watchPage } from './browser';
 import {
   escapeFaults,
   pressFaults,
@@ -136,7 +136,7 @@ function drawerUnder(page: Page, mode?: string) {
 }
 
 async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
-  await page.getByTestId('home-signed-in').waitFor();
+  await homeReady(page);
   await visit('home');
   const profile = page.getByTestId('profile-area');
   await press('home', profile, 'Enter', shown(page.getByTestId('web-close')));

@@ -139,7 +139,8 @@ export default class App extends Component<object, SharedContext> {
       await this.setContextAsync({
         ...(settings as Partial<SharedContext>),
         loading: false,
-        ...(account ? { loginInfo: account, userInfo: account } : {}),
+        // Home signs a restored account in again as it mounts; nothing switches or fetches before.
+        ...(account ? { loginInfo: account, userInfo: account, switchingUser: true } : {}),
       });
       await splash.hide();
 

@@ -242,6 +242,8 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('changeAccount')}
+              // It does nothing while an account loads or a fetch runs: dimmed, not a silent press.
+              disabled={busy}
               onPress={() => void changeAccount()}
               style={styles.barButton}
             >

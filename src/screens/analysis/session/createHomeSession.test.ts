@@ -84,6 +84,35 @@ describe('sign-in and sign-out', () => {
     expect(context.userRegistry['viewer.one']).toBe(standin.viewer.id);
   });
 
+  it('holds switches, sign-outs and fetches from the mount until the restored account is loaded', async () => {
+    const stored = asProfile(standin.viewer);
+    const home = setUp({ loginInfo: stored, userInfo: stored });
+    let releaseRegistry = () => {};
+    const registryRead = jest.spyOn(StorageApi, 'userRegistry').mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (releaseRegistry = resolve));
+      return {};
+    });
+    const mounted = mountHomeSession({ ...home, navigation: home.navigation });
+    // Before the login starts, the drawer's and home's buttons already see the account as busy.
+    expect(home.getContext().switchingUser).toBe(true);
+    releaseRegistry();
+    await mounted;
+    await waitFor(() => home.loaded.length === 2 && !home.getContext().switchingUser);
+    registryRead.mockRestore();
+  });
+
+  it.each([
+    ['a failed registry read', true, true],
+    ['no stored account', false, false],
+  ])('after %s, the mount leaves nothing busy', async (_case, signedIn, fails) => {
+    const home = setUp(signedIn ? { loginInfo: asProfile(standin.viewer) } : {});
+    const registryRead = jest.spyOn(StorageApi, 'userRegistry');
+    if (fails) registryRead.mockRejectedValueOnce(new Error('disk'));
+    await mountHomeSession({ ...home, navigation: home.navigation });
+    expect(home.getContext().switchingUser).toBe(false);
+    registryRead.mockRestore();
+  });
+
   it('has the counts show that they are coming from the first draw until the records are read', async () => {
     const stored = asProfile(standin.viewer);
     const home = setUp({ loginInfo: stored, userInfo: stored });

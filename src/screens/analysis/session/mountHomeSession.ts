@@ -22,6 +22,11 @@ export interface MountHost extends HomeHost {
  */
 export async function mountHomeSession(host: MountHost): Promise<void> {
   const { getContext, session, relations, store } = host;
+  // The restored account is signed in again once the registry is read. Until then it counts as
+  // being switched to, so nothing can switch, sign out or fetch under the load about to start.
+  const restoring = Boolean(getContext().loginInfo);
+  if (restoring) getContext().setContext({ switchingUser: true });
+  let loginStarted = false;
   try {
     const userRegistry = await StorageApi.userRegistry();
     const context = getContext();
@@ -36,7 +41,9 @@ export async function mountHomeSession(host: MountHost): Promise<void> {
       userRegistry,
     });
     const { loginInfo } = getContext();
+    loginStarted = true;
     if (loginInfo) void session.login(loginInfo);
+    else if (restoring) getContext().setContext({ switchingUser: false });
     void NotificationApi.registerForPushNotificationsAsync((user, options) =>
       getContext().switchUser?.(user as UserProfile, options),
     ).catch((error: unknown) => log('reminder handler not installed', error));
@@ -56,5 +63,6 @@ export async function mountHomeSession(host: MountHost): Promise<void> {
     }
   } catch (error) {
     log('home mount failed', error);
+    if (restoring && !loginStarted) getContext().setContext({ switchingUser: false });
   }
 }
