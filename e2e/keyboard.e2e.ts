@@ -45,9 +45,7 @@ async function stops(page: Page, testId: string, key: string, count: number) {
     else where.add((await focusInside(page, testId)) ? 'screen' : `behind: ${await focused(page)}`);
   }
   // The open drawer's see-through overlay is its own close button.
-  return [...where].filter(
-    (place) => place.startsWith('behind') && place !== 'behind: Close drawer',
-  );
+  return [...where].filter((place) => place.startsWith('behind') && place !== 'behind: Close');
 }
 
 describe('the sample build with the keyboard alone', () => {
@@ -238,6 +236,10 @@ describe('each control answers the keys of its role', () => {
       await tabTo(page, 'open-drawer');
       await page.keyboard.press('Enter');
       await page.getByTestId('drawer-panel').waitFor();
+      // The see-through backdrop that closes the drawer is named in the page's language.
+      const close = { ru: 'Закрыть', ja: '閉じる', en: 'Close' }[language];
+      expect(await page.locator(`button[aria-label="${close}"]`).count()).toBeGreaterThan(0);
+      expect(await page.locator('[aria-label="Close drawer"]').count()).toBe(0);
       await tabTo(page, 'drawer-settings');
       await page.keyboard.press(' ');
       await eventually(async () =>

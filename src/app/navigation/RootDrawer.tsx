@@ -4,6 +4,8 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 
+import { i18n } from '@/config/i18n';
+
 import { useSharedContext } from '../SharedContext';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
@@ -36,6 +38,8 @@ export function RootDrawer() {
         headerShown: false,
         drawerType: 'front',
         overlayColor: 'transparent',
+        // The see-through backdrop closes the drawer: named in the app's language.
+        overlayAccessibilityLabel: i18n.t('close'),
         drawerStyle: { backgroundColor: 'transparent' },
         swipeEdgeWidth: 50,
       }}
