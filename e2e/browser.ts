@@ -9,6 +9,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { scaleText } from './textScale';
+
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -60,6 +62,24 @@ export async function homeReady(page: Page): Promise<void> {
   await page
     .locator('[data-testid="refresh-button"]:not([disabled])')
     .waitFor({ state: 'attached' });
+}
+
+/** Opens home, ready, in a fresh context in a language, at a window size and a text size. */
+export async function openHomeIn(
+  browser: Browser,
+  language: string,
+  viewport: { width: number; height: number },
+  scale = 1,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await scaleText(context, scale);
+  await context.addInitScript(
+    `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))});`,
+  );
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await homeReady(page);
+  return page;
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, eventually, homeReady, launchBrowser, openApp } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser, openApp, openHomeIn } from './browser';
 import { settle } from './screenAudit';
-import { scaleText } from './textScale';
 
 /** The focused element: its test id, else its name, else its text. */
 const focused = (page: Page) =>
@@ -203,17 +202,8 @@ async function treeControls(page: Page): Promise<string[]> {
 }
 
 /** Opens the app in a language, a window size and a text size. */
-async function openIn(browser: Browser, language: string, size: [number, number], scale: number) {
-  const context = await browser.newContext({ viewport: { width: size[0], height: size[1] } });
-  await scaleText(context, scale);
-  await context.addInitScript(
-    `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))});`,
-  );
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await homeReady(page);
-  return page;
-}
+const openIn = (browser: Browser, language: string, size: [number, number], scale: number) =>
+  openHomeIn(browser, language, { width: size[0], height: size[1] }, scale);
 
 describe('each control answers the keys of its role', () => {
   let browser: Browser;

@@ -4,8 +4,7 @@ import { en } from '../src/config/i18n/texts/en';
 import { ja } from '../src/config/i18n/texts/ja';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, homeReady, launchBrowser, settledBox } from './browser';
-import { scaleText } from './textScale';
+import { launchBrowser, openHomeIn, settledBox } from './browser';
 
 /**
  * Layout at a large text size and on a small phone, where boxes run out of room first: home tiles
@@ -65,15 +64,7 @@ describe('layout at every size', () => {
   });
 
   async function open({ language, width, height, scale }: Size): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width, height } });
-    await scaleText(context, scale);
-    await context.addInitScript(
-      `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))})`,
-    );
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await homeReady(page);
-    return page;
+    return openHomeIn(browser, language, { width, height }, scale);
   }
 
   it.each(named(SIZES))('%s: the home tiles fill their rows', async (_name, size) => {

@@ -5,8 +5,7 @@ import { ja } from '../src/config/i18n/texts/ja';
 import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, homeReady, launchBrowser, settledBox } from './browser';
-import { scaleText } from './textScale';
+import { launchBrowser, openHomeIn, settledBox } from './browser';
 
 /**
  * The notices along the bottom (the ranking's advertisement notice, a list's notice) on a small
@@ -16,17 +15,8 @@ import { scaleText } from './textScale';
 const VIEWPORT = { width: 360, height: 640 };
 const TEXTS = { en, ja, ko, ru };
 
-async function openAt(browser: Browser, language: keyof typeof TEXTS, scale: number) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await scaleText(context, scale);
-  await context.addInitScript(
-    `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))});`,
-  );
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await homeReady(page);
-  return page;
-}
+const openAt = (browser: Browser, language: keyof typeof TEXTS, scale: number) =>
+  openHomeIn(browser, language, VIEWPORT, scale);
 
 async function expectFitting(page: Page, language: keyof typeof TEXTS) {
   const notice = page.locator('[data-testid="snackbar"]:visible');

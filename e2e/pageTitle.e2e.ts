@@ -5,7 +5,7 @@ import { ja } from '../src/config/i18n/texts/ja';
 import { ko } from '../src/config/i18n/texts/ko';
 import { ru } from '../src/config/i18n/texts/ru';
 
-import { appUrl, eventually, homeReady, launchBrowser } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser, openHomeIn } from './browser';
 
 /** The page names its language and the screen shown, in that language. */
 describe('page language and title', () => {
@@ -24,13 +24,7 @@ describe('page language and title', () => {
     ['ko', ko],
     ['ru', ru],
   ] as const)('in %s', async (language, texts) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(
-      `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))});`,
-    );
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await homeReady(page);
+    const page = await openHomeIn(browser, language, { width: 412, height: 915 });
     const lang = () => page.evaluate(() => document.documentElement.lang);
     expect(await lang()).toBe(language);
     await eventually(async () => expect(await page.title()).toBe(texts.relation));
@@ -44,7 +38,7 @@ describe('page language and title', () => {
     await page.getByTestId('menu-followersOneway').click();
     await page.getByTestId('list-screen').waitFor();
     await eventually(async () => expect(await page.title()).toBe(texts.followersOneway));
-    await context.close();
+    await page.context().close();
   });
 
   it('follows a change of language in the settings', async () => {

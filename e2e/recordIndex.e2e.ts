@@ -61,15 +61,21 @@ describe('the record index in the browser (stand-in build)', () => {
     await standin?.stop();
   });
 
-  it('lists a record file that a kill left without its index entry, once the app starts again', async () => {
+  /** A fresh browser signed in on the stand-in as `username`, home showing the account. */
+  async function signedIn(username: string) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const watch = watchPage(page, new URL(standin.url).origin);
     await page.goto(`${standin.url}__app/`);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Agree').click();
-    await signInOnThePage(page, 'index.viewer');
-    await shownUsername(page, 'index.viewer').waitFor({ timeout: 20000 });
+    await signInOnThePage(page, username);
+    await shownUsername(page, username).waitFor({ timeout: 20000 });
+    return { context, page, watch };
+  }
+
+  it('lists a record file that a kill left without its index entry, once the app starts again', async () => {
+    const { context, page, watch } = await signedIn('index.viewer');
 
     // A fetch writes the first record and its index entry.
     const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
@@ -114,14 +120,7 @@ describe('the record index in the browser (stand-in build)', () => {
   }, 180000);
 
   it('a record deleted on the records screen is gone from the store, after a restart too', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const watch = watchPage(page, new URL(standin.url).origin);
-    await page.goto(`${standin.url}__app/`);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Agree').click();
-    await signInOnThePage(page, 'delete.viewer');
-    await shownUsername(page, 'delete.viewer').waitFor({ timeout: 20000 });
+    const { context, page, watch } = await signedIn('delete.viewer');
 
     const indexKey = `idb://documents/${deleterId}-recordsIndex.json`;
     const listed = async () =>

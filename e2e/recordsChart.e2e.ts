@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, eventually, homeReady, launchBrowser, settledBox } from './browser';
+import { appUrl, eventually, homeReady, launchBrowser, openHomeIn, settledBox } from './browser';
 import { scaleText } from './textScale';
 
 /**
@@ -143,17 +143,10 @@ describe('records chart at 360x640', () => {
     });
 
   const openChart = async (language: string, width: number, height: number, scale: number) => {
-    const context = await browser.newContext({ viewport: { width, height } });
-    await scaleText(context, scale);
-    await context.addInitScript(
-      `localStorage.setItem('settings', ${JSON.stringify(JSON.stringify({ language }))})`,
-    );
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await homeReady(page);
+    const page = await openHomeIn(browser, language, { width, height }, scale);
     await page.getByTestId('period-button').click();
     await settledBox(page.getByTestId('records-chart'));
-    return { context, page };
+    return { context: page.context(), page };
   };
 
   it.each([
