@@ -61,21 +61,36 @@ function startStaticServer(folder, port = 0, host = '127.0.0.1') {
   });
 }
 
+const USAGE = 'node scripts/staticServer.js [folder] [--port N] [--build]';
+
 /** The folder, the port and whether to build first, from the command line and PORT. */
 function parseArguments(argv, env) {
-  let folder = 'dist';
+  let folder;
   let port = env.PORT || String(DEFAULT_PORT);
   let build = false;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--port') port = argv[++i] ?? '';
     else if (argv[i].startsWith('--port=')) port = argv[i].slice('--port='.length);
     else if (argv[i] === '--build') build = true;
-    else folder = argv[i];
+    else if (argv[i].startsWith('-') || folder !== undefined) {
+      // A second folder is most often a port given without --port.
+      const hint = /^\d+$/.test(argv[i]) ? ` (a port is given as --port ${argv[i]})` : '';
+      return { error: `"${argv[i]}" is not an argument this server takes${hint}: ${USAGE}` };
+    } else folder = argv[i];
   }
   if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
     return { error: `"${port}" is not a port: give a number from 1 to 65535, e.g. --port 8090` };
   }
-  return { folder, port: Number(port), build };
+  return { folder: folder ?? 'dist', port: Number(port), build };
+}
+
+/** One line when the folder holds no web export to serve, else undefined. */
+function missingExport(folder) {
+  if (fs.existsSync(path.join(folder, 'index.html'))) return undefined;
+  const what = fs.existsSync(folder)
+    ? `"${folder}" holds no index.html`
+    : `"${folder}" does not exist`;
+  return `${what}: give the folder of a web export (\`npm run build:web\` makes dist), or add --build.`;
 }
 
 /** One line that says what to do when the port cannot be taken. */
@@ -107,6 +122,11 @@ async function main() {
     console.error(options.error);
     process.exit(2);
   }
+  const missing = options.build ? undefined : missingExport(options.folder);
+  if (missing) {
+    console.error(missing);
+    process.exit(2);
+  }
   let started;
   try {
     started = await startStaticServer(options.folder, options.port);
@@ -124,6 +144,6 @@ async function main() {
   console.log(`Serving ${options.folder} at ${started.url}`);
 }
 
-module.exports = { startStaticServer, parseArguments, listenFailure };
+module.exports = { startStaticServer, parseArguments, listenFailure, missingExport };
 
 if (require.main === module) main();

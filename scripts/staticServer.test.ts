@@ -62,9 +62,28 @@ describe('the static server of the web build', () => {
     }
   });
 
-  it('refuses a port that is not a number', async () => {
-    const result = await serve([folder, '--port', 'eighty']);
+  it.each([
+    ['a port that is not a number', () => ['--port', 'eighty'], /^"eighty" is not a port/],
+    [
+      'a port given as a second folder',
+      () => [folder, '8090'],
+      /^"8090" .*--port 8090.*\[folder\]/,
+    ],
+    ['a flag it does not take', () => [folder, '--serve'], /^"--serve" is not an argument/],
+    [
+      'a folder that does not exist',
+      () => ['no-such-folder'],
+      /^"no-such-folder" does not exist: /,
+    ],
+    [
+      'a folder without a web export',
+      () => [fs.mkdtempSync(path.join(os.tmpdir(), 'empty-'))],
+      /holds no index\.html: /,
+    ],
+  ])('refuses %s in one line, serving nothing', async (_, args, message) => {
+    const result = await serve(args());
     expect(result.code).toBe(2);
-    expect(result.err.trim()).toMatch(/^"eighty" is not a port/);
+    expect(result.out).toBe('');
+    expect(result.err.trim().split('\n')).toEqual([expect.stringMatching(message)]);
   });
 });

@@ -9,6 +9,7 @@ import { i18n } from '@/config/i18n';
 import { useSharedContext } from '../SharedContext';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
+import { usePreloadScreens } from './lazyScreen';
 import { DrawerPanel } from './screenRegistry';
 import { SeenFrame } from './SeenFrame';
 import { AnalysisScreen, PostsScreen, StoriesScreen } from './Stacks';
@@ -30,6 +31,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 export function RootDrawer() {
   const { loginInfo, userInfo, stories } = useSharedContext();
   const viewing = Boolean(loginInfo && userInfo);
+  usePreloadScreens();
   return (
     <Drawer.Navigator
       initialRouteName="Analysis"

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { Theme } from '@/config/Theme';
@@ -10,21 +10,40 @@ import type { ScreenProps } from './types';
 const PRELOAD_AFTER_MS = 3000;
 
 type Idle = (callback: () => void, options?: { timeout: number }) => number;
+type Globals = { requestIdleCallback?: Idle; cancelIdleCallback?: (handle: number) => void };
 
-/** Runs `task` once the page has nothing else to do, some time after start-up. */
-function whenIdle(task: () => void) {
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-    if (idle) idle(task, { timeout: PRELOAD_AFTER_MS });
-    else task();
-  }, PRELOAD_AFTER_MS);
+// Modules to fetch ahead of need; each leaves the list once asked for.
+const preloads: (() => void)[] = [];
+
+/**
+ * Fetches the screens marked `preload` once the page has nothing else to do, some time after the
+ * component mounted. Held by the app's root: an app taken down before then (a test's end) fetches
+ * nothing, instead of importing into a world that is gone.
+ */
+export function usePreloadScreens(): void {
+  useEffect(() => {
+    const { requestIdleCallback: idle, cancelIdleCallback: cancelIdle } = globalThis as Globals;
+    let idleHandle: number | undefined;
+    const run = () => {
+      idleHandle = undefined;
+      for (const preload of preloads.splice(0)) preload();
+    };
+    const timer = setTimeout(() => {
+      if (idle) idleHandle = idle(run, { timeout: PRELOAD_AFTER_MS });
+      else run();
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idleHandle !== undefined) cancelIdle?.(idleHandle);
+    };
+  }, []);
 }
 
 /**
  * A screen whose module is fetched the first time it is shown, so the start-up bundle holds only
  * what the first screen draws. While it loads, the card shows the theme's background; a modal card
  * stays see-through, so the screen beneath shows instead. With `preload`, the module is fetched
- * once start-up is over: a screen opened after that is drawn at once, with no placeholder (React
+ * once start-up is over (`usePreloadScreens`): a screen opened after that is drawn at once, with no placeholder (React
  * holds a placeholder on screen for 300 ms once shown).
  */
 export function lazyScreen<K extends ScreenKind>(
@@ -43,7 +62,7 @@ export function lazyScreen<K extends ScreenKind>(
       },
     ));
   const Screen = lazy(async () => ({ default: await fetchModule() }));
-  if (preload) whenIdle(() => void fetchModule().catch(() => undefined));
+  if (preload) preloads.push(() => void fetchModule().catch(() => undefined));
 
   function LazyScreen(props: ScreenProps<K>) {
     // Decided once per screen shown, so that it is never drawn anew when the module arrives.
