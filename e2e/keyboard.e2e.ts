@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, eventually, homeReady, launchBrowser, openApp, openHomeIn } from './browser';
+import {
+  appUrl,
+  drawerClosed,
+  eventually,
+  homeReady,
+  launchBrowser,
+  openApp,
+  openHomeIn,
+} from './browser';
 import { settle } from './screenAudit';
 
 /** The focused element: its test id, else its name, else its text. */
@@ -332,20 +340,43 @@ describe('each control answers the keys of its role', () => {
     await page.context().close();
   });
 
-  it('the terms link opens with Enter', async () => {
-    const page = await openApp(browser, { viewport: { width: 412, height: 915 } });
-    await page.getByTestId('open-drawer').click();
-    await page.getByTestId('drawer-settings').click();
-    const terms = page.getByTestId('settings-page').getByRole('link');
-    await eventually(async () => expect(await page.title()).toBe('Settings'));
-    expect(await terms.getAttribute('href')).toMatch(/^https:\/\//);
-    await terms.focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('web-close').waitFor();
-    // Opened in the app's own viewer: the page itself stays.
-    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
-    await page.context().close();
-  });
+  it.each([
+    ['Enter', [412, 915], 1],
+    ['a click', [412, 915], 1],
+    ['Enter', [360, 640], 2],
+    ['a click', [360, 640], 2],
+  ] as const)(
+    'the terms link opens its viewer in front of the drawer by %s (%p, text at %sx), and Escape closes it',
+    async (how, size, scale) => {
+      const page = await openIn(browser, 'en', [...size], scale);
+      await page.getByTestId('open-drawer').click();
+      await page.getByTestId('drawer-settings').click();
+      const terms = page.getByTestId('settings-page').getByRole('link');
+      await eventually(async () => expect(await page.title()).toBe('Settings'));
+      expect(await terms.getAttribute('href')).toMatch(/^https:\/\//);
+      if (how === 'Enter') {
+        await terms.focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await terms.click();
+      }
+      const close = page.getByTestId('web-close');
+      await close.waitFor();
+      // In front: the drawer has gone, and the focus is in the viewer.
+      await drawerClosed(page);
+      await eventually(async () => expect(await focused(page)).toBe('web-close'));
+      // Opened in the app's own viewer, once: the page itself stays.
+      expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+      expect(await close.count()).toBe(1);
+
+      await page.keyboard.press('Escape');
+      await close.waitFor({ state: 'detached' });
+      await drawerClosed(page);
+      // Its link went with the drawer: the focus is back on home, on what opened the drawer.
+      await eventually(async () => expect(await focused(page)).toBe('open-drawer'));
+      await page.context().close();
+    },
+  );
 
   it.each([
     ['period-button', 'record-row', 'Delete'],

@@ -60,3 +60,70 @@ describe('notices at 360x640', () => {
     },
   );
 });
+
+/** Whether the visible notice covers any part of the element. */
+const underNotice = (page: Page, selector: string) =>
+  page.evaluate((wanted) => {
+    const notice = document.querySelector('[data-testid="snackbar"]:not([inert] *)');
+    const element = wanted === ':focus' ? document.activeElement : document.querySelector(wanted);
+    if (!notice || !element || element === document.body || notice.contains(element)) return false;
+    const a = element.getBoundingClientRect();
+    const b = notice.getBoundingClientRect();
+    return (
+      Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top) &&
+      Math.min(a.right, b.right) > Math.max(a.left, b.left)
+    );
+  }, selector);
+
+describe("a list's notice, opened after another list", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['en', VIEWPORT, 2, 'keys'],
+    ['ru', VIEWPORT, 1.3, 'keys'],
+    ['en', { width: 412, height: 915 }, 1, 'the mouse'],
+  ] as const)(
+    'leaves Close, the search field and the focused control free (%s, %p, text at %sx, by %s)',
+    async (language, viewport, scale, by) => {
+      const page = await openHomeIn(browser, language, viewport, scale);
+      const openList = async (kind: string) => {
+        const tile = page.getByTestId(`menu-${kind}`);
+        if (by === 'keys') {
+          await tile.focus();
+          await page.keyboard.press('Enter');
+        } else {
+          await tile.click();
+        }
+        await page.getByTestId('close-list').waitFor();
+      };
+      await openList('renamedFollowing');
+      if (by === 'keys') await page.keyboard.press('Escape');
+      else await page.getByTestId('close-list').click();
+      await page.getByTestId('list-screen').waitFor({ state: 'detached' });
+
+      await openList('unfollowers');
+      const notice = page.locator('[data-testid="snackbar"]:visible');
+      await settledBox(notice);
+      // Tab on through the rows to the list's end and round again: the notice moves for each.
+      for (let i = 0; i < 14; i++) {
+        for (const part of ['[data-testid="close-list"]', '[data-testid="list-search"]']) {
+          expect(`${i} ${part} ${await underNotice(page, part)}`).toBe(`${i} ${part} false`);
+        }
+        expect(`${i} focused ${await underNotice(page, ':focus')}`).toBe(`${i} focused false`);
+        await page.keyboard.press('Tab');
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+      }
+      await page.context().close();
+    },
+  );
+});

@@ -214,7 +214,7 @@ async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
     close: () => page.getByTestId('drawer-accounts').press('Escape'),
   });
 
-  // The terms open in the home stack, under the drawer: only the keys that open them are checked.
+  // The terms open in front: the drawer closes, and Escape closes their viewer alone.
   await openDrawer.click();
   await page.getByTestId('drawer-settings').click();
   await settle(page);
@@ -224,15 +224,17 @@ async function walkHome({ page, visit, press, escape, texts, look }: Walker) {
     .locator('a, [role="link"], [role="button"]')
     .filter({ hasText: texts.terms.slice(0, 6) });
   const webClose = page.getByTestId('web-close');
-  await press('drawer-settings', terms, 'Enter', shown(webClose));
-  // Escape closes the drawer over the terms, or the terms and then the drawer.
-  await page.keyboard.press('Escape');
-  if (await drawerOpen(page)) await page.keyboard.press('Escape');
-  await drawerClosed(page)(15000);
-  if (await webClose.count()) {
-    await webClose.click();
-    await webClose.waitFor({ state: 'detached' });
-  }
+  await press('drawer-settings', terms, 'Enter', async (timeout) => {
+    await shown(webClose)(timeout);
+    await drawerClosed(page)(timeout);
+  });
+  // Its link has gone with the drawer: the focus comes back to what opened the drawer.
+  await escape('terms-viewer', {
+    name: 'the terms viewer',
+    closed: gone(webClose),
+    opener: openDrawer,
+    close: () => webClose.click(),
+  });
 }
 
 async function walkRelation({ page, visit, press, escape, texts, look }: Walker) {

@@ -3,6 +3,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -55,6 +56,8 @@ interface TabProps {
   onPull: () => void;
   onScrollStart: () => void;
   refreshing: boolean;
+  /** Room below the last row, to scroll it out from under the notice. */
+  room: number;
   row: Omit<NodeProps, 'node'>;
 }
 
@@ -64,6 +67,7 @@ interface RowsProps {
   onPull: () => void;
   onScrollStart: () => void;
   refreshing: boolean;
+  room: number;
   row: Omit<NodeProps, 'node'>;
 }
 
@@ -74,6 +78,7 @@ const Rows = memo(function Rows({
   onPull,
   onScrollStart,
   refreshing,
+  room,
   row,
 }: RowsProps) {
   const list = useRef<FlashListRef<Entry>>(null);
@@ -98,6 +103,7 @@ const Rows = memo(function Rows({
       // in the whole list (and ignore scrolling for a while after), instead of to the top.
       maintainVisibleContentPosition={NO_ANCHOR}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+      ListFooterComponent={room > 0 ? <View style={{ height: room }} /> : null}
     />
   );
 });
@@ -113,6 +119,7 @@ function NodeTab({
   onPull,
   onScrollStart,
   refreshing,
+  room,
   row,
 }: TabProps) {
   const styles = useStyles(row.theme);
@@ -159,6 +166,7 @@ function NodeTab({
         onPull={onPull}
         onScrollStart={onScrollStart}
         refreshing={refreshing}
+        room={room}
         row={row}
       />
     </View>
@@ -252,6 +260,9 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
     askFetch?.();
   }, [getContext, navigation]);
   const hideNotice = useCallback(() => setSnackMessage(''), []);
+  // In the browser a focused row is kept out from under the notice. With room to scroll the last
+  // rows up, the notice need not stand aside to the top, over Close and the search field.
+  const noticeRoom = Platform.OS === 'web' && snackMessage ? Math.ceil(layout.height / 3) + 8 : 0;
 
   const row = useMemo<Omit<NodeProps, 'node'>>(
     () => ({
@@ -303,6 +314,7 @@ export function NodeViewerScreen({ context, navigation, route }: ScreenProps<'No
         onPull={pull}
         onScrollStart={hideNotice}
         refreshing={context.fetching}
+        room={noticeRoom}
         row={row}
       />
     );

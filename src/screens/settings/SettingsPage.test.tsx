@@ -11,12 +11,15 @@ import { notificationsControl } from '@test/platform/notifications';
 import { SettingsPage } from './SettingsPage';
 
 function open(overrides: Partial<SharedContext> = {}) {
-  const push = jest.fn();
-  const test = createTestContext({ navigation: { push }, ...overrides });
+  // The home stack: what it was asked, in order (a drawer action goes up to the drawer).
+  const asked: string[] = [];
+  const push = jest.fn((name: string, _params: { url: string }) => asked.push(name));
+  const dispatch = jest.fn((action: { type: string }) => asked.push(action.type));
+  const test = createTestContext({ navigation: { push, dispatch }, ...overrides });
   const view = render(<SettingsPage context={test.getContext()} />);
   // The page follows the context as the shell would redraw it.
   const redraw = () => view.rerender(<SettingsPage context={test.getContext()} />);
-  return { ...test, push, redraw };
+  return { ...test, push, asked, redraw };
 }
 
 /** Sets a switch as a person does: a tap when it shows the other state. */
@@ -98,6 +101,13 @@ describe('settings', () => {
     expect(page.getContext().language).toBe('ru');
     expect(i18n.t('cancel')).not.toBe('Cancel');
     expect(screen.getAllByText('Русский').length).toBeGreaterThan(0);
+  });
+
+  it('closes the drawer before it opens the terms, once per press', () => {
+    const page = open({ language: 'ru' });
+    fireEvent.press(screen.getByText(i18n.t('terms')));
+    expect(page.asked).toEqual(['CLOSE_DRAWER', 'WebPanel_Analysis']);
+    expect(page.push.mock.calls[0][1]).toMatchObject({ url: expect.stringMatching(/#ru$/) });
   });
 
   it('offers the downloads folder from Android 11 on only', () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView } from 'react-native';
 
@@ -47,8 +48,15 @@ export function SettingsPage({ context }: { context: SharedContext }) {
   );
 
   const openTerms = () => {
-    const navigation = context.navigation as { push?: (name: string, params: object) => void };
-    navigation?.push?.(routeName('WebPanel', 'Analysis'), {
+    const navigation = context.navigation as {
+      push?: (name: string, params: object) => void;
+      dispatch?: (action: object) => void;
+    } | null;
+    if (!navigation?.push) return;
+    // The viewer opens in the home stack, under the drawer: the drawer goes first, as it does
+    // for its other openings, or the viewer would come up hidden behind it.
+    navigation.dispatch?.(DrawerActions.closeDrawer());
+    navigation.push(routeName('WebPanel', 'Analysis'), {
       origin: 'Analysis',
       url: termsUrl(language),
       allowBrowsing: false,
