@@ -12,6 +12,9 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Screens import services and components, never the other way round. The `@/` and `@test/`
+      // paths are resolved through tsconfig by the config's typescript resolver.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // The package's index pulls every icon set and its glyph map into the bundle.
       'no-restricted-imports': [
         'error',

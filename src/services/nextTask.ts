@@ -1,4 +1,7 @@
-/** Resolves in a later macrotask, so that the page can draw and take input in between. */
+/**
+ * Resolves in a later macrotask, after the timers due by then. Browsers clamp it to 4 ms once
+ * nested, so long work yields through `nextFreeTask` or `WorkBudget` instead.
+ */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**

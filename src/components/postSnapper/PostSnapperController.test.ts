@@ -195,6 +195,27 @@ describe('PostSnapper fetch', () => {
     expect(stored.edge_media_to_parent_comment?.edges).toHaveLength(56);
   });
 
+  test('a reply page without its list keeps the replies the post had, flagged incomplete', async () => {
+    const { snapper } = setUp();
+    const post = standin.world.addPost(standin.viewer);
+    const replies = Array.from({ length: 60 }, (_, r) => ({ by: standin.viewer, text: `r${r}` }));
+    standin.world.addComment(post, { by: standin.viewer, text: 'thread', replies });
+    await snapper.fetch(nodeOf(post), true);
+
+    standin.standin.refuse('replies', {
+      status: 200,
+      json: { data: { comment: null }, status: 'ok' },
+    });
+    const saved = (await snapper.fetch(nodeOf(post), true)) as SnappedPost;
+    const thread = saved.edge_media_to_parent_comment!.edges[0].node.edge_threaded_comments;
+    expect(thread?.edges).toHaveLength(60);
+    expect(thread?.page_info.has_next_page).toBe(true);
+    const stored = (await StorageApi.getPost(userId(), String(post.pk))) as SnappedPost;
+    expect(
+      stored.edge_media_to_parent_comment?.edges[0].node.edge_threaded_comments?.edges,
+    ).toHaveLength(60);
+  });
+
   test('a refusal mid-comments keeps the stored comments, flagged for the next refresh', async () => {
     // The second comments page of the refresh is refused; the alert's login button is pressed.
     alertControl.pressText('Login');

@@ -4,12 +4,34 @@ import { log } from '@/platform/log';
 import { CursorGuard } from '@/services/instagram/cursorGuard';
 import { InstagramApi } from '@/services/InstagramApi';
 import { StorageApi } from '@/services/StorageApi';
-import type { CommentConnection, CommentNode, PostNode, UserNode } from '@/types/instagram';
+import type {
+  CommentConnection,
+  CommentNode,
+  PostNode,
+  StatusResult,
+  UserNode,
+} from '@/types/instagram';
 import type { StoredPost } from '@/types/records';
 
 import { RateLimitAlert } from '@/components/RateLimitAlert';
 
 type Edge = { node: CommentNode };
+
+/** What one paging of comments or of a comment's replies asks for and how it answers. */
+interface CommentPaging<Answer extends object> {
+  /** The request pacer's category. */
+  category: 'comment' | 'reply';
+  /** Names the step and what it pages in the debug log. */
+  step: string;
+  key: string;
+  request: (cursor: string) => Promise<Answer | StatusResult<'error'>>;
+  /** The answer's list; a malformed answer may lack it. */
+  pageOf: (answer: Answer) => CommentConnection | undefined;
+  /** A request the service refused. */
+  onRefused?: () => void;
+  /** The list as it stands, at the start and after each page. */
+  show?: (list: SavedList<Edge>) => void;
+}
 
 /** A list as a post keeps it: likers, comments or the replies of one comment. */
 export interface SavedList<T> {
@@ -78,6 +100,9 @@ function mergedById<T>(gathered: T[], page: T[], idOf: (item: T) => unknown): T[
 }
 
 const commentId = (edge: Edge) => edge?.node?.id;
+
+const isRefusal = (answer: object): answer is StatusResult<'error'> =>
+  'status' in answer && answer.status === 'error';
 
 /**
  * Whether a likers answer misses more than a tenth of its count and more than two likers: a few
@@ -336,55 +361,23 @@ export class PostSnapperController {
     storedComments?: SavedList<Edge>,
   ): Promise<SavedList<Edge> | undefined> => {
     try {
-      let comments = storedComments?.edges ?? [];
-      let count = storedComments?.count ?? 0;
-      let hasNextPage = true;
-      let cursor = storedComments?.page_info?.end_cursor ?? '';
-      const cursors = new CursorGuard(cursor);
-      const show = () =>
-        this.report({
-          comments: comments.length,
-          commentsCount: count,
-          commentsHasNextPage: hasNextPage,
-        });
       this.report({ fetchingComments: true });
-      show();
-      while (hasNextPage) {
-        if (!(await this.permitted('comment'))) break;
-        const response = await InstagramApi.getComments(shortcode, cursor);
-        if ('status' in response && response.status === 'error') {
-          this.refused();
-          break;
-        }
-        const page = (
-          response as {
-            data?: { shortcode_media?: { edge_media_to_parent_comment?: CommentConnection } };
-          }
-        ).data?.shortcode_media?.edge_media_to_parent_comment;
-        if (!page || !Array.isArray(page.edges)) {
-          log('PostSnapper.getComments: no comment page', shortcode);
-          break;
-        }
-        comments = mergedById(comments, page.edges, commentId);
-        count = page.count;
-        hasNextPage = page.page_info.has_next_page;
-        cursor = page.page_info.end_cursor ?? '';
-        show();
-        if (comments.length >= page.count) {
-          log('PostSnapper.getComments: all comments gathered', shortcode);
-          break;
-        }
-        if (hasNextPage && !cursors.next(cursor)) {
-          log('PostSnapper.getComments: a repeated cursor ends the paging', shortcode);
-          break;
-        }
-      }
+      const comments = await this.pageThrough(storedComments, {
+        category: 'comment',
+        step: 'getComments',
+        key: shortcode,
+        request: (cursor) => InstagramApi.getComments(shortcode, cursor),
+        pageOf: (answer) => answer.data?.shortcode_media?.edge_media_to_parent_comment,
+        onRefused: () => this.refused(),
+        show: ({ edges, count, page_info }) =>
+          this.report({
+            comments: edges.length,
+            commentsCount: count,
+            commentsHasNextPage: page_info.has_next_page,
+          }),
+      });
       this.report({ fetchingComments: false });
-      return {
-        edges: comments,
-        count,
-        page_info: { has_next_page: hasNextPage, end_cursor: cursor },
-      };
+      return comments;
     } catch (error) {
       log('PostSnapper.getComments failed', shortcode, error);
       return undefined;
@@ -396,38 +389,70 @@ export class PostSnapperController {
     storedThread?: SavedList<Edge>,
   ): Promise<SavedList<Edge> | false> => {
     try {
-      let edges = storedThread?.edges ?? [];
-      let count = storedThread?.count ?? 0;
-      let hasNextPage = true;
-      let cursor = storedThread?.page_info?.end_cursor ?? '';
-      const cursors = new CursorGuard(cursor);
-      while (hasNextPage) {
-        if (!(await this.permitted('reply'))) break;
-        const response = await InstagramApi.getReplies(commentIdText, cursor);
-        if ('status' in response && response.status === 'error') {
-          log('PostSnapper.getReplies refused', commentIdText);
-          break;
-        }
-        const page = (
-          response as { data?: { comment?: { edge_threaded_comments?: CommentConnection } } }
-        ).data?.comment?.edge_threaded_comments;
-        if (!page || !Array.isArray(page.edges)) throw new Error('no reply page');
-        edges = mergedById(edges, page.edges, commentId);
-        count = page.count;
-        hasNextPage = page.page_info.has_next_page;
-        cursor = page.page_info.end_cursor ?? '';
-        if (edges.length >= page.count) break;
-        if (hasNextPage && !cursors.next(cursor)) {
-          log('PostSnapper.getReplies: a repeated cursor ends the paging', commentIdText);
-          break;
-        }
-      }
-      return { edges, count, page_info: { has_next_page: hasNextPage, end_cursor: cursor } };
+      return await this.pageThrough(storedThread, {
+        category: 'reply',
+        step: 'getReplies',
+        key: commentIdText,
+        request: (cursor) => InstagramApi.getReplies(commentIdText, cursor),
+        pageOf: (answer) => answer.data?.comment?.edge_threaded_comments,
+        // A refused thread ends quietly: the comments step is the one that alerts.
+      });
     } catch (error) {
       log('PostSnapper.getReplies failed', commentIdText, error);
       return false;
     }
   };
+
+  /**
+   * Pages a list of comments or of one comment's replies from the stored list's cursor (the first
+   * page when there is none) until it is complete, the gathered number reaches the count, or a
+   * request is declined, refused or answered without a list; what was gathered is kept.
+   */
+  private async pageThrough<Answer extends object>(
+    stored: SavedList<Edge> | undefined,
+    paging: CommentPaging<Answer>,
+  ): Promise<SavedList<Edge>> {
+    const { step, key } = paging;
+    let edges = stored?.edges ?? [];
+    let count = stored?.count ?? 0;
+    let hasNextPage = true;
+    let cursor = stored?.page_info?.end_cursor ?? '';
+    const cursors = new CursorGuard(cursor);
+    const list = (): SavedList<Edge> => ({
+      edges,
+      count,
+      page_info: { has_next_page: hasNextPage, end_cursor: cursor },
+    });
+    paging.show?.(list());
+    while (hasNextPage) {
+      if (!(await this.permitted(paging.category))) break;
+      const answer = await paging.request(cursor);
+      if (isRefusal(answer)) {
+        log(`PostSnapper.${step} refused`, key);
+        paging.onRefused?.();
+        break;
+      }
+      const page = paging.pageOf(answer);
+      if (!page || !Array.isArray(page.edges)) {
+        log(`PostSnapper.${step}: no page`, key);
+        break;
+      }
+      edges = mergedById(edges, page.edges, commentId);
+      count = page.count;
+      hasNextPage = page.page_info.has_next_page;
+      cursor = page.page_info.end_cursor ?? '';
+      paging.show?.(list());
+      if (edges.length >= page.count) {
+        log(`PostSnapper.${step}: all gathered`, key);
+        break;
+      }
+      if (hasNextPage && !cursors.next(cursor)) {
+        log(`PostSnapper.${step}: a repeated cursor ends the paging`, key);
+        break;
+      }
+    }
+    return list();
+  }
 
   /** Adds the post's likers and comment authors to the username-to-id registry. */
   extractUserInfoFromPost = async (post: SnappedPost): Promise<void> => {

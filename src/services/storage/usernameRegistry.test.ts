@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { clearTimeout as realClearTimeout, setTimeout as realSetTimeout } from 'node:timers';
 
 import { files } from '@/platform/files';
 import { filesControl } from '@test/platform/files';
@@ -117,6 +118,26 @@ describe('the username registry kept by changes', () => {
     expect({ ...(await StorageApi.userRegistry()) }).toEqual({ a: '1' });
     // And the change is written when it comes again.
     expect((await StorageApi.userRegistry([user(2, 'b')])).b).toBe('2');
+  });
+
+  it('takes its turns during a long read and fold without waiting on a timer', async () => {
+    await StorageApi.userRegistry(many(1, 100_000));
+    for (let i = 0; i < 100; i++) await StorageApi.userRegistry([user(i, `renamed${i}`)]);
+    forgetRegistry();
+    // Timers held: a turn taken through a zero-delay timer (clamped in browsers) never ends.
+    jest.useFakeTimers({
+      doNotFake: ['performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    let timer: ReturnType<typeof realSetTimeout> | undefined;
+    try {
+      const call = StorageApi.userRegistry(many(200_000, 60_000)).then(() => 'done');
+      const stuck = new Promise((resolve) => (timer = realSetTimeout(resolve, 10_000, 'stuck')));
+      expect(await Promise.race([call, stuck])).toBe('done');
+    } finally {
+      realClearTimeout(timer);
+      jest.useRealTimers();
+    }
+    expect((await StorageApi.userRegistry()).renamed99).toBe('99');
   });
 });
 

@@ -1,7 +1,7 @@
 import { files } from '@/platform/files';
 import { log } from '@/platform/log';
 import { noteRegistryChange } from '@/services/registryVersion';
-import { nextTask } from '@/services/nextTask';
+import { WorkBudget } from '@/services/nextTask';
 import type { UserRegistry } from '@/types/store';
 
 import {
@@ -33,27 +33,15 @@ import { queued } from './queue';
  */
 
 const KEY = fileKeys.userRegistry;
-/** Entries parsed in one task. */
+/** Entries parsed in one piece, between looks at the clock. */
 const SLICE = 20_000;
 /** Entries compared, written out or applied between looks at the clock. */
 const STEP = 1_000;
-/** About how long one task works before it lets the page draw (ms). */
-const TASK_MS = 8;
 
 /** The log is folded in once it passes this, or half the file's size when that is more. */
 const LOG_BYTES = 256 * 1024;
 /** The member of a log line that marks a fold: no username is empty. */
 const FOLD_MARK = '';
-
-/** A yield that lets the page draw once about `TASK_MS` of work was done since the last one. */
-function stepper(): () => Promise<void> {
-  let since = Date.now();
-  return async () => {
-    if (Date.now() - since < TASK_MS) return;
-    await nextTask();
-    since = Date.now();
-  };
-}
 
 interface Held {
   registry: UserRegistry;
@@ -96,10 +84,13 @@ interface Changes {
 }
 
 /** Applies the changes in steps, letting the page draw between them. */
-async function applyInSteps(registry: UserRegistry, { ids, names }: Changes): Promise<void> {
-  const step = stepper();
+async function applyInSteps(
+  registry: UserRegistry,
+  { ids, names }: Changes,
+  budget: WorkBudget,
+): Promise<void> {
   for (let start = 0; start < names.length; start += STEP) {
-    if (start > 0) await step();
+    if (start > 0) await budget.pause();
     const stop = Math.min(names.length, start + STEP);
     for (let i = start; i < stop; i++) registry[names[i]] = ids[names[i]];
   }
@@ -120,7 +111,11 @@ function bodyEnd(text: string): number {
  * The file's entries, parsed `SLICE` lines at a time when it is written one entry a line;
  * `undefined` when it is not of that form (it is then parsed whole).
  */
-async function parseByLines(text: string, into: UserRegistry): Promise<number | undefined> {
+async function parseByLines(
+  text: string,
+  into: UserRegistry,
+  budget: WorkBudget,
+): Promise<number | undefined> {
   const end = bodyEnd(text);
   if (end < 0) return undefined;
   let dropped = 0;
@@ -141,13 +136,14 @@ async function parseByLines(text: string, into: UserRegistry): Promise<number | 
     }
     dropped += take(into, parsed as Record<string, unknown>);
     start = stop;
-    if (start < end) await nextTask();
+    if (start < end) await budget.pause();
   }
   return dropped;
 }
 
 /** Reads the file and the log into a fresh `Held`; fails when the file system refuses a read. */
 async function load(): Promise<Held> {
+  const budget = new WorkBudget();
   const path = documentPath(KEY);
   const registry = emptyRegistry();
   const found: Held = { registry, fileSize: 0, logSize: 0, oneLine: false };
@@ -159,7 +155,7 @@ async function load(): Promise<Held> {
   }
   if (text !== undefined) {
     found.fileSize = text.length;
-    let dropped = await parseByLines(text, registry);
+    let dropped = await parseByLines(text, registry, budget);
     if (dropped === undefined) {
       for (const username of Object.keys(registry)) delete registry[username];
       // Before: one line, parsed in one go. A slice that fails to parse is read the same way.
@@ -181,7 +177,7 @@ async function load(): Promise<Held> {
       found.unsoundFile = text;
     }
   }
-  await loadLog(found);
+  await loadLog(found, budget);
   return found;
 }
 
@@ -192,7 +188,7 @@ const foldMarkOf = (parsed: Record<string, unknown>): number | undefined =>
  * Applies the log's changes in order, from after the last fold mark that the file matches; a line
  * a kill cut short is passed over and kept aside later.
  */
-async function loadLog(found: Held): Promise<void> {
+async function loadLog(found: Held, budget: WorkBudget): Promise<void> {
   const path = registryChangesPath();
   if (!(await files.exists(path))) return;
   const text = await files.readText(path);
@@ -213,7 +209,7 @@ async function loadLog(found: Held): Promise<void> {
     if (!isObject(parsed)) torn += 1;
     else if (foldMarkOf(parsed) === undefined)
       torn += take(i < from ? scratch : found.registry, parsed) > 0 ? 1 : 0;
-    if ((i + 1) % 50 === 0) await nextTask();
+    await budget.pause();
   }
   if (torn > 0) {
     log(KEY, `passed over ${torn} unreadable change line(s)`);
@@ -231,18 +227,21 @@ async function current(): Promise<Held> {
  * One entry per line: `{`, `"name":"id",` …, `}`, built in steps from the registry with the
  * changes over it (the registry itself is not changed).
  */
-async function wholeText(registry: UserRegistry, { ids, names: added }: Changes): Promise<string> {
-  const step = stepper();
+async function wholeText(
+  registry: UserRegistry,
+  { ids, names: added }: Changes,
+  budget: WorkBudget,
+): Promise<string> {
   const names = Object.keys(registry);
   for (let start = 0; start < added.length; start += STEP) {
-    await step();
+    await budget.pause();
     const stop = Math.min(added.length, start + STEP);
     for (let i = start; i < stop; i++) if (registry[added[i]] === undefined) names.push(added[i]);
   }
   if (names.length === 0) return '{}';
   const lines: string[] = new Array(names.length);
   for (let start = 0; start < names.length; start += STEP) {
-    await step();
+    await budget.pause();
     const stop = Math.min(names.length, start + STEP);
     for (let i = start; i < stop; i++) {
       const name = names[i];
@@ -264,9 +263,9 @@ async function appendToLog(state: Held, line: string): Promise<void> {
  * the log. Unsound content is kept aside first. Fails, changing nothing in memory, when the file
  * cannot be written.
  */
-async function fold(state: Held, changes: Changes): Promise<void> {
+async function fold(state: Held, changes: Changes, budget: WorkBudget): Promise<void> {
   if (state.unsoundFile !== undefined) await keepAside(KEY, state.unsoundFile);
-  let text = await wholeText(state.registry, changes);
+  let text = await wholeText(state.registry, changes, budget);
   // The mark must tell the new file from the one it replaces.
   if (text.length === state.fileSize) text += '\n';
   if (state.logSize > 0)
@@ -274,7 +273,7 @@ async function fold(state: Held, changes: Changes): Promise<void> {
   await files.writeText(documentPath(KEY), text);
   Object.assign(state, { fileSize: text.length, oneLine: false });
   delete state.unsoundFile;
-  await applyInSteps(state.registry, changes);
+  await applyInSteps(state.registry, changes, budget);
   if (state.logSize === 0) return;
   try {
     if (state.unsoundLog !== undefined) {
@@ -296,14 +295,13 @@ async function fold(state: Held, changes: Changes): Promise<void> {
  * What `users` changes: the entries that are new or name another id, the last one of a name
  * winning, with about the characters they take on a log line.
  */
-async function changesOf(registry: UserRegistry, users: readonly Named[]) {
+async function changesOf(registry: UserRegistry, users: readonly Named[], budget: WorkBudget) {
   const changes = emptyRegistry();
   // The changed names in order of first change, so that no one lists the keys of the changes.
   const names: string[] = [];
   let size = 2;
-  const step = stepper();
   for (let i = 0; i < users.length; i++) {
-    if (i > 0 && i % STEP === 0) await step();
+    if (i > 0 && i % STEP === 0) await budget.pause();
     const user = users[i];
     if (!user || !nonEmpty(user.id) || !nonEmpty(user.username)) continue;
     const username = String(user.username);
@@ -349,17 +347,18 @@ export function addToRegistry(users: readonly Named[]): Promise<UserRegistry> {
       return emptyRegistry();
     }
     try {
-      const { changes, size } = await changesOf(state.registry, users);
+      const budget = new WorkBudget();
+      const { changes, size } = await changesOf(state.registry, users, budget);
       if (changes.names.length === 0) return state.registry;
       const folding =
         state.unsoundFile !== undefined ||
         state.oneLine ||
         state.logSize + size > Math.max(LOG_BYTES, state.fileSize / 2);
       if (folding) {
-        await fold(state, changes);
+        await fold(state, changes, budget);
       } else {
         await appendToLog(state, `\n${JSON.stringify(changes.ids)}`);
-        await applyInSteps(state.registry, changes);
+        await applyInSteps(state.registry, changes, budget);
       }
       noteRegistryChange(state.registry);
     } catch (error) {
