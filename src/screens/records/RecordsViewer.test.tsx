@@ -213,7 +213,8 @@ describe('records screen', () => {
       await open();
       filesControl.failAfter(1_000);
       await deleteNewest();
-      await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+      // A count, not the rows: a failed check would print the rows' whole tree at every poll.
+      await waitFor(() => expect(screen.getAllByTestId('record-row').length).toBe(2));
       const steps = 1_000 - filesControl.remainingOperations()!;
       filesControl.failAfter(null);
 
