@@ -167,6 +167,13 @@ const MARKS = `(function () {
   }
   function shown(box, element) {
     if (box.width < 4 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+    // One a scrolling area cuts is measured where it is seen whole, not against the area's edge.
+    for (var node = element.parentElement; node; node = node.parentElement) {
+      var style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      var clip = node.getBoundingClientRect();
+      if (box.left < clip.left || box.top < clip.top || box.right > clip.right || box.bottom > clip.bottom) return false;
+    }
     var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return !!hit && (element.contains(hit) || hit.contains(element));
   }
