@@ -14,7 +14,8 @@ const NOT_TEXT = ['nonBmp'];
 /**
  * Runs axe-core on the page as drawn and keeps the critical and serious violations. Texts whose
  * contrast it cannot measure from the styles (over a gradient, a drawing or something laid over
- * them) are measured from the screen instead.
+ * them) are measured from the screen instead, as are the marks that tell a state where no text
+ * does (check buttons, data badges), at 3:1.
  */
 async function axeFaults(page: Page): Promise<AccessFault[]> {
   const result = await new AxeBuilder({ page })
