@@ -46,6 +46,28 @@ describe('the access checks', () => {
     expect(details).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 
+  // A check button's disc in its ring, and a data icon's badge glyph on its pale disc, on white.
+  const checkButton = (disc: string) =>
+    `<div style="display: flex; width: 32px; height: 32px; border: 1px solid #5a5a5a; border-radius: 50%; align-items: center; justify-content: center">
+       <div data-testid="check-disc" style="width: 26px; height: 26px; border-radius: 50%; background: ${disc}"></div>
+     </div>`;
+  const badge = (glyph: string) =>
+    `<div data-testid="data-icon-relation" style="position: relative; width: 40px; height: 36px">
+       <div style="position: absolute; right: 0; bottom: 0; width: 18px; height: 18px; border-radius: 50%; background: rgb(220, 240, 245); display: flex; align-items: center; justify-content: center">
+         <div style="color: ${glyph}; font-size: 14px; line-height: 14px">&#9679;</div>
+       </div>
+     </div>`;
+  it.each([
+    ['an unticked check button in a pale grey', checkButton('gainsboro'), [/^1\.37:1 /]],
+    ['an unticked check button in a mid grey', checkButton('rgb(128, 128, 128)'), []],
+    ['a badge in a light orange', badge('rgb(255, 150, 30)'), [/^1\.85:1 /]],
+    ['a badge in a darker orange', badge('rgb(190, 105, 12)'), []],
+  ])('%s is measured against what is drawn around it', async (_, body, expected) => {
+    await show(body);
+    const details = await faultsOf('contrast');
+    expect(details).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+
   it('a text that scrolls is measured where its scrolling area shows it', async () => {
     // Drawn over the black area only; its lines out of view lie over the white page.
     await show(

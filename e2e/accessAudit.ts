@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { drawnContrast } from './contrast';
+import { drawnContrast, markContrasts } from './contrast';
 import { DESCRIBE_ELEMENT, type AuditFault } from './screenAudit';
 
 type AccessFault = AuditFault;
@@ -14,11 +14,16 @@ const NOT_TEXT = ['nonBmp'];
 /**
  * Runs axe-core on the page as drawn and keeps the critical and serious violations. Texts whose
  * contrast it cannot measure from the styles (over a gradient, a drawing or something laid over
- * them) are measured from the screen instead.
+ * them) are measured from the screen instead, as are the marks that tell a state where no text
+ * does (check buttons, data badges), at 3:1.
  */
 async function axeFaults(page: Page): Promise<AccessFault[]> {
   const result = await new AxeBuilder({ page })
-    .options({ resultTypes: ['violations', 'incomplete'] })
+    .options({
+      resultTypes: ['violations', 'incomplete'],
+      // Off by default: a control's name holds the text it shows, so speech input finds it.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   const faults: AccessFault[] = result.violations
     .filter((violation) => SERIOUS.includes(violation.impact ?? ''))
@@ -42,6 +47,14 @@ async function axeFaults(page: Page): Promise<AccessFault[]> {
       kind: 'contrast',
       control: `text "${drawn.text}" in ${drawn.ids[0] ?? 'the page'}`,
       detail: `${drawn.ratio.toFixed(2)}:1 against what is drawn behind it, under ${needed}:1 (measured from the screen: ${data.messageKey})`,
+    });
+  }
+  for (const mark of await markContrasts(page)) {
+    if (mark.ratio >= 3) continue;
+    faults.push({
+      kind: 'contrast',
+      control: `${mark.mark} in ${mark.ids.find((id) => id !== 'check-disc' && !id.startsWith('data-icon-')) ?? 'the page'}`,
+      detail: `${mark.ratio.toFixed(2)}:1 against what is drawn around it, under 3:1 (measured from the screen)`,
     });
   }
   return faults;

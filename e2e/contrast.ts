@@ -141,3 +141,118 @@ export async function drawnContrast(page: Page, selector: string): Promise<Drawn
   );
   return { text: box.text, ids: box.ids, ratio };
 }
+
+/** A drawn mark (not text) and its contrast against what lies around it. */
+export interface MarkContrast {
+  mark: string;
+  ids: string[];
+  ratio: number;
+}
+
+/**
+ * The marks that tell a state where no text does, drawn on top: each check button's disc in its
+ * ring (held against the ring's corners, outside the round ring: the card), and each data icon's
+ * badge glyph (held against its own disc). What the disc holds, the tick or the glyph, is hidden
+ * meanwhile, so the photograph shows what lies behind it.
+ */
+const MARKS = `(function () {
+  var found = [];
+  function idsOf(element) {
+    var ids = [];
+    for (var node = element; node; node = node.parentElement) {
+      var id = node.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return ids;
+  }
+  function shown(box, element) {
+    if (box.width < 4 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+    // One a scrolling area cuts is measured where it is seen whole, not against the area's edge.
+    for (var node = element.parentElement; node; node = node.parentElement) {
+      var style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      var clip = node.getBoundingClientRect();
+      if (box.left < clip.left || box.top < clip.top || box.right > clip.right || box.bottom > clip.bottom) return false;
+    }
+    var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (element.contains(hit) || hit.contains(element));
+  }
+  function hide(element) {
+    Array.prototype.forEach.call(element.children, function (child) {
+      child.setAttribute('data-audit-hidden', '');
+      child.style.visibility = 'hidden';
+    });
+  }
+  document.querySelectorAll('[data-testid="check-disc"]').forEach(function (disc) {
+    var ring = disc.parentElement, r = ring.getBoundingClientRect(), d = disc.getBoundingClientRect();
+    if (!shown(r, ring)) return;
+    var checked = !!disc.firstElementChild;
+    hide(disc);
+    found.push({ mark: checked ? 'a ticked check button' : 'an unticked check button',
+      ids: idsOf(disc), at: [d.left + d.width / 2, d.top + d.height / 2],
+      around: [[r.left + 1, r.top + 1], [r.right - 2, r.top + 1], [r.left + 1, r.bottom - 2], [r.right - 2, r.bottom - 2]] });
+  });
+  document.querySelectorAll('[data-testid^="data-icon-"] > :last-child').forEach(function (badge) {
+    var glyph = badge.firstElementChild, b = badge.getBoundingClientRect();
+    if (!glyph || !shown(b, badge)) return;
+    var x = b.left + b.width / 2, y = b.top + b.height / 2, q = b.width * 0.3;
+    var color = getComputedStyle(glyph).color;
+    hide(badge);
+    found.push({ mark: 'a data badge', ids: idsOf(badge), color: color,
+      around: [[x, y], [x - q, y - q], [x + q, y - q], [x - q, y + q], [x + q, y + q]] });
+  });
+  return found;
+})()`;
+
+const SHOW_MARKS = `document.querySelectorAll('[data-audit-hidden]').forEach(function (child) {
+  child.removeAttribute('data-audit-hidden');
+  child.style.visibility = '';
+})`;
+
+/**
+ * The contrast of each mark, its colour or the pixel at `at`, against each pixel at `around` in
+ * a PNG of the page, worst.
+ */
+const MARK_RATIOS = `(function (png, marks) {
+  function channel(value) {
+    value /= 255;
+    return value <= 0.04045 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+  }
+  function luminance(p) { return 0.2126 * channel(p[0]) + 0.7152 * channel(p[1]) + 0.0722 * channel(p[2]); }
+  var image = new Image();
+  image.src = 'data:image/png;base64,' + png;
+  return image.decode().then(function () {
+    var canvas = document.createElement('canvas');
+    canvas.width = image.width; canvas.height = image.height;
+    var context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    function pixel(point) { return context.getImageData(Math.floor(point[0]), Math.floor(point[1]), 1, 1).data; }
+    return marks.map(function (mark) {
+      var fg = luminance(mark.at ? pixel(mark.at) : mark.color.match(/[\\d.]+/g).map(Number));
+      return Math.min.apply(null, mark.around.map(function (point) {
+        var bg = luminance(pixel(point));
+        return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+      }));
+    });
+  });
+})`;
+
+/**
+ * Measures from the screen the contrast of the marks that tell a person a control's state or a
+ * data's kind where no text does: check buttons' discs and data icons' badges (WCAG asks 3:1).
+ */
+export async function markContrasts(page: Page): Promise<MarkContrast[]> {
+  const marks: (MarkContrast & { at?: number[]; color?: string; around: number[][] })[] =
+    await page.evaluate(MARKS);
+  if (!marks.length) return [];
+  let png: Buffer;
+  try {
+    png = await page.screenshot({ animations: 'disabled' });
+  } finally {
+    await page.evaluate(SHOW_MARKS);
+  }
+  const ratios: number[] = await page.evaluate(
+    `${MARK_RATIOS}(${JSON.stringify(png.toString('base64'))}, ${JSON.stringify(marks)})`,
+  );
+  return marks.map(({ mark, ids }, i) => ({ mark, ids, ratio: ratios[i] }));
+}

@@ -14,8 +14,8 @@ const discColour = () =>
 describe('CheckButton', () => {
   it.each([
     { checked: true, disabled: false, reports: false, colour: 'royalblue' },
-    { checked: false, disabled: false, reports: true, colour: Theme.colors.dark.borderColor },
-    { checked: true, disabled: true, reports: false, colour: Theme.colors.dark.borderColor },
+    { checked: false, disabled: false, reports: true, colour: Theme.colors.dark.trackColor },
+    { checked: true, disabled: true, reports: false, colour: Theme.colors.dark.trackColor },
   ])(
     'checked $checked, disabled $disabled: a tap reports $reports',
     async ({ checked, disabled, reports, colour }) => {

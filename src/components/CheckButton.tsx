@@ -76,7 +76,8 @@ export class CheckButton extends Component<CheckButtonProps> {
               width: disc,
               height: disc,
               borderRadius: disc / 2,
-              backgroundColor: checked && !disabled ? 'royalblue' : colors.borderColor,
+              // Unticked, the disc is grey enough to stand out from the card (3:1).
+              backgroundColor: checked && !disabled ? 'royalblue' : colors.trackColor,
             },
           ]}
         >

@@ -29,8 +29,10 @@ export interface ThemeColors {
   dangerColor: string;
   /** The icon of the tab shown in the home screen's tab strip. */
   selectedTabColor: string;
-  /** The unfilled part of a slider and the track of a switch that is off. */
+  /** The unfilled part of a slider, the track of a switch that is off, an unticked check button. */
   trackColor: string;
+  /** The orange badge of the relation and ranking data icons. */
+  dataBadgeColor: string;
   /** The heart of liked posts. */
   likeColor: string;
 }
@@ -54,6 +56,7 @@ const dark: ThemeColors = {
   selectedTabColor: 'rgb(255,150,30)',
   // Grey: 3.7:1 on the card, and a white knob 3.9:1 on it.
   trackColor: 'rgb(128,128,128)',
+  dataBadgeColor: 'rgb(255,150,30)',
   // The ranking's red, lighter: 4.1:1 also on a highlighted column of the card.
   likeColor: 'rgb(255,90,125)',
 };
@@ -78,6 +81,8 @@ const light: ThemeColors = {
   selectedTabColor: 'rgb(205,115,15)',
   // Grey: 3.9:1 on white, and a white knob 3.9:1 on it.
   trackColor: 'rgb(128,128,128)',
+  // The orange, darker: 3.4:1 on the badge's pale disc.
+  dataBadgeColor: 'rgb(190,105,12)',
   // The ranking's red, darker: 3.9:1 also on a column highlighted in red.
   likeColor: 'rgb(225,0,60)',
 };

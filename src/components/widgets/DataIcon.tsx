@@ -3,16 +3,17 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Theme } from '@/config/Theme';
 import type { ThemeName } from '@/types/store';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type DataIconName = 'relation' | 'ranking' | 'nonFollowersLiked' | 'nonFollowersViewed';
 
-const ORANGE = 'rgb(255,150,30)';
-const GLYPHS: Record<DataIconName, { mark: [Glyph, string]; badge: [Glyph, string] }> = {
-  relation: { mark: ['database', 'grey'], badge: ['account-group', ORANGE] },
-  ranking: { mark: ['database', 'grey'], badge: ['medal', ORANGE] },
+/** A badge coloured `null` takes the theme's orange, darker on the light theme's pale disc. */
+const GLYPHS: Record<DataIconName, { mark: [Glyph, string]; badge: [Glyph, string | null] }> = {
+  relation: { mark: ['database', 'grey'], badge: ['account-group', null] },
+  ranking: { mark: ['database', 'grey'], badge: ['medal', null] },
   nonFollowersLiked: { mark: ['heart', 'crimson'], badge: ['account-minus', 'royalblue'] },
   nonFollowersViewed: { mark: ['eye', 'royalblue'], badge: ['account-minus', 'royalblue'] },
 };
@@ -53,7 +54,11 @@ function DataIconView({ name, size, theme, style }: DataIconProps) {
           backgroundColor: badgeBackground(name, theme),
         }}
       >
-        <MaterialCommunityIcons name={badge[0]} size={badgeSize * 0.8} color={badge[1]} />
+        <MaterialCommunityIcons
+          name={badge[0]}
+          size={badgeSize * 0.8}
+          color={badge[1] ?? Theme.colors[theme].dataBadgeColor}
+        />
       </View>
     </View>
   );

@@ -10,7 +10,6 @@ import { RelationIcon, type RelationIconType } from './RelationIcon';
 
 const BLUE = 'rgba(0, 149, 246, 1)';
 const RED = 'rgba(255, 26, 83, 1)';
-const ORANGE = 'rgb(255,150,30)';
 type Drawn = { props: { style?: StyleProp<ViewStyle> }; children: (Drawn | string)[] | null };
 const marks = () => glyphsDrawn().map(({ glyph, color }) => `${glyph} ${color}`);
 
@@ -40,8 +39,8 @@ describe('RelationIcon', () => {
 
 describe('DataIcon', () => {
   it.each([
-    ['relation', 'database grey', `account-group ${ORANGE}`, 'rgb(220, 240, 245)'],
-    ['ranking', 'database grey', `medal ${ORANGE}`, 'rgb(220, 240, 245)'],
+    ['relation', 'database grey', 'account-group ORANGE', 'rgb(220, 240, 245)'],
+    ['ranking', 'database grey', 'medal ORANGE', 'rgb(220, 240, 245)'],
     ['nonFollowersLiked', 'heart crimson', 'account-minus royalblue', 'rgb(248, 252, 253)'],
     ['nonFollowersViewed', 'eye royalblue', 'account-minus royalblue', 'rgb(248, 252, 253)'],
   ] as const)(
@@ -52,7 +51,11 @@ describe('DataIcon', () => {
         ['dark', 'black'],
       ] as const) {
         const view = render(<DataIcon name={name} size={20} theme={theme} />);
-        expect(marks()).toEqual([mark, badge]);
+        // The theme's orange: darker on the light theme's pale disc.
+        expect(marks()).toEqual([
+          mark,
+          badge.replace('ORANGE', Theme.colors[theme].dataBadgeColor),
+        ]);
         const [, disc] = (screen.toJSON() as Drawn).children as Drawn[];
         expect(StyleSheet.flatten(disc.props.style)).toMatchObject({
           width: 12,

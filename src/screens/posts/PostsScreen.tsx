@@ -261,6 +261,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
               if (!edge) {
                 return (
                   <StripThumb
+                    // Starts with the "URL" it shows: speech input finds the tile by what is seen.
                     label={i18n.t('enterPostLink')}
                     testID="post-link-toggle"
                     onPress={() => void controller.selectLinkTile()}

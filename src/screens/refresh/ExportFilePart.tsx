@@ -35,7 +35,7 @@ export function ExportFilePart(props: {
         </StyledText>
         {own ? (
           <Pressable style={styles.smallButton} onPress={props.onSelect} accessibilityRole="button">
-            <StyledText style={styles.blue}>
+            <StyledText style={[styles.label, styles.blue]}>
               {i18n.t(times.length > 0 ? 'select' : 'create')}
             </StyledText>
           </Pressable>

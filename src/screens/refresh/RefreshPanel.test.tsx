@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RefreshPanelParams } from '@/app/navigation/routes';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -177,5 +178,20 @@ describe('interval', () => {
     const expected = { random: false, range: [5, 50], specified: 3 };
     expect(panel.getContext().delay).toEqual(expected);
     expect((await fetchOptions())?.delay).toEqual(expected);
+  });
+});
+
+describe('text size', () => {
+  // The browser draws a text without a size at its own fixed 14 px, which no larger text setting
+  // reaches.
+  it('gives every text of the panel its own size, the file part too', async () => {
+    open({}, { userInfo: me });
+    await advance(0);
+    expect(screen.getByText('Create')).toBeTruthy();
+    const unsized = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => StyleSheet.flatten(text.props.style)?.fontSize === undefined)
+      .map((text) => String(text.props.children));
+    expect(unsized).toEqual([]);
   });
 });

@@ -226,7 +226,7 @@ export const en: LanguageTexts = {
   follow: 'Follow',
   unfollow: 'Unfollow',
   postLink: 'Post link',
-  enterPostLink: 'Enter a post link',
+  enterPostLink: 'URL: enter a post link',
   openLink: 'Open link',
   lightTheme: 'Light theme',
   tapToClose: 'Tap to close',

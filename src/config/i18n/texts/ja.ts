@@ -226,7 +226,7 @@ export const ja: LanguageTexts = {
   follow: 'フォローする',
   unfollow: 'フォロー解除',
   postLink: '投稿のリンク',
-  enterPostLink: '投稿のリンクを入力',
+  enterPostLink: 'URL: 投稿のリンクを入力',
   openLink: 'リンクを開く',
   lightTheme: 'ライトテーマ',
   tapToClose: 'タップで閉じる',

@@ -225,7 +225,7 @@ export const ko: LanguageTexts = {
   follow: '팔로우',
   unfollow: '언팔로우',
   postLink: '게시물 링크',
-  enterPostLink: '게시물 링크 입력',
+  enterPostLink: 'URL: 게시물 링크 입력',
   openLink: '링크 열기',
   lightTheme: '라이트 테마',
   tapToClose: '탭하여 닫기',

@@ -228,7 +228,7 @@ export const ru: LanguageTexts = {
   follow: 'Подписаться',
   unfollow: 'Отписаться',
   postLink: 'Ссылка на публикацию',
-  enterPostLink: 'Ввести ссылку на публикацию',
+  enterPostLink: 'URL: ввести ссылку на публикацию',
   openLink: 'Открыть ссылку',
   lightTheme: 'Светлая тема',
   tapToClose: 'Нажмите, чтобы закрыть',
