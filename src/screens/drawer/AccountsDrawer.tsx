@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeName } from '@/app/navigation/routes';
@@ -21,6 +29,7 @@ import { TimeHelper } from '@/config/TimeHelper';
 import { alert } from '@/platform/alert';
 import { InstagramApi } from '@/services/InstagramApi';
 import type { UserNode, UserProfile } from '@/types/instagram';
+import { refuseSwitchWhileBusy } from '@/screens/analysis/session/switchRefusal';
 import { SettingsPage } from '@/screens/settings/SettingsPage';
 
 import { DrawerPacer } from './DrawerPacer';
@@ -40,6 +49,15 @@ const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   delete: 1,
   settings: 2,
 };
+
+/**
+ * Reported unavailable to assistive tech while it still answers a tap. react-native-web reads
+ * no accessibility state, and its pressable overrides `aria-disabled` with its own `disabled`.
+ */
+const unavailableMark = (unavailable: boolean) =>
+  (Platform.OS === 'web'
+    ? { accessibilityDisabled: unavailable }
+    : { accessibilityState: { disabled: unavailable } }) as object;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const keyOf = (user: UserNode) => user.username;
@@ -143,7 +161,10 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const changeAccount = async () => {
     if (mode !== 'accounts') await handlePage('accounts');
     const now = getContext();
-    if (now.fetching || now.switchingUser) return;
+    if (now.fetching || now.switchingUser) {
+      refuseSwitchWhileBusy();
+      return;
+    }
     const pressed = await alert.show(i18n.t('changeAccount'), i18n.t('changeAccountEasily'), [
       { text: i18n.t('cancel'), style: 'cancel' },
       { text: i18n.t('logout') },
@@ -191,7 +212,11 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
     void deleteAccount(account, { getContext, leaveToSignOut });
 
   const onRowPress = (user: UserNode) => {
-    if (busy) return;
+    if (busy) {
+      // Choosing an account asks for a switch; a deletion waits silently.
+      if (mode !== 'delete') refuseSwitchWhileBusy();
+      return;
+    }
     if (mode === 'accounts') void chooseAccount(user as UserProfile);
     else if (mode === 'delete') remove(user as UserProfile);
     else if (mode === 'search') void chooseFound(user);
@@ -242,8 +267,9 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('changeAccount')}
-              // It does nothing while an account loads or a fetch runs: dimmed, not a silent press.
-              disabled={busy}
+              // While an account loads or a fetch runs it shows the accounts page and says why
+              // the change waits.
+              {...unavailableMark(busy)}
               onPress={() => void changeAccount()}
               style={styles.barButton}
             >
