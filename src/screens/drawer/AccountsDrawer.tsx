@@ -51,13 +51,23 @@ const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
 };
 
 /**
- * Reported unavailable to assistive tech while it still answers a tap. react-native-web reads
- * no accessibility state, and its pressable overrides `aria-disabled` with its own `disabled`.
+ * Has a control reported unavailable to assistive tech while it still answers a tap. In the
+ * browser the attribute is set on the element itself: react-native-web reads no accessibility
+ * state, and every other form of it makes the button a disabled one that takes no press.
  */
-const unavailableMark = (unavailable: boolean) =>
-  (Platform.OS === 'web'
-    ? { accessibilityDisabled: unavailable }
-    : { accessibilityState: { disabled: unavailable } }) as object;
+function useUnavailable(unavailable: boolean) {
+  const control = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = control.current as unknown as HTMLElement | null;
+    if (unavailable) element?.setAttribute('aria-disabled', 'true');
+    else element?.removeAttribute('aria-disabled');
+  }, [unavailable]);
+  return {
+    ref: control,
+    ...(Platform.OS === 'web' ? {} : { accessibilityState: { disabled: unavailable } }),
+  };
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const keyOf = (user: UserNode) => user.username;
@@ -130,6 +140,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   }, [getContext, handlePage, search]);
 
   const busy = context.fetching || context.switchingUser;
+  const changeAccountMark = useUnavailable(busy);
   const jumpToAnalysis = () => navigation.navigate('Analysis');
   // Signing out takes a moment; the landing must not show under an open, emptied drawer.
   const leaveToSignOut = () => {
@@ -269,7 +280,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
               accessibilityLabel={i18n.t('changeAccount')}
               // While an account loads or a fetch runs it shows the accounts page and says why
               // the change waits.
-              {...unavailableMark(busy)}
+              {...changeAccountMark}
               onPress={() => void changeAccount()}
               style={styles.barButton}
             >
