@@ -173,8 +173,7 @@ describe('a restored account whose requests all hang', () => {
     expect(alertControl.shown()).toContainEqual(
       expect.objectContaining({
         title: 'Change account',
-        message:
-          'An account is loading or data is being fetched. Change accounts once it has finished.',
+        message: BUSY_MESSAGE,
       }),
     );
     expect(home.getContext().userInfo).toEqual(stored);
