@@ -324,6 +324,31 @@ describe('each control answers the keys of its role', () => {
     await page.context().close();
   });
 
+  it.each(['key', 'pointer'])(
+    "signing out from the drawer by %s leaves the focus on the landing's first control",
+    async (by) => {
+      const page = await openApp(browser, { viewport: { width: 360, height: 640 } });
+      await homeReady(page);
+      const changeAccount = page.getByRole('button', { name: 'Change account' });
+      const logout = page.getByTestId('alert-dialog').getByRole('button', { name: 'Logout' });
+      if (by === 'key') {
+        await tabTo(page, 'open-drawer');
+        await page.keyboard.press('Enter');
+        await eventually(async () => expect(await focused(page)).toBe('Change account'));
+        await page.keyboard.press('Enter');
+        await logout.focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await page.getByTestId('open-drawer').click();
+        await changeAccount.click();
+        await logout.click();
+      }
+      await page.getByTestId('landing').waitFor();
+      await eventually(async () => expect(await focused(page)).toMatch(/^(Dark|Light) theme$/));
+      await page.context().close();
+    },
+  );
+
   it.each([
     ['Enter', 'profile-area', 'web-close'],
     [' ', 'profile-area', 'web-close'],

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, drawerClosed, launchBrowser } from './browser';
+import { alertDialog, answerAlert, drawerClosed, eventually, launchBrowser } from './browser';
 import {
   openSignInPage,
   openStandinApp,
@@ -68,6 +68,54 @@ describe('sign-in against the Instagram stand-in (stand-in build)', () => {
     await page.getByTestId('landing').waitFor();
     await drawerClosed(page);
     expect(standin.requests('logout')).toHaveLength(1);
+    // The focus is on the landing's first control, not left on the page.
+    await eventually(async () =>
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'Light theme',
+      ),
+    );
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('while a restored account whose story tray hangs loads, Change account shows the accounts page and says why it waits', async () => {
+    const { context, page, errors } = await openStandinApp(browser, standin);
+    await openSignInPage(page);
+    await signInOnThePage(page, 'e2e.viewer');
+    await shownUsername(page, 'e2e.viewer').waitFor({ timeout: 20000 });
+    await page.getByTestId('account-chip').filter({ hasText: 'e2e.second' }).waitFor();
+
+    // The profile comes back, and the story tray that follows it never answers.
+    standin.refuse('tray', 'stall', 3);
+    // Started again, the app signs the stored account in again.
+    await page.goto(`${standin.url}__app/`);
+    await shownUsername(page, 'e2e.viewer').waitFor();
+    await page.getByTestId('open-drawer').click();
+    const showSettings = async () => {
+      await page.getByTestId('drawer-settings').click();
+      await page.locator('[data-testid="drawer-settings"][aria-pressed="true"]').waitFor();
+    };
+    await showSettings();
+    const changeAccount = page.getByRole('button', { name: 'Change account' });
+    // Reported unavailable, yet it still answers a press, by pointer and by key.
+    expect(await changeAccount.getAttribute('aria-disabled')).toBe('true');
+    // Forced: the browser driver itself waits for a control reported unavailable.
+    const byPointer = () => changeAccount.click({ force: true });
+    for (const press of [byPointer, () => changeAccount.press('Enter')]) {
+      await press();
+      await answerAlert(page, 'OK', 'Change accounts once it has finished');
+      expect(await page.getByTestId('drawer-accounts').getAttribute('aria-pressed')).toBe('true');
+      await showSettings();
+    }
+    // Choosing an account meanwhile is refused the same way.
+    await page.getByTestId('drawer-accounts').click();
+    await page
+      .getByTestId('drawer-panel')
+      .getByRole('button', { name: /^e2e\.viewer/ })
+      .click();
+    await answerAlert(page, 'OK', 'Change accounts once it has finished');
+    await shownUsername(page, 'e2e.viewer').waitFor();
 
     expect(errors).toEqual([]);
     await context.close();

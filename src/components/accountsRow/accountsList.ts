@@ -72,12 +72,17 @@ async function lastIndexOf(id: string): Promise<{ recordId: number }> {
 }
 
 /** The saved accounts' stories and the signed-in account's story tray, 30 accounts a request. */
-async function askStories(missing: string[]): Promise<{ users: UserNode[]; failed: boolean }> {
+async function askStories(
+  missing: string[],
+  deadline: number | undefined,
+): Promise<{ users: UserNode[]; failed: boolean }> {
   const chunks: string[][] = [];
   for (let i = 0; i < missing.length; i += STORY_CHUNK)
     chunks.push(missing.slice(i, i + STORY_CHUNK));
   let failed = false;
-  const answers = await Promise.all(chunks.map((chunk) => InstagramApi.getStories2(chunk)));
+  const answers = await Promise.all(
+    chunks.map((chunk) => InstagramApi.getStories2(chunk, { deadline })),
+  );
   const users: UserNode[] = [];
   for (const answer of answers) {
     if (!('reels_media' in answer)) {
@@ -93,10 +98,13 @@ async function askStories(missing: string[]): Promise<{ users: UserNode[]; faile
 
 /**
  * Builds the context's accounts list: the saved accounts in their groups, and on a due tray
- * refresh the story times from Instagram with the tray's unsaved accounts as suggestions.
+ * refresh the story times from Instagram with the tray's unsaved accounts as suggestions. The
+ * tray's requests settle by `deadline` (ms since the epoch) when one is given.
  */
-export function createGetUsers(host: AccountsListHost): (refreshTray: boolean) => Promise<void> {
-  return async function getUsers(refreshTray) {
+export function createGetUsers(
+  host: AccountsListHost,
+): (refreshTray: boolean, deadline?: number) => Promise<void> {
+  return async function getUsers(refreshTray, deadline) {
     const context = host.getContext();
     if (!context.loginInfo) return;
     if (Config.screenshotMode) {
@@ -132,7 +140,7 @@ export function createGetUsers(host: AccountsListHost): (refreshTray: boolean) =
 
       const collected: UserNode[] = [];
       const trayUsers: UserNode[] = [];
-      const tray = await InstagramApi.getStoriesPreview2();
+      const tray = await InstagramApi.getStoriesPreview2({ deadline });
       if ('tray' in tray) {
         for (const item of tray.tray ?? []) {
           if (!item?.user) continue;
@@ -143,7 +151,7 @@ export function createGetUsers(host: AccountsListHost): (refreshTray: boolean) =
       }
       const trayIds = new Set(trayUsers.map(idOf));
       const missing = listed.map(idOf).filter((id) => !trayIds.has(id) && isDecimal(id));
-      const stories = await askStories(missing);
+      const stories = await askStories(missing, deadline);
       appendAll(collected, stories.users);
       // One alert for the pass, however many chunks were refused.
       if (stories.failed) void RateLimitAlert.showStoryLimit(host.navigation());

@@ -14,8 +14,8 @@ describe('text tables', () => {
   const tables = buildTables(true);
 
   it('hold the same keys in every language, none empty', () => {
-    // 145 texts on screen and the names of the icon-only controls.
-    expect(new Set(TEXT_KEYS).size).toBe(145 + CONTROL_NAME_KEYS.length);
+    // 146 texts on screen and the names of the icon-only controls.
+    expect(new Set(TEXT_KEYS).size).toBe(146 + CONTROL_NAME_KEYS.length);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(tables[code]).sort()).toEqual([...TEXT_KEYS].sort());
       const empty = TEXT_KEYS.filter((key) => !tables[code][key].trim());

@@ -77,6 +77,7 @@ export const TEXT_KEYS = [
   'newUpdateReleased',
   'accountInfoChanged',
   'loginAgain',
+  'switchWhileBusy',
   'privateAccount',
   'needFollow',
   'newStoriesExist',

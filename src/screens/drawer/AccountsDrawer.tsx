@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeName } from '@/app/navigation/routes';
@@ -21,6 +29,7 @@ import { TimeHelper } from '@/config/TimeHelper';
 import { alert } from '@/platform/alert';
 import { InstagramApi } from '@/services/InstagramApi';
 import type { UserNode, UserProfile } from '@/types/instagram';
+import { refuseSwitchWhileBusy } from '@/screens/analysis/session/switchRefusal';
 import { SettingsPage } from '@/screens/settings/SettingsPage';
 
 import { DrawerPacer } from './DrawerPacer';
@@ -40,6 +49,25 @@ const PAGE_OF: Record<DrawerMode, 0 | 1 | 2> = {
   delete: 1,
   settings: 2,
 };
+
+/**
+ * Has a control reported unavailable to assistive tech while it still answers a tap. In the
+ * browser the attribute is set on the element itself: react-native-web reads no accessibility
+ * state, and every other form of it makes the button a disabled one that takes no press.
+ */
+function useUnavailable(unavailable: boolean) {
+  const control = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = control.current as unknown as HTMLElement | null;
+    if (unavailable) element?.setAttribute('aria-disabled', 'true');
+    else element?.removeAttribute('aria-disabled');
+  }, [unavailable]);
+  return {
+    ref: control,
+    ...(Platform.OS === 'web' ? {} : { accessibilityState: { disabled: unavailable } }),
+  };
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const keyOf = (user: UserNode) => user.username;
@@ -112,6 +140,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   }, [getContext, handlePage, search]);
 
   const busy = context.fetching || context.switchingUser;
+  const changeAccountMark = useUnavailable(busy);
   const jumpToAnalysis = () => navigation.navigate('Analysis');
   // Signing out takes a moment; the landing must not show under an open, emptied drawer.
   const leaveToSignOut = () => {
@@ -143,7 +172,10 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
   const changeAccount = async () => {
     if (mode !== 'accounts') await handlePage('accounts');
     const now = getContext();
-    if (now.fetching || now.switchingUser) return;
+    if (now.fetching || now.switchingUser) {
+      refuseSwitchWhileBusy();
+      return;
+    }
     const pressed = await alert.show(i18n.t('changeAccount'), i18n.t('changeAccountEasily'), [
       { text: i18n.t('cancel'), style: 'cancel' },
       { text: i18n.t('logout') },
@@ -191,7 +223,11 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
     void deleteAccount(account, { getContext, leaveToSignOut });
 
   const onRowPress = (user: UserNode) => {
-    if (busy) return;
+    if (busy) {
+      // Choosing an account asks for a switch; a deletion waits silently.
+      if (mode !== 'delete') refuseSwitchWhileBusy();
+      return;
+    }
     if (mode === 'accounts') void chooseAccount(user as UserProfile);
     else if (mode === 'delete') remove(user as UserProfile);
     else if (mode === 'search') void chooseFound(user);
@@ -242,8 +278,9 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('changeAccount')}
-              // It does nothing while an account loads or a fetch runs: dimmed, not a silent press.
-              disabled={busy}
+              // While an account loads or a fetch runs it shows the accounts page and says why
+              // the change waits.
+              {...changeAccountMark}
               onPress={() => void changeAccount()}
               style={styles.barButton}
             >

@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, type PushNavigation } from '@/app/navigation/routes';
 import type { SharedContext } from '@/app/SharedContext';
@@ -34,9 +34,44 @@ export function signInUrl(): string {
   return Config.appstoreReviewMode ? `${Config.instagramUrl}accounts/login/` : Config.instagramUrl;
 }
 
+const LOST_FOCUS_WAIT_MS = 50;
+const LOST_FOCUS_WAITS = 40;
+
+const unreachable = (element: Element) =>
+  !element.isConnected || Boolean(element.closest('[inert], [aria-hidden="true"]'));
+
+/**
+ * A sign-out takes away the control that had the focus, or leaves it in the drawer that closes:
+ * the landing's first control takes it then, once the landing can be reached. Focus that a person
+ * can reach elsewhere (a dialog, the sign-in page) is left where it is.
+ */
+function useTakeLostFocus(screen: RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = (waits: number) => {
+      const active = document.activeElement;
+      const lost = !active || active === document.body || unreachable(active);
+      const root = screen.current as unknown as HTMLElement | null;
+      const first = root?.querySelector<HTMLElement>('[tabindex="0"]');
+      if (lost && first && !unreachable(first)) {
+        first.focus({ preventScroll: true });
+        return;
+      }
+      // The person is on the landing already.
+      if (!lost && root?.contains(active)) return;
+      if (waits > 0) timer = setTimeout(() => take(waits - 1), LOST_FOCUS_WAIT_MS);
+    };
+    take(LOST_FOCUS_WAITS);
+    return () => clearTimeout(timer);
+  }, [screen]);
+}
+
 /** What the home screen shows while no account is signed in: sign-in, its guide, the theme toggle. */
 export function Landing({ context }: LandingProps) {
   const [guideOpen, setGuideOpen] = useState(false);
+  const screen = useRef<View>(null);
+  useTakeLostFocus(screen);
   const guide = useDialogName(i18n.t('logInWithInstagram'), () => setGuideOpen(false));
   const styles = useStyles(context.theme);
 
@@ -58,7 +93,7 @@ export function Landing({ context }: LandingProps) {
   };
 
   return (
-    <View style={styles.screen} testID="landing">
+    <View ref={screen} style={styles.screen} testID="landing">
       <View style={styles.space} />
       <TransitionIcon theme={context.theme} onPress={() => void toggleTheme()} />
       <Pressable

@@ -44,20 +44,33 @@ export function graphqlQueryPath(queryHash: string, variables: Record<string, un
   return `graphql/query/?${query.toString()}`;
 }
 
-export interface InstagramRequest extends InstagramHeaders {
+/** A time (ms since the epoch) by which a caller's whole run of requests must have settled. */
+export interface Deadline {
+  deadline?: number;
+}
+
+export interface InstagramRequest extends InstagramHeaders, Deadline {
   method?: HttpRequestInit['method'];
   /** Sent as JSON. */
   json?: unknown;
 }
 
-export function send(path: string, request: InstagramRequest = {}): Promise<HttpResponse> {
-  const { method, json, ...headerNeeds } = request;
+/** The client's timeout, cut to what is left before the deadline; nothing left is a failure. */
+function timeoutBefore(deadline: number | undefined): number {
+  if (deadline === undefined) return Config.requestTimeoutMs;
+  const left = deadline - Date.now();
+  if (left <= 0) throw new RequestFailure('no time left before the deadline');
+  return Math.min(Config.requestTimeoutMs, left);
+}
+
+export async function send(path: string, request: InstagramRequest = {}): Promise<HttpResponse> {
+  const { method, json, deadline, ...headerNeeds } = request;
   if (json !== undefined) headerNeeds.contentType = 'application/json';
   return http.request(instagramAddress(path), {
     method: method ?? (json === undefined ? 'GET' : 'POST'),
     headers: instagramHeaders(headerNeeds),
     body: json === undefined ? undefined : JSON.stringify(json),
-    timeoutMs: Config.requestTimeoutMs,
+    timeoutMs: timeoutBefore(deadline),
   });
 }
 

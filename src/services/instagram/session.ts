@@ -15,6 +15,7 @@ import {
   RequestFailure,
   send,
   settle,
+  type Deadline,
   type ErrorResult,
 } from './request';
 
@@ -23,17 +24,17 @@ export type ProfileFailure = StatusResult<
 >;
 
 /** The full profile of one account, by username. */
-export function getUserInfo2(username: string): Promise<ProfileAnswer | ProfileFailure> {
+export function getUserInfo2(
+  username: string,
+  { deadline }: Deadline = {},
+): Promise<ProfileAnswer | ProfileFailure> {
   return settle(
     'getUserInfo2',
     async (): Promise<ProfileAnswer | ProfileFailure> => {
       if (!username) return failure('getUserInfo2', 'no username');
       const response = await send(
         `api/v1/users/web_profile_info/?username=${encodeURIComponent(username)}`,
-        {
-          appId: true,
-          csrf: true,
-        },
+        { appId: true, csrf: true, deadline },
       );
       // 400 and 404 have meanings of their own here; every other refusal follows the shared rule.
       if (response.status === 400) return refused('rateLimited', response.status);

@@ -15,6 +15,7 @@ import {
   RequestFailure,
   send,
   settle,
+  type Deadline,
   type ErrorResult,
 } from './request';
 
@@ -28,6 +29,7 @@ export function firstIds(ids: string | readonly string[]): string[] {
 /** The current stories of up to 30 accounts. */
 export function getStories2(
   ids: string | readonly string[],
+  { deadline }: Deadline = {},
 ): Promise<ReelsMediaAnswer | ErrorResult> {
   return settle(
     'getStories2',
@@ -36,7 +38,10 @@ export function getStories2(
       if (asked.length === 0 || !asked.every(isDecimalId))
         throw new RequestFailure('user ids must be decimal digits');
       const query = asked.map((id, index) => `${index === 0 ? '?' : '&'}reel_ids=${id}`).join('');
-      const response = await send(`api/v1/feed/reels_media/${query}`, { appId: true });
+      const response = await send(`api/v1/feed/reels_media/${query}`, {
+        appId: true,
+        deadline,
+      });
       const body = await readAnswer<ReelsMediaAnswer>(response);
       if (!Array.isArray(body.reels_media)) throw new RequestFailure('no reels_media');
       for (const reel of body.reels_media) {
@@ -60,12 +65,15 @@ function normaliseStoryItem(item: StoryItem): StoryItem {
 }
 
 /** The story tray of the signed-in account. */
-export function getStoriesPreview2(): Promise<StoryTrayAnswer | ErrorResult> {
+export function getStoriesPreview2({ deadline }: Deadline = {}): Promise<
+  StoryTrayAnswer | ErrorResult
+> {
   return settle(
     'getStoriesPreview2',
     async () => {
       const response = await send('api/v1/feed/reels_tray/?is_following_feed=false', {
         appId: true,
+        deadline,
       });
       const body = await readAnswer<StoryTrayAnswer>(response);
       if (Array.isArray(body.tray)) {

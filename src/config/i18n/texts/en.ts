@@ -67,6 +67,8 @@ export const en: LanguageTexts = {
   newUpdateReleased: 'A new update has been released',
   accountInfoChanged: 'Account information changed',
   loginAgain: 'Please login again',
+  switchWhileBusy:
+    'An account is loading or data is being fetched. Change accounts once it has finished.',
   privateAccount: 'Private account',
   profilePicture: 'Profile picture',
   needFollow: 'You must follow to view private account.',

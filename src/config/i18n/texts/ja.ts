@@ -67,6 +67,8 @@ export const ja: LanguageTexts = {
   newUpdateReleased: '新しいアップデートがリリースされました',
   accountInfoChanged: 'アカウント情報が変更されました',
   loginAgain: 'もう一度ログインしてください',
+  switchWhileBusy:
+    'アカウントの読み込み中、またはデータの取得中です。終わってからアカウントを切り替えてください。',
   privateAccount: '非公開アカウント',
   profilePicture: 'プロフィール写真',
   needFollow: '非公開アカウントを見るにはフォローする必要があります。',

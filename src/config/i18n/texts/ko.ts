@@ -67,6 +67,8 @@ export const ko: LanguageTexts = {
   newUpdateReleased: '새 업데이트가 출시되었습니다',
   accountInfoChanged: '계정 정보가 변경되었습니다',
   loginAgain: '다시 로그인해 주세요',
+  switchWhileBusy:
+    '계정을 불러오는 중이거나 데이터를 가져오는 중입니다. 끝난 후에 계정을 전환해 주세요.',
   privateAccount: '비공개 계정',
   profilePicture: '프로필 사진',
   needFollow: '비공개 계정을 보려면 팔로우해야 합니다.',

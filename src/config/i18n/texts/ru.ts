@@ -68,6 +68,7 @@ export const ru: LanguageTexts = {
   newUpdateReleased: 'Вышло новое обновление',
   accountInfoChanged: 'Данные аккаунта изменились',
   loginAgain: 'Пожалуйста, войдите снова',
+  switchWhileBusy: 'Идёт загрузка аккаунта или данных. Сменить аккаунт можно после её окончания.',
   privateAccount: 'Закрытый аккаунт',
   profilePicture: 'Фото профиля',
   needFollow: 'Чтобы смотреть закрытый аккаунт, на него нужно подписаться.',

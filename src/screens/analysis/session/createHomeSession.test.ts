@@ -2,6 +2,7 @@ import type { SharedContext } from '@/app/SharedContext';
 import { StorageApi, valueKeys } from '@/services/StorageApi';
 import type { UserProfile } from '@/types/instagram';
 import type { SavedUser } from '@/types/store';
+import { setConfig } from '@test/config';
 import { createTestContext } from '@test/context';
 import { relationRecord } from '@test/fixtures/records';
 import { fetchCsrfToken, setUpInstagramStandin } from '@test/instagram/setUpStandin';
@@ -60,6 +61,8 @@ const asProfile = (account: { id: string; username: string }): UserProfile => ({
   username: account.username,
 });
 const ids = (users: SavedUser[]) => users.map((user) => user.id);
+const BUSY_MESSAGE =
+  'An account is loading or data is being fetched. Change accounts once it has finished.';
 
 describe('sign-in and sign-out', () => {
   it('signs the stored account in again at mount and registers the session', async () => {
@@ -152,6 +155,35 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('a restored account whose requests all hang', () => {
+  const TIMEOUT = 400;
+
+  it('is busy for one client timeout in all, and a switch asked meanwhile is refused with a message', async () => {
+    setConfig({ requestTimeoutMs: TIMEOUT });
+    for (const route of ['profile', 'tray', 'reels']) standin.standin.refuse(route, 'stall', 9);
+    const stored = asProfile(standin.viewer);
+    // A saved account the tray leaves out has its stories asked for: a third request in a row.
+    await StorageApi.pushUsers([stored]);
+    const home = setUp({ loginInfo: stored, userInfo: stored });
+    const started = Date.now();
+    await mountHomeSession({ ...home, navigation: home.navigation });
+
+    const other = asProfile(standin.world.addAccount({ username: 'other' }));
+    await home.session.switchUser(other);
+    expect(alertControl.shown()).toContainEqual(
+      expect.objectContaining({
+        title: 'Change account',
+        message: BUSY_MESSAGE,
+      }),
+    );
+    expect(home.getContext().userInfo).toEqual(stored);
+
+    await waitFor(() => !home.getContext().switchingUser);
+    expect(Date.now() - started).toBeLessThan(2 * TIMEOUT);
+    expect(standin.standin.requests('profile')).toHaveLength(1);
+  });
+});
+
 describe('a failed profile refresh of the signed-in account', () => {
   it.each([
     { refusal: 500, message: 'Error', offersLogout: false },
@@ -186,6 +218,7 @@ describe('switching accounts', () => {
     expect(home.getContext().userInfo).toBeNull();
     expect(home.loaded).toEqual([]);
     expect(home.moves).toEqual([]);
+    expect(alertControl.shown().map((shown) => shown.message)).toEqual([BUSY_MESSAGE]);
   });
 
   it('loads the account, saves its refreshed profile and clears the flag', async () => {

@@ -18,6 +18,8 @@ import type { SavedUser } from '@/types/store';
 
 import type { HomeHost, HomeSession, RelationCore } from '../homeControllers';
 
+import { refuseSwitchWhileBusy } from './switchRefusal';
+
 const HOUR = 3_600_000;
 
 /** What the session needs of the home stack's navigator. */
@@ -135,11 +137,12 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
     }
   };
 
-  const updateUserInfo: HomeSession['updateUserInfo'] = async (profile) => {
+  /** The profile request settles by `deadline` (ms since the epoch) when one is given. */
+  const updateUserInfo = async (profile: UserProfile, deadline?: number): Promise<UserProfile> => {
     if (Config.screenshotMode) return profile;
     try {
       const isLoginAccount = idOf(getContext().loginInfo) === idOf(profile);
-      const answer = await InstagramApi.getUserInfo2(profile.username);
+      const answer = await InstagramApi.getUserInfo2(profile.username, { deadline });
       if ('status' in answer && answer.status === 'rateLimited') {
         void RateLimitAlert.show(navigation, 'Analysis');
         return profile;
@@ -236,20 +239,23 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
 
   const login: HomeSession['login'] = async (viewer) => {
     store.fields.storiesTrayUpdatedAt = 0;
+    // Nothing can switch, sign out or fetch while this runs: its requests in a row wait one
+    // client timeout in all, not one each.
+    const deadline = Date.now() + Config.requestTimeoutMs;
     try {
       await Promise.all([
         setContextAsync({ loginInfo: viewer, userInfo: viewer, switchingUser: true }),
         store.setState({ recordsLoading: true }),
       ]);
       try {
-        await updateUserInfo(viewer);
+        await updateUserInfo(viewer, deadline);
       } catch (error) {
         log('login: profile not refreshed', error);
       }
       await Promise.all([
         relations.getStories(idOf(viewer), false),
         loadRecords(idOf(viewer)),
-        getUsers(true),
+        getUsers(true, deadline),
       ]);
       void checkStaleRecords();
     } catch (error) {
@@ -302,7 +308,10 @@ export function createHomeSession(host: HomeSessionHost): HomeSession {
   ) => {
     log('switchUser', user?.edge_owner_to_timeline_media?.edges?.length ?? 0);
     const context = getContext();
-    if (context.switchingUser || context.fetching) return;
+    if (context.switchingUser || context.fetching) {
+      refuseSwitchWhileBusy();
+      return;
+    }
     backToHome();
     try {
       await Promise.all([
