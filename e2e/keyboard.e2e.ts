@@ -366,24 +366,31 @@ describe('each control answers the keys of its role', () => {
   });
 
   it.each([
-    ['Enter', [412, 915], 1],
-    ['a click', [412, 915], 1],
-    ['Enter', [360, 640], 2],
-    ['a click', [360, 640], 2],
+    ['the terms link', 'Enter', [412, 915], 1],
+    ['the terms link', 'a click', [412, 915], 1],
+    ['the terms link', 'Enter', [360, 640], 2],
+    ['the terms link', 'a click', [360, 640], 2],
+    ['the save-login key', 'Enter', [412, 915], 1],
+    ['the save-login key', 'a click', [360, 640], 2],
   ] as const)(
-    'the terms link opens its viewer in front of the drawer by %s (%p, text at %sx), and Escape closes it',
-    async (how, size, scale) => {
+    '%s opens its viewer in front of the drawer by %s (%p, text at %sx), and Escape closes it',
+    async (what, how, size, scale) => {
       const page = await openIn(browser, 'en', [...size], scale);
       await page.getByTestId('open-drawer').click();
-      await page.getByTestId('drawer-settings').click();
-      const terms = page.getByTestId('settings-page').getByRole('link');
-      await eventually(async () => expect(await page.title()).toBe('Settings'));
-      expect(await terms.getAttribute('href')).toMatch(/^https:\/\//);
+      let opener;
+      if (what === 'the terms link') {
+        await page.getByTestId('drawer-settings').click();
+        opener = page.getByTestId('settings-page').getByRole('link');
+        await eventually(async () => expect(await page.title()).toBe('Settings'));
+        expect(await opener.getAttribute('href')).toMatch(/^https:\/\//);
+      } else {
+        opener = page.getByRole('button', { name: 'Save login for a quick account change' });
+      }
       if (how === 'Enter') {
-        await terms.focus();
+        await opener.focus();
         await page.keyboard.press('Enter');
       } else {
-        await terms.click();
+        await opener.click();
       }
       const close = page.getByTestId('web-close');
       await close.waitFor();

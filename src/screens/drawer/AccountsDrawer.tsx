@@ -236,7 +236,9 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
     if (!busy && mode === 'accounts') remove(user as UserProfile);
   };
 
-  const openOneTap = () =>
+  // The viewer opens in the home stack: the drawer goes first, or it would hide it.
+  const openOneTap = () => {
+    navigation.closeDrawer();
     navigation.navigate('Analysis', {
       screen: routeName('WebPanel', 'Analysis'),
       params: {
@@ -245,6 +247,7 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
         allowBrowsing: false,
       },
     });
+  };
 
   // The picture viewer lives in the home stack; the drawer reaches it through its entry.
   const imageNavigation = useMemo<AvatarNavigation>(
