@@ -24,7 +24,7 @@ import type { RelationEntry } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
 import type { RecordPair } from '../analysis/homeStore';
-import { isContinuable, readableRecord } from '../analysis/relations/readablePair';
+import { continuesShown, readableRecord } from '../analysis/relations/readablePair';
 import { holdRecordWrites } from '../analysis/relations/recordWrites';
 import { createRelationRuns, listRunOf } from '../analysis/relations/relationRuns';
 import { ScreenStore } from '../screenStore';
@@ -252,13 +252,12 @@ export function createProfilingController(host: ProfilingHost) {
       // A retarget meanwhile: this record belongs to another account.
       if (targetId() !== userId || fieldsGone()) return;
       const newest = index[index.length - 1]?.recordId ?? 0;
-      // A continue resumes only the newest record or a run that could not be written: offered
-      // with an older record, it would write into another record than the one shown.
-      const resumable = !!record && record.recordId === newest && isContinuable(record);
+      const pending = runs.pendingUnsaved(userId, newest);
+      const continuable = continuesShown(record, newest, pending?.recordId ?? null);
       await setState({
         ...shown,
-        unsaved: runs.pendingUnsaved(userId, newest) !== null,
-        resumable,
+        unsaved: continuable && pending !== null,
+        resumable: continuable && pending === null,
       });
       void analysis();
     } catch (error) {
