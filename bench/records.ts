@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import type { RecordIndexEntry, RelationRecord } from '@/types/records';
-import { relationRecord } from '@test/fixtures/records';
+import { profile, relationRecord } from '@test/fixtures/records';
 
 const USER = '1784140000';
 const RECORD_ID = 1_700_000_000_000;
@@ -70,7 +70,8 @@ async function comparePushIndex() {
     await StorageApi.writeAsync(key, indexEntries());
     await fs.writeFile(floorPath, startText);
   };
-  const record = relationRecord(RECORD_ID, 0, 0);
+  // The account's own records: another account's would be left out of its index.
+  const record = relationRecord(RECORD_ID, 0, 0, profile(USER));
   // Every entry's record file is there, as the index is only taken when it is.
   for (const recordId of [
     ...indexEntries().map((item) => item.recordId),
@@ -109,7 +110,7 @@ async function comparePushIndex() {
 it('record store against the floor', async () => {
   const index = await comparePushIndex();
 
-  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000);
+  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000, profile(USER));
   const bytes = Buffer.byteLength(JSON.stringify(record));
   const floorPath = path.join(files.documentDirectory, 'floor.json');
   await StorageApi.pushRecord(USER, record);
