@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { files } from '@/platform/files';
 import { StorageApi } from '@/services/StorageApi';
 import type { RecordIndexEntry, RelationRecord } from '@/types/records';
-import { relationRecord } from '@test/fixtures/records';
+import { profile, relationRecord } from '@test/fixtures/records';
 
 const USER = '1784140000';
 const RECORD_ID = 1_700_000_000_000;
@@ -63,21 +63,28 @@ function indexEntries(): RecordIndexEntry[] {
  * which rewrites the list whole. The floor reads, parses, appends, stringifies and writes.
  */
 async function comparePushIndex() {
-  const key = `${USER}-recordsIndex`;
+  // The older record goes to an account of its own: each account's only record file its index
+  // lacks is then the one being pushed, as after a pushRecord's file step.
+  const OLDER_USER = '1784140001';
+  const OLDER_ID = RECORD_ID - 1_500 * 60_000;
   const floorPath = path.join(files.documentDirectory, 'floor-index.json');
   const startText = JSON.stringify(indexEntries());
-  const reset = async () => {
-    await StorageApi.writeAsync(key, indexEntries());
+  const reset = async (user: string) => {
+    await StorageApi.writeAsync(`${user}-recordsIndex`, indexEntries());
     await fs.writeFile(floorPath, startText);
   };
-  const record = relationRecord(RECORD_ID, 0, 0);
+  // The account's own records: another account's would be left out of its index.
+  const recordOf = (user: string, recordId: number) => ({
+    ...relationRecord(recordId, 0, 0, profile(user)),
+    recordId,
+  });
   // Every entry's record file is there, as the index is only taken when it is.
-  for (const recordId of [
-    ...indexEntries().map((item) => item.recordId),
-    RECORD_ID,
-    RECORD_ID - 1_500 * 60_000,
-  ])
-    await StorageApi.writeAsync(`${USER}-${recordId}`, { ...record, recordId });
+  for (const [user, pushed] of [
+    [USER, RECORD_ID],
+    [OLDER_USER, OLDER_ID],
+  ] as const)
+    for (const recordId of [...indexEntries().map((item) => item.recordId), pushed])
+      await StorageApi.writeAsync(`${user}-${recordId}`, recordOf(user, recordId));
   const entry = (recordId: number): RecordIndexEntry => ({
     ...indexEntries()[0],
     recordId,
@@ -91,17 +98,17 @@ async function comparePushIndex() {
       next.sort((a, b) => a.recordId - b.recordId);
       await fs.writeFile(floorPath, JSON.stringify(next));
     });
-  const store = (recordId: number) =>
-    timed(() => StorageApi.pushIndex(USER, { ...record, recordId }));
+  const store = (user: string, recordId: number) =>
+    timed(() => StorageApi.pushIndex(user, recordOf(user, recordId)));
   const result = { store: [] as number[], floor: [] as number[], older: [] as number[] };
   for (let round = 0; round < INDEX_ROUNDS / 2; round++) {
-    await reset();
+    await reset(USER);
     for (let again = 0; again < 2; again++) {
-      result.store.push(await store(RECORD_ID));
+      result.store.push(await store(USER, RECORD_ID));
       result.floor.push(await floor(RECORD_ID));
     }
-    await reset();
-    result.older.push(await store(RECORD_ID - 1_500 * 60_000));
+    await reset(OLDER_USER);
+    result.older.push(await store(OLDER_USER, OLDER_ID));
   }
   return result;
 }
@@ -109,7 +116,7 @@ async function comparePushIndex() {
 it('record store against the floor', async () => {
   const index = await comparePushIndex();
 
-  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000);
+  const record: RelationRecord = relationRecord(RECORD_ID, 100_000, 5_000, profile(USER));
   const bytes = Buffer.byteLength(JSON.stringify(record));
   const floorPath = path.join(files.documentDirectory, 'floor.json');
   await StorageApi.pushRecord(USER, record);

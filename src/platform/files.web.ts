@@ -78,8 +78,11 @@ export const files: FileSystem = {
   },
   readBytes: async (path, offset, length) => {
     const file = await readFile(path);
-    const all = file.base64 ? toByteArray(file.text) : new TextEncoder().encode(file.text);
-    return all.slice(offset, offset + length);
+    if (file.base64) return toByteArray(file.text).slice(offset, offset + length);
+    // Each character is at least one byte, so the bytes asked for lie in as many characters (one
+    // more keeps a surrogate pair whole): the head of a long text is read without encoding it all.
+    const head = new TextEncoder().encode(file.text.slice(0, offset + length + 1));
+    return head.slice(offset, offset + length);
   },
   size: async (path) => {
     const file = await readFile(path);

@@ -81,7 +81,22 @@ export interface HomeFields {
   pendingStoriesUpdatedAt: number;
 }
 
-export function emptyRecordPair(): RecordPair {
+/** One record's lists as the pair holds the present record. */
+export type RecordHalf = Pick<
+  RecordPair,
+  | 'recordId'
+  | 'following'
+  | 'followers'
+  | 'followingCount'
+  | 'followersCount'
+  | 'followingHasNextPage'
+  | 'followersHasNextPage'
+  | 'followingEndCursor'
+  | 'followersEndCursor'
+>;
+
+/** No record: no id, empty lists, nothing to resume. */
+export function emptyRecord(): RecordHalf {
   return {
     recordId: 0,
     following: [],
@@ -92,15 +107,23 @@ export function emptyRecordPair(): RecordPair {
     followersHasNextPage: false,
     followingEndCursor: null,
     followersEndCursor: null,
-    previousRecordId: 0,
-    previousFollowing: [],
-    previousFollowers: [],
-    previousFollowingCount: 0,
-    previousFollowersCount: 0,
-    previousFollowingHasNextPage: false,
-    previousFollowersHasNextPage: false,
-    previousFollowingEndCursor: null,
-    previousFollowersEndCursor: null,
+  };
+}
+
+export function emptyRecordPair(): RecordPair {
+  const present = emptyRecord();
+  const previous = emptyRecord();
+  return {
+    ...present,
+    previousRecordId: previous.recordId,
+    previousFollowing: previous.following,
+    previousFollowers: previous.followers,
+    previousFollowingCount: previous.followingCount,
+    previousFollowersCount: previous.followersCount,
+    previousFollowingHasNextPage: previous.followingHasNextPage,
+    previousFollowersHasNextPage: previous.followersHasNextPage,
+    previousFollowingEndCursor: previous.followingEndCursor,
+    previousFollowersEndCursor: previous.followersEndCursor,
   };
 }
 

@@ -117,7 +117,12 @@ describe('the profiling data of a target', () => {
     [49, 'ago'],
   ])('a newest record %p hours old gives the hint %p', async (hours, hint) => {
     const setup = await setUp();
-    await StorageApi.pushRecord(setup.target.id, record(Date.now() - hours * HOUR));
+    await StorageApi.pushRecord(
+      setup.target.id,
+      record(Date.now() - hours * HOUR, {
+        userInfo: { id: setup.target.id, username: 'target' } as UserProfile,
+      }),
+    );
     await started(setup);
     const text = setup.controller.store.getState().floatingText;
     if (hint) expect(text).toContain(hint);

@@ -23,8 +23,8 @@ import type { UserNode, UserProfile } from '@/types/instagram';
 import type { RelationEntry } from '@/types/records';
 import type { SavedUser } from '@/types/store';
 
-import type { RecordPair } from '../analysis/homeStore';
-import { isContinuable, readableRecord } from '../analysis/relations/readablePair';
+import { emptyRecord, type RecordHalf } from '../analysis/homeStore';
+import { continuesShown, readableRecord } from '../analysis/relations/readablePair';
 import { holdRecordWrites } from '../analysis/relations/recordWrites';
 import { createRelationRuns, listRunOf } from '../analysis/relations/relationRuns';
 import { ScreenStore } from '../screenStore';
@@ -42,21 +42,7 @@ type DetailError = 'error' | 'checkUsername' | 'deactivated' | 'rateLimited';
 /** The target's loaded profile, the error form of a failed load (with the id when known), or null. */
 export type TargetDetail = UserProfile | { error: DetailError; id?: string } | null;
 
-/** One record's lists as the home screen holds its present record. */
-type RecordFields = Pick<
-  RecordPair,
-  | 'recordId'
-  | 'following'
-  | 'followers'
-  | 'followingCount'
-  | 'followersCount'
-  | 'followingHasNextPage'
-  | 'followersHasNextPage'
-  | 'followingEndCursor'
-  | 'followersEndCursor'
->;
-
-export interface ProfilingState extends RecordFields, MutualLists {
+export interface ProfilingState extends RecordHalf, MutualLists {
   node: UserNode | null;
   nodeDetail: TargetDetail;
   actions: RankingAction[];
@@ -76,18 +62,6 @@ export interface ProfilingState extends RecordFields, MutualLists {
   /** Seconds left of a retarget's advertisement wait. */
   waitingAds: number;
 }
-
-const emptyRecord = (): RecordFields => ({
-  recordId: 0,
-  following: [],
-  followers: [],
-  followingCount: 0,
-  followersCount: 0,
-  followingHasNextPage: false,
-  followersHasNextPage: false,
-  followingEndCursor: null,
-  followersEndCursor: null,
-});
 
 export function initialProfilingState(): ProfilingState {
   return {
@@ -231,7 +205,7 @@ export function createProfilingController(host: ProfilingHost) {
     if (!userId) return;
     try {
       const index = await StorageApi.getIndexes(userId);
-      let shown: RecordFields = emptyRecord();
+      let shown: RecordHalf = emptyRecord();
       // An unreadable record is passed over (its file kept), as on the home screen.
       const record = await readableRecord(userId, index, presentRecordId);
       if (record) {
@@ -252,13 +226,12 @@ export function createProfilingController(host: ProfilingHost) {
       // A retarget meanwhile: this record belongs to another account.
       if (targetId() !== userId || fieldsGone()) return;
       const newest = index[index.length - 1]?.recordId ?? 0;
-      // A continue resumes only the newest record or a run that could not be written: offered
-      // with an older record, it would write into another record than the one shown.
-      const resumable = !!record && record.recordId === newest && isContinuable(record);
+      const pending = runs.pendingUnsaved(userId, newest);
+      const continuable = continuesShown(record, newest, pending?.recordId ?? null);
       await setState({
         ...shown,
-        unsaved: runs.pendingUnsaved(userId, newest) !== null,
-        resumable,
+        unsaved: continuable && pending !== null,
+        resumable: continuable && pending === null,
       });
       void analysis();
     } catch (error) {

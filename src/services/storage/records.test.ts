@@ -621,3 +621,51 @@ describe("a record file of another account under this account's name", () => {
     expect(fs.readFileSync(documentFile(`${USER}-${T2}`), 'utf8')).toBe(foreign);
   });
 });
+
+describe('an index written before records were told apart by their profile', () => {
+  const other = relationRecord(T2, 2, 2, profile('999', 'other'));
+  const { userInfo: otherProfile, ...otherLists } = other;
+  const { id: _id, ...noId } = profile(USER);
+  // Each listed, as an older index could list any file under the account's name.
+  it.each([
+    ["another account's record", false, other],
+    [
+      "another account's record, its profile after long lists",
+      false,
+      { ...otherLists, followers: relationRecord(T2, 200, 0).followers, userInfo: otherProfile },
+    ],
+    ['a record whose profile has no id', true, relationRecord(T2, 2, 2, noId as never)],
+    [
+      'a record whose profile id is a number',
+      true,
+      relationRecord(T2, 2, 2, { ...profile(USER), id: 123 as never }),
+    ],
+  ])('%s: listed %s, its file kept', async (_, listed, record) => {
+    await StorageApi.pushRecord(USER, relationRecord(T1, 1, 1));
+    await StorageApi.pushRecord(USER, relationRecord(T3, 1, 1));
+    const text = JSON.stringify(record);
+    fs.writeFileSync(documentFile(`${USER}-${T2}`), text);
+    const index = readJson(`${USER}-recordsIndex`);
+    const entry = { ...index[0], recordId: T2 };
+    fs.writeFileSync(
+      documentFile(`${USER}-recordsIndex`),
+      JSON.stringify([index[0], entry, index[1]]),
+    );
+
+    const app = restarted();
+    const expected = listed ? [T1, T2, T3] : [T1, T3];
+    expect(ids(await app.getIndexes(USER))).toEqual(expected);
+    expect(ids(readJson(`${USER}-recordsIndex`))).toEqual(expected);
+    expect(fs.readFileSync(documentFile(`${USER}-${T2}`), 'utf8')).toBe(text);
+    const logged = logControl.lines().some((line) => line.includes(`${T2} hold another account`));
+    expect(logged).toBe(!listed);
+
+    // Each file is looked at once: a later read reads the index alone, after a write too.
+    await app.pushRecord(USER, relationRecord(T3 + 1, 1, 1));
+    const reads = [jest.spyOn(files, 'readText'), jest.spyOn(files, 'readBytes')];
+    expect(ids(await app.getIndexes(USER))).toEqual([...expected, T3 + 1]);
+    const paths = reads.flatMap((read) => read.mock.calls.map(([file]) => path.basename(file)));
+    reads.forEach((read) => read.mockRestore());
+    expect(paths).toEqual([`${USER}-recordsIndex.json`]);
+  });
+});

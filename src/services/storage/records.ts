@@ -73,6 +73,7 @@ const noteRecordFile = (userId: Id, recordId: number, present: boolean) => {
   const user = userIdText(userId);
   const known = knownFiles.get(user);
   notIndexable.get(user)?.delete(recordId);
+  ownRecords.get(user)?.delete(recordId);
   if (present) known?.add(recordId);
   else known?.delete(recordId);
 };
@@ -90,6 +91,12 @@ function indexFault(value: unknown, recordIds: Set<number>): string | undefined 
   return undefined;
 }
 
+/** A profile that may be the account's: its own id, or none to tell (records of earlier versions). */
+const isOwnProfile = (userInfo: unknown, user: string): boolean => {
+  const owner = (userInfo as { id?: unknown } | null | undefined)?.id;
+  return owner === undefined || owner === null || String(owner) === user;
+};
+
 /**
  * A record the index of `user` can list: this record's file, with its profile and both lists,
  * and a profile that is no other account's (its screens would show that account).
@@ -105,10 +112,143 @@ function isIndexable(record: unknown, recordId: number, user: string): record is
     !Array.isArray(followers)
   )
     return false;
-  const owner = (userInfo as { id?: unknown }).id;
-  if (owner === undefined || owner === null || String(owner) === user) return true;
+  if (isOwnProfile(userInfo, user)) {
+    noted(ownRecords, user).add(recordId);
+    return true;
+  }
   log('recordsIndex', user, `record ${recordId} holds another account's profile; left unlisted`);
   return false;
+}
+
+// Per account, records whose profile was found to be no other account's, once a run of the app:
+// when written, adopted, rebuilt or looked at by an index read. An index written before adoption
+// checked the profile may list another account's record; each entry is looked at once.
+const ownRecords = new Map<string, Set<number>>();
+
+// A record's text begins with its id and its profile, so the profile's id is in its first bytes.
+const HEAD_BYTES = 64 * 1024;
+
+const BYTE = {
+  quote: 0x22,
+  backslash: 0x5c,
+  colon: 0x3a,
+  open: 0x7b,
+  close: 0x7d,
+  list: 0x5b,
+  listEnd: 0x5d,
+};
+const isSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
+/**
+ * The `id` of `userInfo` as the head of a record's JSON text holds it: text, null when the profile
+ * (or the record) ends without one, undefined when the head does not tell. Reads bytes: every
+ * byte of JSON's structure is ASCII, never part of a longer UTF-8 character.
+ */
+function profileIdInHead(bytes: Uint8Array): string | null | undefined {
+  let depth = 0;
+  // At depth 1 the record's members, at depth 2 (inside the profile) the profile's.
+  let inProfile = false;
+  let key = '';
+  const ascii = (from: number, to: number) => {
+    let text = '';
+    for (let i = from; i < to; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  };
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte === BYTE.quote) {
+      let end = i + 1;
+      while (end < bytes.length && bytes[end] !== BYTE.quote)
+        end += bytes[end] === BYTE.backslash ? 2 : 1;
+      if (end >= bytes.length) return undefined;
+      let next = end + 1;
+      while (next < bytes.length && isSpace(bytes[next])) next++;
+      if (next >= bytes.length) return undefined;
+      const isKey = bytes[next] === BYTE.colon && (depth === 1 || (depth === 2 && inProfile));
+      key = isKey && end - i <= 16 ? ascii(i + 1, end) : '';
+      if (key === 'id' && inProfile) {
+        let from = next + 1;
+        while (from < bytes.length && isSpace(bytes[from])) from++;
+        let to = from;
+        while (to < bytes.length && /[\w".+-]/.test(String.fromCharCode(bytes[to]))) to++;
+        if (to >= bytes.length) return undefined;
+        const value = ascii(from, to);
+        if (value === 'null') return null;
+        return /^"\d+"$|^\d+$/.test(value) ? value.replace(/"/g, '') : undefined;
+      }
+      i = isKey ? next : end;
+      continue;
+    }
+    if (byte === BYTE.open || byte === BYTE.list) {
+      if (depth === 1 && key === 'userInfo') {
+        if (byte !== BYTE.open) return undefined;
+        inProfile = true;
+      }
+      depth++;
+      key = '';
+    } else if (byte === BYTE.close || byte === BYTE.listEnd) {
+      depth--;
+      if (depth === 1 && inProfile) return null;
+      if (depth === 0) return null;
+    } else if (depth === 1 && key === 'userInfo' && !isSpace(byte)) {
+      // A profile that is no object: the whole record tells.
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** Whether the record file holds another account's profile; unreadable files do not. */
+async function holdsOtherProfile(user: string, recordId: number): Promise<boolean> {
+  const key = fileKeys.record(user, recordId);
+  try {
+    let owner: unknown = profileIdInHead(await files.readBytes(documentPath(key), 0, HEAD_BYTES));
+    if (owner === undefined) {
+      const record = await readSlicedDocument<Partial<RelationRecord>>(key);
+      owner = record && typeof record === 'object' ? record.userInfo : null;
+      return !isOwnProfile(owner, user);
+    }
+    return owner !== null && owner !== user;
+  } catch (error) {
+    log('recordsIndex', user, `record ${recordId} not looked at:`, describe(error));
+    return false;
+  }
+}
+
+/**
+ * The index without the entries of records that hold another account's profile, each record
+ * looked at once; their files stay, unlisted. Runs inside the index's file queue.
+ */
+async function withoutOtherAccounts(
+  user: string,
+  key: string,
+  index: RecordIndexEntry[],
+  text: string | undefined,
+): Promise<{ index: RecordIndexEntry[]; text: string | undefined }> {
+  const own = noted(ownRecords, user);
+  let others: Set<number> | undefined;
+  for (const entry of index) {
+    if (own.has(entry.recordId)) continue;
+    if (await holdsOtherProfile(user, entry.recordId)) (others ??= new Set()).add(entry.recordId);
+    else own.add(entry.recordId);
+  }
+  if (!others) return { index, text };
+  const kept = index.filter((entry) => !others.has(entry.recordId));
+  for (const recordId of others) noted(notIndexable, user).add(recordId);
+  log(
+    'recordsIndex',
+    user,
+    `records ${[...others].join(', ')} hold another account's profile; unlisted, files kept`,
+  );
+  const keptText = JSON.stringify(kept);
+  try {
+    await writeDocumentText(key, keptText);
+    return { index: kept, text: keptText };
+  } catch (error) {
+    // Left out all the same; the next read drops them again.
+    log('recordsIndex', user, 'index without them not written:', describe(error));
+    return { index: kept, text: undefined };
+  }
 }
 
 // Per account, record files found not indexable: not read again until written.
@@ -186,15 +326,15 @@ async function readIndexText(
   if (stored !== undefined) {
     const known = await knownRecordFiles(user, stored.value);
     fault = indexFault(stored.value, known);
-    if (fault === undefined)
-      return adoptUnlisted(
+    if (fault === undefined) {
+      const own = await withoutOtherAccounts(
         user,
         key,
         stored.value as RecordIndexEntry[],
         stored.text,
-        known,
-        writing,
       );
+      return adoptUnlisted(user, key, own.index, own.text, known, writing);
+    }
   }
   const original = stored?.text ?? (await files.readText(documentPath(key)));
   const index = await rebuildIndex(
@@ -350,6 +490,8 @@ export function pushRecord(userId: Id, record: RelationRecord): Promise<void> {
       queued(fileQueueKey(key), () => writeDocumentText(key, text)),
     );
     noteRecordFile(userId, recordId, true);
+    if (isOwnProfile(stored.userInfo, userIdText(userId)))
+      noted(ownRecords, userIdText(userId)).add(recordId);
     unreadableRecords.get(String(userId))?.delete(recordId);
     await pushIndex(userId, stored);
   });

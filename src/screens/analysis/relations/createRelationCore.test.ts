@@ -13,6 +13,7 @@ import { createTestContext } from '@test/context';
 import { setUpInstagramStandin } from '@test/instagram/setUpStandin';
 import { alertControl } from '@test/platform/alert';
 import { keepAwakeControl } from '@test/platform/keepAwake';
+import { logControl } from '@test/platform/log';
 
 import { DRAW_EVERY_MS, HomeStore } from '../homeStore';
 import { incompleteLists, warnsOf } from '../menus';
@@ -735,6 +736,42 @@ describe('setRecord and getStories', () => {
       previousRecordId: 1_700_000_001_000,
       recordId: 1_700_000_003_000,
     });
+  });
+
+  test("another account's record that an old index lists as the newest is not compared with", async () => {
+    const id = standin.viewer.id;
+    const fans = ['ann', 'bob', 'cid'].map((username, i) => ({ id: String(i + 1), username }));
+    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), followers: fans });
+    await StorageApi.pushRecord(id, {
+      ...baseRecord(id, 1_700_000_002_000),
+      followers: fans.slice(0, 2),
+    });
+    // Written under this account's name by an earlier version, and listed by its index.
+    const OTHER = 1_700_000_009_000;
+    const other = {
+      ...baseRecord(id, OTHER),
+      userInfo: { id: '999', username: 'someone_else' },
+      followers: [{ id: '9', username: 'stranger' }],
+    };
+    const otherFile = path.join(files.documentDirectory, `${id}-${OTHER}.json`);
+    fs.writeFileSync(otherFile, JSON.stringify(other));
+    const indexFile = path.join(files.documentDirectory, `${id}-recordsIndex.json`);
+    const index = JSON.parse(fs.readFileSync(indexFile, 'utf8')) as { recordId: number }[];
+    fs.writeFileSync(indexFile, JSON.stringify([...index, { ...index[1], recordId: OTHER }]));
+
+    const h = harness(3, 0);
+    await h.core.setRecord(id, null, null);
+    expect(h.store.getState()).toMatchObject({
+      previousRecordId: 1_700_000_001_000,
+      recordId: 1_700_000_002_000,
+      newFollowers: [],
+    });
+    expect(names(h.store.getState().unfollowers as UserNode[])).toEqual(['cid']);
+    expect((await StorageApi.getIndexes(id)).map((entry) => entry.recordId)).toEqual([
+      1_700_000_001_000, 1_700_000_002_000,
+    ]);
+    expect(fs.readFileSync(otherFile, 'utf8')).toBe(JSON.stringify(other));
+    expect(logControl.lines().join('\n')).toContain(`${OTHER} hold another account's profile`);
   });
 
   test.each([

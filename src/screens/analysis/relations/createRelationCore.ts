@@ -17,7 +17,7 @@ import type { UserRegistry } from '@/types/store';
 import type { HomeHost, RelationCore } from '../homeControllers';
 import { emptyRecordPair, type HomeState, type RecordPair } from '../homeStore';
 
-import { isContinuable, type KnownRecords, readablePair } from './readablePair';
+import { continuesShown, type KnownRecords, readablePair } from './readablePair';
 import { createRelationRuns, failed, type Kind, type Run } from './relationRuns';
 
 const KINDS = {
@@ -286,10 +286,13 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
       const pairRecords = [previous, present].filter((record) => record !== undefined);
       loaded = { userId, records: new Map(pairRecords.map((record) => [record.recordId, record])) };
       const newest = index[index.length - 1]?.recordId ?? 0;
-      // A run whose record could not be written can still be written by a continue.
-      const pending = runs.pendingUnsaved(userId, newest) !== null;
+      const continuable = continuesShown(
+        present,
+        newest,
+        runs.pendingUnsaved(userId, newest)?.recordId ?? null,
+      );
       if (!present) {
-        await store.setState({ ...emptyRecordPair(), continuable: pending });
+        await store.setState({ ...emptyRecordPair(), continuable });
       } else {
         // A record loaded before was registered then; the written one is new to the registry.
         await register(
@@ -309,11 +312,7 @@ export function createRelationCore(host: HomeHost): RelationCoreControls {
           },
           getContext().userRegistry ?? NO_REGISTRY,
         ).catch((error: unknown) => log('analysis in steps failed', error));
-        const continuable = pending || (present.recordId === newest && isContinuable(present));
-        await store.setState({
-          ...halves,
-          continuable,
-        });
+        await store.setState({ ...halves, continuable });
       }
       const state = store.getState();
       getContext().setContext({

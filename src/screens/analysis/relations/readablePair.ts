@@ -106,6 +106,20 @@ export const isContinuable = (record: RelationRecord): boolean =>
   !record.dropped &&
   (record.followersHasNextPage === true || record.followingHasNextPage === true);
 
+/**
+ * Whether "continue" is offered beside the shown record: a continue resumes the run whose record
+ * could not be written (`pendingId`) while there is one, else the newest record. Beside any other
+ * record it would write into another record than the one shown.
+ */
+export const continuesShown = (
+  shown: RelationRecord | undefined,
+  newestId: number,
+  pendingId: number | null,
+): boolean =>
+  pendingId !== null
+    ? shown?.recordId === pendingId
+    : !!shown && shown.recordId === newestId && isContinuable(shown);
+
 /** The newest record when a continue may resume it. */
 export async function resumableNewest(
   userId: string,

@@ -242,6 +242,38 @@ const CASES: [string, (name: ScreenName) => Promise<Outcome>, Outcome][] = [
     },
   ],
   [
+    'a write that fails, then a stored record is chosen',
+    async (name) => {
+      const screen = await open(name, 120, 120);
+      // An older record paused after its first page, then a complete one.
+      screen.beforeAsk = (n) => n !== 2;
+      await screen.fetch();
+      screen.beforeAsk = () => true;
+      await screen.fetch();
+      const [older, newest] = await stored(screen.account.id);
+      const full = jest
+        .spyOn(files, 'writeText')
+        .mockRejectedValue(new Error('ENOSPC: no space left on device'));
+      await screen.fetch();
+      full.mockRestore();
+
+      // A continue would write the unsaved run, not the record shown.
+      await screen.setRecord(null, newest.recordId);
+      const newestShown = screen.shown();
+      await screen.setRecord(null, older.recordId);
+      return outcome(screen, [newestShown.recordId === newest.recordId, newestShown.continuable]);
+    },
+    {
+      records: [
+        [50, true, true],
+        [120, false, false],
+      ],
+      continuable: false,
+      alerts: [WRITE_FAILED],
+      extra: [true, false],
+    },
+  ],
+  [
     'a deletion while the run pages',
     async (name) => {
       const screen = await open(name, 120, 120);

@@ -320,8 +320,12 @@ describe('stale-record hint', () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const home = setUp({ loginInfo: asProfile(standin.viewer), storyRecommendation: false });
     home.setContext({ userInfo: asProfile(standin.viewer) });
-    await StorageApi.pushRecord(standin.viewer.id, relationRecord(NOW - age - 86_400_000, 1, 1));
-    await StorageApi.pushRecord(standin.viewer.id, relationRecord(NOW - age, 1, 1));
+    const own = asProfile(standin.viewer);
+    await StorageApi.pushRecord(
+      standin.viewer.id,
+      relationRecord(NOW - age - 86_400_000, 1, 1, own),
+    );
+    await StorageApi.pushRecord(standin.viewer.id, relationRecord(NOW - age, 1, 1, own));
     await home.session.checkStaleRecords();
     expect(home.store.getState().floatingText).toBe(hint);
     jest.restoreAllMocks();
