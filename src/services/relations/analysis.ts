@@ -253,17 +253,16 @@ function fillIds(
   return wrote;
 }
 
+type Compared = { lists: RelationLists; following: Renames; followers: Renames };
+
 /** The last comparison, kept so that the next one after a page can build on it. */
-interface Memo {
+interface Memo extends Compared {
   registry: UserRegistry;
   /** The registry's count of changes then: it is changed in place. */
   registryVersion: number;
   /** Indexes of previousFollowing, previousFollowers, following and followers, with lengths. */
   roles: KeyIndex[];
   lengths: number[];
-  lists: RelationLists;
-  following: Renames;
-  followers: Renames;
 }
 
 let last: Memo | undefined;
@@ -366,8 +365,6 @@ function grow(
     if (sides.previousNames.has(name)) back.add(name);
   return { renamed, fresh, back };
 }
-
-type Compared = { lists: RelationLists; following: Renames; followers: Renames };
 
 /**
  * One present list's side of a comparison: its place in the handles (previous lists first) and
@@ -522,7 +519,7 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     // One present list grew by a page; the other is as it was.
     const grew = (role: number) =>
       handles[role].index === memo.roles[role] && handles[role].before === memo.lengths[role];
-    const side = SIDES.find(({ role, other }) => lengths[other] === memo.lengths[other]);
+    const side = SIDES.find(({ other }) => lengths[other] === memo.lengths[other]);
     if (side && grew(2) && grew(3)) result = grownBy(side, input, memo, handles, registry, used);
   }
 
