@@ -74,24 +74,42 @@ export function relationRows(
     const list = lists[element as RelationFilter];
     if (Array.isArray(list)) for (const entry of list) if (entry) chosen.push(entry);
   }
-  chosen.sort(byUsername);
-  const byName = new Map<string, AggregatedAccount>();
-  for (const account of [...accounts.values()].sort(byUsername)) {
-    if (!byName.has(account.username)) byName.set(account.username, account);
-  }
-  const rows: RankedNode[] = [];
-  let previous: RelationEntry | undefined;
+  // The first entry of each username, sorted: what a stable sort of all of them keeps.
+  const seen = new Set<string>();
+  const rows: RelationEntry[] = [];
   for (const entry of chosen) {
-    if (previous !== undefined && entry.username === previous.username) continue;
-    previous = entry;
-    const id = idOf(entry);
-    const account = (id ? accounts.get(id) : undefined) ?? byName.get(entry.username);
-    rows.push({
-      ...entry,
-      actionCount: account ? { ...account.actionCount } : zero(),
-    } as RankedNode);
+    if (seen.has(entry.username)) continue;
+    seen.add(entry.username);
+    rows.push(entry);
   }
-  return rows;
+  rows.sort(byUsername);
+  const byId = rows.map((entry) => {
+    const id = idOf(entry);
+    return id ? accounts.get(id) : undefined;
+  });
+  const byName = firstByName(
+    accounts,
+    rows.filter((_, i) => byId[i] === undefined),
+  );
+  return rows.map((entry, i) => {
+    const account = byId[i] ?? byName.get(entry.username);
+    return { ...entry, actionCount: account ? { ...account.actionCount } : zero() } as RankedNode;
+  });
+}
+
+/** The first account counted under each of these entries' usernames. */
+function firstByName(
+  accounts: ReadonlyMap<string, AggregatedAccount>,
+  entries: readonly { username: string }[],
+): Map<string, AggregatedAccount> {
+  const byName = new Map<string, AggregatedAccount>();
+  if (entries.length === 0) return byName;
+  const wanted = new Set(entries.map((entry) => entry.username));
+  for (const account of accounts.values()) {
+    if (wanted.has(account.username) && !byName.has(account.username))
+      byName.set(account.username, account);
+  }
+  return byName;
 }
 
 const zero = emptyActionCount;
@@ -129,14 +147,17 @@ export function strangerRows({
       if (id) knownIds.add(id);
     }
   }
-  const rows: RankedNode[] = [];
-  for (const account of [...accounts.values()].sort(byUsername)) {
+  const strangers: AggregatedAccount[] = [];
+  for (const account of accounts.values()) {
     if (knownNames.has(account.username)) continue;
     if (!Object.prototype.hasOwnProperty.call(registry, account.username)) continue;
     if (knownIds.has(account.id)) continue;
-    rows.push({ ...account, actionCount: { ...account.actionCount } });
+    strangers.push(account);
   }
-  return rows;
+  // Sorted after the few are picked out, not all accounts before.
+  return strangers
+    .sort(byUsername)
+    .map((account) => ({ ...account, actionCount: { ...account.actionCount } }));
 }
 
 export interface AnalysisInput {

@@ -572,5 +572,12 @@ describe('lists of thousands, page by page', () => {
     expect(
       namesOf(analyze({ ...input, followers: [...input.followers, ...odd] }, {})).followersOneway,
     ).toEqual(['b']);
+    // A page of followers that meets following, on the state kept from the call before.
+    const registry = { gone: '8' };
+    analyze(input, registry);
+    const grown = { ...input, followers: [...input.followers, fetched('a', '1')] };
+    const warm = namesOf(analyze(grown, registry));
+    expect(warm.followEachOther).toEqual(['a']);
+    expect(warm).toEqual(coldOf(grown, registry));
   });
 });

@@ -253,17 +253,16 @@ function fillIds(
   return wrote;
 }
 
+type Compared = { lists: RelationLists; following: Renames; followers: Renames };
+
 /** The last comparison, kept so that the next one after a page can build on it. */
-interface Memo {
+interface Memo extends Compared {
   registry: UserRegistry;
   /** The registry's count of changes then: it is changed in place. */
   registryVersion: number;
   /** Indexes of previousFollowing, previousFollowers, following and followers, with lengths. */
   roles: KeyIndex[];
   lengths: number[];
-  lists: RelationLists;
-  following: Renames;
-  followers: Renames;
 }
 
 let last: Memo | undefined;
@@ -368,6 +367,102 @@ function grow(
 }
 
 /**
+ * One present list's side of a comparison: its place in the handles (previous lists first) and
+ * the lists it gives. `other` is the other present list's place.
+ */
+interface Side {
+  list: 'following' | 'followers';
+  previousList: 'previousFollowing' | 'previousFollowers';
+  role: number;
+  previous: number;
+  other: number;
+  oneway: 'followingOneway' | 'followersOneway';
+  otherOneway: 'followingOneway' | 'followersOneway';
+  fresh: 'newFollowing' | 'newFollowers';
+  gone: 'unfollowing' | 'unfollowers';
+  renamed: 'renamedFollowing' | 'renamedFollowers';
+}
+
+const SIDES: readonly Side[] = [
+  {
+    list: 'following',
+    previousList: 'previousFollowing',
+    role: 2,
+    previous: 0,
+    other: 3,
+    oneway: 'followingOneway',
+    otherOneway: 'followersOneway',
+    fresh: 'newFollowing',
+    gone: 'unfollowing',
+    renamed: 'renamedFollowing',
+  },
+  {
+    list: 'followers',
+    previousList: 'previousFollowers',
+    role: 3,
+    previous: 1,
+    other: 2,
+    oneway: 'followersOneway',
+    otherOneway: 'followingOneway',
+    fresh: 'newFollowers',
+    gone: 'unfollowers',
+    renamed: 'renamedFollowers',
+  },
+];
+
+const appended = (list: RelationEntry[], more: RelationEntry[]) =>
+  more.length ? list.concat(more) : list;
+
+/**
+ * The last comparison with the page its side's present list grew by; `undefined` when the page
+ * cannot be compared on its own.
+ */
+function grownBy(
+  side: Side,
+  input: RelationInput,
+  memo: Memo,
+  handles: Indexed[],
+  registry: UserRegistry,
+  used: Set<KeyIndex>,
+): Compared | undefined {
+  const names = handles.map((handle) => handle.map);
+  const page = entriesIn(input[side.list].slice(memo.lengths[side.role]));
+  const previousNames = names[side.previous];
+  const presentNames = names[side.role];
+  const sides = { previousNames, previousList: input[side.previousList], presentNames };
+  const added = grow(page, sides, memo[side.list], registry, used);
+  if (!added) return undefined;
+  const otherNames = names[side.other];
+  const both = page.filter((entry) => otherNames.has(loose(entry).username));
+  const oneway = page.filter((entry) => !otherNames.has(loose(entry).username));
+  const lists: RelationLists = { ...memo.lists };
+  // Friends keep following's order: a page of followers is placed by filtering following again.
+  if (both.length && side.list === 'following')
+    lists.followEachOther = lists.followEachOther.concat(both);
+  else if (both.length)
+    lists.followEachOther = entriesIn(input.following).filter((entry) =>
+      presentNames.has(loose(entry).username),
+    );
+  lists[side.oneway] = appended(lists[side.oneway], oneway);
+  if (both.length)
+    lists[side.otherOneway] = without(
+      lists[side.otherOneway],
+      namesIn(both),
+      handles[side.other].index,
+    );
+  lists[side.fresh] = appended(lists[side.fresh], added.fresh);
+  if (added.back.size)
+    lists[side.gone] = without(lists[side.gone], added.back, handles[side.previous].index);
+  lists[side.renamed] = added.renamed.renamed;
+  return {
+    following: memo.following,
+    followers: memo.followers,
+    [side.list]: added.renamed,
+    lists,
+  };
+}
+
+/**
  * Compares the present record with the previous one by username, with renames detected by id
  * and then by follow time. Writes the registry's ids into previous entries that lack one and
  * `prevUsername` into renamed entries: both stay in the entries, so a record written later keeps
@@ -398,14 +493,6 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     handles.every(
       (handle, i) => handle.index === memo.roles[i] && handle.before === memo.lengths[i],
     );
-  const grewFollowing =
-    memo !== undefined &&
-    handles[2].index === memo.roles[2] &&
-    handles[2].before === memo.lengths[2];
-  const grewFollowers =
-    memo !== undefined &&
-    handles[3].index === memo.roles[3] &&
-    handles[3].before === memo.lengths[3];
   const keptPrevious =
     memo !== undefined &&
     sameRegistry &&
@@ -425,108 +512,15 @@ export function analyze(input: RelationInput, registry: UserRegistry): RelationL
     if (wroteFollowing || wroteFollowers) kept = kept.filter((index) => index.field !== 'id');
   }
 
-  let result: { lists: RelationLists; following: Renames; followers: Renames } | undefined;
+  let result: Compared | undefined;
   if (same && memo && lengths[2] === memo.lengths[2] && lengths[3] === memo.lengths[3]) {
     result = memo;
-  } else if (
-    keptPrevious &&
-    memo &&
-    grewFollowing &&
-    lengths[3] === memo.lengths[3] &&
-    grewFollowers
-  ) {
-    // Following grew by a page; followers as they were.
-    const page = entriesIn(following.slice(memo.lengths[2]));
-    const added = grow(
-      page,
-      {
-        previousNames: previousFollowingNames,
-        previousList: previousFollowing,
-        presentNames: followingNames,
-      },
-      memo.following,
-      registry,
-      used,
-    );
-    if (added) {
-      const pageNames = new Set(namesIn(page));
-      const { lists } = memo;
-      const toFriends = page.filter((entry) => followersNames.has(loose(entry).username));
-      const oneway = page.filter((entry) => !followersNames.has(loose(entry).username));
-      const touchesFollowers = [...pageNames].some((name) => followersNames.has(name));
-      result = {
-        following: added.renamed,
-        followers: memo.followers,
-        lists: {
-          ...lists,
-          followEachOther: toFriends.length
-            ? lists.followEachOther.concat(toFriends)
-            : lists.followEachOther,
-          followingOneway: oneway.length
-            ? lists.followingOneway.concat(oneway)
-            : lists.followingOneway,
-          followersOneway: touchesFollowers
-            ? without(lists.followersOneway, pageNames, handles[3].index)
-            : lists.followersOneway,
-          newFollowing: added.fresh.length
-            ? lists.newFollowing.concat(added.fresh)
-            : lists.newFollowing,
-          unfollowing: added.back.size
-            ? without(lists.unfollowing, added.back, handles[0].index)
-            : lists.unfollowing,
-          renamedFollowing: added.renamed.renamed,
-        },
-      };
-    }
-  } else if (
-    keptPrevious &&
-    memo &&
-    grewFollowers &&
-    lengths[2] === memo.lengths[2] &&
-    grewFollowing
-  ) {
-    // Followers grew by a page; following as it was.
-    const page = entriesIn(followers.slice(memo.lengths[3]));
-    const added = grow(
-      page,
-      {
-        previousNames: previousFollowersNames,
-        previousList: previousFollowers,
-        presentNames: followersNames,
-      },
-      memo.followers,
-      registry,
-      used,
-    );
-    if (added) {
-      const { lists } = memo;
-      const oneway = page.filter((entry) => !followingNames.has(loose(entry).username));
-      const touchesFollowing = page.some((entry) => followingNames.has(loose(entry).username));
-      let { followEachOther, followingOneway } = lists;
-      if (touchesFollowing) {
-        followEachOther = following.filter((entry) => followersNames.has(loose(entry).username));
-        followingOneway = following.filter((entry) => !followersNames.has(loose(entry).username));
-      }
-      result = {
-        following: memo.following,
-        followers: added.renamed,
-        lists: {
-          ...lists,
-          followEachOther,
-          followingOneway,
-          followersOneway: oneway.length
-            ? lists.followersOneway.concat(oneway)
-            : lists.followersOneway,
-          newFollowers: added.fresh.length
-            ? lists.newFollowers.concat(added.fresh)
-            : lists.newFollowers,
-          unfollowers: added.back.size
-            ? without(lists.unfollowers, added.back, handles[1].index)
-            : lists.unfollowers,
-          renamedFollowers: added.renamed.renamed,
-        },
-      };
-    }
+  } else if (keptPrevious && memo) {
+    // One present list grew by a page; the other is as it was.
+    const grew = (role: number) =>
+      handles[role].index === memo.roles[role] && handles[role].before === memo.lengths[role];
+    const side = SIDES.find(({ other }) => lengths[other] === memo.lengths[other]);
+    if (side && grew(2) && grew(3)) result = grownBy(side, input, memo, handles, registry, used);
   }
 
   result ??= compareAll(input, registry, used, {
@@ -621,7 +615,7 @@ function compareAll(
     followingNames: Names;
     followersNames: Names;
   },
-): { lists: RelationLists; following: Renames; followers: Renames } {
+): Compared {
   const following = entriesIn(input.following);
   const followers = entriesIn(input.followers);
   const previousFollowing = entriesIn(input.previousFollowing);
