@@ -1,3 +1,4 @@
+import { nextFreeTask } from '@/services/nextTask';
 import { noteRegistryChange } from '@/services/registryVersion';
 import type { UserNode } from '@/types/instagram';
 import type { ImportedRelationEntry, RelationEntry } from '@/types/records';
@@ -398,8 +399,9 @@ describe('records of hundreds compared in steps give the lists of one comparison
     let running: Promise<RelationLists>;
     if (during) {
       running = analyzeInSteps(input, registry, 50);
-      // Once the previous entries were filled with what it knew then.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Once the previous entries were filled with what it knew then: a turn taken the way the
+      // steps take theirs comes after its first.
+      await nextFreeTask();
       learn();
     } else {
       expect((await analyzeInSteps(input, registry, 50)).renamedFollowers).toEqual([]);

@@ -1,4 +1,4 @@
-import { nextTask } from '@/services/nextTask';
+import { nextFreeTask } from '@/services/nextTask';
 import { registryVersion } from '@/services/registryVersion';
 import type { RelationEntry } from '@/types/records';
 import type { UserRegistry } from '@/types/store';
@@ -568,7 +568,7 @@ export async function analyzeInSteps(
       const to = Math.min(done + step * 4, previous.length);
       if (fillIds(previous, registry, done, to)) wrote = true;
       done = to;
-      await nextTask();
+      await nextFreeTask();
     }
     if (wrote) kept = kept.filter((index) => index.field !== 'id');
     const fields: Field[] = ['username', 'id'];
@@ -576,7 +576,7 @@ export async function analyzeInSteps(
     for (let done = 0; done < previous.length;) {
       done = Math.min(done + step, previous.length);
       for (const field of fields) buildUpTo(previous, field, done);
-      await nextTask();
+      await nextFreeTask();
     }
   }
   let shownFollowing = Math.min(step, following.length);
@@ -592,16 +592,16 @@ export async function analyzeInSteps(
     );
   compare();
   while (shownFollowing < following.length) {
-    await nextTask();
+    await nextFreeTask();
     shownFollowing = Math.min(shownFollowing + step, following.length);
     compare();
   }
   while (shownFollowers < followers.length) {
-    await nextTask();
+    await nextFreeTask();
     shownFollowers = Math.min(shownFollowers + step, followers.length);
     compare();
   }
-  await nextTask();
+  await nextFreeTask();
   return analyze(input, registry);
 }
 
