@@ -24,6 +24,7 @@ import { useMediaScrollers } from '@/components/media/useMediaScrollers';
 import { postName } from '@/components/postName';
 import { usePostSnapper } from '@/components/postSnapper/PostSnapper';
 import { SwitchRow } from '@/components/widgets/SwitchRow';
+import { showWhole } from '@/components/wholeInView';
 import { Config } from '@/config/Config';
 import { dateLocale } from '@/config/dateLocale';
 import { i18n } from '@/config/i18n';
@@ -224,6 +225,7 @@ export function PostsScreen({ context, navigation }: ScreenProps<'PostsPanel'>) 
                     placeholderTextColor={colors.fontColor3}
                     value={state.inputText}
                     onChangeText={controller.changeInput}
+                    onFocus={(event) => showWhole(event.target)}
                   />
                   <Pressable
                     accessibilityRole="button"
