@@ -738,14 +738,19 @@ describe('setRecord and getStories', () => {
     });
   });
 
-  test("another account's record that an old index lists as the newest is not compared with", async () => {
-    const id = standin.viewer.id;
+  /** Two records of the account: "cid" follows in the first and no longer in the second. */
+  const pushTwoRecordsLosingCid = async (id: string) => {
     const fans = ['ann', 'bob', 'cid'].map((username, i) => ({ id: String(i + 1), username }));
     await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), followers: fans });
     await StorageApi.pushRecord(id, {
       ...baseRecord(id, 1_700_000_002_000),
       followers: fans.slice(0, 2),
     });
+  };
+
+  test("another account's record that an old index lists as the newest is not compared with", async () => {
+    const id = standin.viewer.id;
+    await pushTwoRecordsLosingCid(id);
     // Written under this account's name by an earlier version, and listed by its index.
     const OTHER = 1_700_000_009_000;
     const other = {
@@ -780,12 +785,7 @@ describe('setRecord and getStories', () => {
     ['missing', null],
   ])('a newest record that is %s is passed over, and its file kept', async (_, content) => {
     const id = standin.viewer.id;
-    const fans = ['ann', 'bob', 'cid'].map((username, i) => ({ id: String(i + 1), username }));
-    await StorageApi.pushRecord(id, { ...baseRecord(id, 1_700_000_001_000), followers: fans });
-    await StorageApi.pushRecord(id, {
-      ...baseRecord(id, 1_700_000_002_000),
-      followers: fans.slice(0, 2),
-    });
+    await pushTwoRecordsLosingCid(id);
     await StorageApi.pushRecord(id, baseRecord(id, 1_700_000_003_000));
     const newestFile = path.join(files.documentDirectory, `${id}-1700000003000.json`);
     // Read once, so that the index knows it; then the file is lost or damaged.
