@@ -78,27 +78,36 @@ const SHOW_TEXT = `(function (selector) {
   element.removeAttribute('data-audit-color');
 })`;
 
+/** The luminance of a colour, and a PNG drawn on a canvas to read its pixels: in the page. */
+const PIXELS = `
+  function channel(value) {
+    value /= 255;
+    return value <= 0.04045 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+  }
+  function luminance(r, g, b) { return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b); }
+  function drawn(png) {
+    var image = new Image();
+    image.src = 'data:image/png;base64,' + png;
+    return image.decode().then(function () {
+      var canvas = document.createElement('canvas');
+      canvas.width = image.width; canvas.height = image.height;
+      var context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return context;
+    });
+  }`;
+
 /**
  * The contrast of a text colour against each pixel of a picture of its background, worst first
  * but past the worst `spare` share (a neighbour's corner or a border in the box is not its
  * background).
  */
 const RATIO = `(function (png, color, spare) {
-  function channel(value) {
-    value /= 255;
-    return value <= 0.04045 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
-  }
-  function luminance(r, g, b) { return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b); }
+  ${PIXELS}
   var parts = color.match(/[\\d.]+/g).map(Number);
   var alpha = parts.length > 3 ? parts[3] : 1;
-  var image = new Image();
-  image.src = 'data:image/png;base64,' + png;
-  return image.decode().then(function () {
-    var canvas = document.createElement('canvas');
-    canvas.width = image.width; canvas.height = image.height;
-    var context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    var pixels = context.getImageData(0, 0, image.width, image.height).data;
+  return drawn(png).then(function (context) {
+    var pixels = context.getImageData(0, 0, context.canvas.width, context.canvas.height).data;
     var ratios = [];
     for (var i = 0; i < pixels.length; i += 4) {
       var r = pixels[i], g = pixels[i + 1], b = pixels[i + 2];
@@ -214,23 +223,14 @@ const SHOW_MARKS = `document.querySelectorAll('[data-audit-hidden]').forEach(fun
  * a PNG of the page, worst.
  */
 const MARK_RATIOS = `(function (png, marks) {
-  function channel(value) {
-    value /= 255;
-    return value <= 0.04045 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
-  }
-  function luminance(p) { return 0.2126 * channel(p[0]) + 0.7152 * channel(p[1]) + 0.0722 * channel(p[2]); }
-  var image = new Image();
-  image.src = 'data:image/png;base64,' + png;
-  return image.decode().then(function () {
-    var canvas = document.createElement('canvas');
-    canvas.width = image.width; canvas.height = image.height;
-    var context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
+  ${PIXELS}
+  return drawn(png).then(function (context) {
     function pixel(point) { return context.getImageData(Math.floor(point[0]), Math.floor(point[1]), 1, 1).data; }
+    function lightness(p) { return luminance(p[0], p[1], p[2]); }
     return marks.map(function (mark) {
-      var fg = luminance(mark.at ? pixel(mark.at) : mark.color.match(/[\\d.]+/g).map(Number));
+      var fg = lightness(mark.at ? pixel(mark.at) : mark.color.match(/[\\d.]+/g).map(Number));
       return Math.min.apply(null, mark.around.map(function (point) {
-        var bg = luminance(pixel(point));
+        var bg = lightness(pixel(point));
         return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
       }));
     });
