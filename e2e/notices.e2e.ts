@@ -28,16 +28,16 @@ async function expectFitting(page: Page, language: keyof typeof TEXTS) {
   await notice.getByText(TEXTS[language].tapToClose, { exact: true }).waitFor();
 }
 
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe('notices at 360x640', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each([
     ['en', 1],
     ['ru', 2],
@@ -76,15 +76,6 @@ const underNotice = (page: Page, selector: string) =>
   }, selector);
 
 describe("a list's notice, opened after another list", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each([
     ['en', VIEWPORT, 2, 'keys'],
     ['ru', VIEWPORT, 1.3, 'keys'],
