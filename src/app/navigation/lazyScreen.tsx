@@ -43,8 +43,8 @@ export function usePreloadScreens(): void {
  * A screen whose module is fetched the first time it is shown, so the start-up bundle holds only
  * what the first screen draws. While it loads, the card shows the theme's background; a modal card
  * stays see-through, so the screen beneath shows instead. With `preload`, the module is fetched
- * once start-up is over (`usePreloadScreens`): a screen opened after that is drawn at once, with no placeholder (React
- * holds a placeholder on screen for 300 ms once shown).
+ * once start-up is over (`usePreloadScreens`): a screen opened after that is drawn at once, with
+ * no placeholder (React holds a placeholder on screen for 300 ms once shown).
  */
 export function lazyScreen<K extends ScreenKind>(
   load: () => Promise<ComponentType<ScreenProps<K>>>,
