@@ -411,6 +411,38 @@ describe('each control answers the keys of its role', () => {
   );
 
   it.each([
+    ['Enter', [412, 915], 1],
+    ['a click', [360, 640], 2],
+  ] as const)(
+    "an account's picture in the drawer opens its viewer in front by %s (%p, text at %sx)",
+    async (how, size, scale) => {
+      const page = await openIn(browser, 'en', [...size], scale);
+      await page.getByTestId('open-drawer').click();
+      const avatar = page.getByTestId('drawer-panel').getByTestId('avatar-haneul.walks');
+      if (how === 'Enter') {
+        await avatar.focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await avatar.click();
+      }
+      const viewer = page.getByTestId('image-viewer');
+      await viewer.waitFor();
+      await drawerClosed(page);
+      await eventually(async () =>
+        expect(await viewer.evaluate((element) => element.contains(document.activeElement))).toBe(
+          true,
+        ),
+      );
+      expect(await viewer.count()).toBe(1);
+
+      await page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
+      await eventually(async () => expect(await focused(page)).toBe('open-drawer'));
+      await page.context().close();
+    },
+  );
+
+  it.each([
     ['period-button', 'record-row', 'Delete'],
     ['ranking-period', 'period-row', 'Delete'],
   ])(

@@ -236,26 +236,22 @@ export function AccountsDrawer({ context, navigation }: DrawerPanelProps) {
     if (!busy && mode === 'accounts') remove(user as UserProfile);
   };
 
-  // The viewer opens in the home stack: the drawer goes first, or it would hide it.
-  const openOneTap = () => {
-    navigation.closeDrawer();
-    navigation.navigate('Analysis', {
-      screen: routeName('WebPanel', 'Analysis'),
-      params: {
-        origin: 'Analysis',
-        url: `${Config.instagramUrl}accounts/onetap/`,
-        allowBrowsing: false,
-      },
-    });
-  };
-
-  // The picture viewer lives in the home stack; the drawer reaches it through its entry.
-  const imageNavigation = useMemo<AvatarNavigation>(
-    () => ({
-      navigate: (name, params) => navigation.navigate('Analysis', { screen: name, params }),
-    }),
+  // The viewers live in the home stack, which the drawer reaches through its entry: the drawer
+  // goes first, or it would hide what opens.
+  const openInHome = useCallback(
+    (name: string, params?: object) => {
+      navigation.closeDrawer();
+      navigation.navigate('Analysis', { screen: name, params });
+    },
     [navigation],
   );
+  const openOneTap = () =>
+    openInHome(routeName('WebPanel', 'Analysis'), {
+      origin: 'Analysis',
+      url: `${Config.instagramUrl}accounts/onetap/`,
+      allowBrowsing: false,
+    });
+  const imageNavigation = useMemo<AvatarNavigation>(() => ({ navigate: openInHome }), [openInHome]);
 
   const page = PAGE_OF[mode];
   const shown =
